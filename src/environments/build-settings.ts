@@ -1,0 +1,18 @@
+/** Settings fixed when the kiosk is built; `baseUrl` alone changes at run time. */
+export interface BuildSettings {
+  production: boolean;
+  /** Group name of the preferences store. */
+  prefix: string;
+  /** Built-in logo, shown when the device configuration names none. */
+  logoUrl: string;
+  logoBase64: string;
+  /** Base URL of the accreditation back-end; endpoint paths are appended as they are. */
+  baseUrl: string;
+  /** Device identifier written on the development platform, so that a desktop browser counts as linked. */
+  developmentUuid: string;
+  /** Settings password and logo of the sample configuration answered on the development platform. */
+  sampleConfigPassword: string;
+  sampleLogoUrl: string;
+  /** True for the browser kiosk build: a desktop browser that behaves as the tablet. */
+  actAsNative: boolean;
+}

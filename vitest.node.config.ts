@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+/** Node-side tests: the demo back-end, fixtures and tooling. The app's own tests run through `ng test`. */
+export default defineConfig({
+  test: {
+    include: ['server/**/*.spec.ts', 'scripts/**/*.spec.ts', 'e2e/fixtures/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});

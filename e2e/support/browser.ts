@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import type { LaunchOptions } from '@playwright/test';
+
+/** Fixed loopback ports of the browser tests, apart from those `npm start` uses. */
+export const E2E_PORTS = { backend: 3190, development: 4291, kiosk: 4292 };
+
+export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.backend}`;
+export const E2E_API_URL = `${E2E_BACKEND_URL}/public_api/accreditation/`;
+
+/** The Chromium to drive: CHROME_BIN, else `chromium` on PATH, else Debian's location. */
+export function chromiumPath(): string {
+  const fromEnv = process.env['CHROME_BIN'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...extraArgs],
+  };
+}
+
+/** Arguments that feed Chromium's camera from a Y4M file and grant camera access without asking. */
+export function fakeCameraArgs(y4mPath: string): string[] {
+  return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4mPath}`];
+}

@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+
+import { E2E_PORTS, chromiumLaunchOptions } from './e2e/support/browser';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    launchOptions: chromiumLaunchOptions(),
+    viewport: { width: 1280, height: 800 },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/backend/main.ts',
+      env: { BACKEND_PORT: String(E2E_PORTS.backend) },
+      url: `http://127.0.0.1:${E2E_PORTS.backend}/demo`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'bash scripts/e2e-serve.sh',
+      env: { E2E_DEV_PORT: String(E2E_PORTS.development), E2E_KIOSK_PORT: String(E2E_PORTS.kiosk) },
+      url: `http://127.0.0.1:${E2E_PORTS.kiosk}/`,
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

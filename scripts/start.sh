@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Starts the demo back-end and the kiosk. `--kiosk` serves the browser kiosk build, which behaves as the tablet.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+BACKEND_PORT="${BACKEND_PORT:-3100}"
+if [[ "${1:-}" == "--kiosk" ]]; then
+  configuration=kiosk
+  KIOSK_PORT="${KIOSK_PORT:-4300}"
+else
+  configuration=development
+  KIOSK_PORT="${KIOSK_PORT:-4200}"
+fi
+
+pids=()
+stop() {
+  trap - INT TERM EXIT
+  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  wait 2>/dev/null || true
+}
+trap stop INT TERM EXIT
+
+BACKEND_PORT="$BACKEND_PORT" npx tsx server/backend/main.ts &
+pids+=($!)
+npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
+pids+=($!)
+
+cat <<MSG
+
+  Kiosk (${configuration}):   http://127.0.0.1:${KIOSK_PORT}/
+  Demo back-end:            http://127.0.0.1:${BACKEND_PORT}/public_api/accreditation/
+  Demo codes and attendees: http://127.0.0.1:${BACKEND_PORT}/demo
+
+  Press Ctrl-C to stop everything.
+
+MSG
+wait -n "${pids[@]}"

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+import { LoadingOverlayComponent } from './components/loading-overlay/loading-overlay.component';
+import { MESSAGE_TABLES } from './services/message-tables';
+import { TranslationService } from './services/translation.service';
+import { StartupService } from './startup.service';
+
+@Component({
+  selector: 'app-root',
+  template: `
+    <ion-app>
+      <ion-router-outlet></ion-router-outlet>
+      <app-loading-overlay></app-loading-overlay>
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent],
+})
+export class AppComponent implements OnInit {
+  private readonly _startupSvc = inject(StartupService);
+
+  constructor() {
+    inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+  }
+
+  ngOnInit(): void {
+    void this._startupSvc.run();
+  }
+}

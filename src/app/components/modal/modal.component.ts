@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { IonButton, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
+
+export type ModalType = 'Error' | 'Success';
+
+export const MESSAGE_DIALOG_LIFETIME_MS = 10_000;
+
+/** Reports the outcome of an operation and closes itself after a while, so that a kiosk never stays blocked. */
+@Component({
+  selector: 'app-modal',
+  templateUrl: './modal.component.html',
+  styleUrl: './modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonFooter, IonButton, TranslatePipe],
+})
+export class ModalComponent implements OnInit, OnDestroy {
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  @Input() type = '';
+  @Input() message = '';
+  @Input() title = '';
+  isDismissed = false;
+
+  constructor() {
+    addIcons({ warningOutline, checkmarkDoneOutline });
+  }
+
+  get isError(): boolean {
+    return this.type === 'Error';
+  }
+
+  ngOnInit(): void {
+    this._timer = setTimeout(() => {
+      if (!this.isDismissed) void this._dismiss();
+    }, MESSAGE_DIALOG_LIFETIME_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this._timer);
+  }
+
+  close(): void {
+    this.isDismissed = true;
+    void this._dismiss();
+  }
+
+  /** Its own modal, not the topmost one: another dialog may have been opened over it. */
+  private async _dismiss(): Promise<void> {
+    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { warningOutline } from 'ionicons/icons';
+
+/** Covers the kiosk while the network is down; only the return of the network closes it. */
+@Component({
+  selector: 'app-no-connection',
+  template: `
+    <ion-header>
+      <ion-toolbar color="light">
+        <ion-title>{{ 'APP.TITLES.NO_CONNECTION' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <div class="no-connection-body">
+      <ion-icon name="warning-outline" color="danger"></ion-icon>
+      <p>{{ 'MESSAGES.ERROR.NO_CONNECTION' | translate }}</p>
+    </div>
+  `,
+  styles: `
+    :host { display: flex; flex-direction: column; height: 100%; }
+    .no-connection-body { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; text-align: center; font-size: 1.4rem; }
+    ion-icon { font-size: 120px; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, TranslatePipe],
+})
+export class NoConnectionComponent {
+  constructor() {
+    addIcons({ warningOutline });
+  }
+}

@@ -1,0 +1,38 @@
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { provideBarcodeScanner } from './barcode-scanner.provider';
+import { CapacitorKeepAwake, KEEP_AWAKE, WebKeepAwake } from './keep-awake';
+import { CapacitorNetworkMonitor, NETWORK_MONITOR, WebNetworkMonitor } from './network-monitor';
+import { PLATFORM_INFO } from './platform-info';
+import { CapacitorPlatformInfo } from './platform-info.capacitor';
+import { CapacitorPreferencesStore, PREFERENCES_STORE } from './preferences-store';
+import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Picks each platform layer's implementation. The plugins are only used inside the real app shell;
+ * a browser, even the browser kiosk build, gets the browser implementations.
+ */
+export function providePlatformLayers(): EnvironmentProviders {
+  const inShell = (): boolean => Capacitor.isNativePlatform();
+  return makeEnvironmentProviders([
+    {
+      provide: PLATFORM_INFO,
+      useFactory: () => new CapacitorPlatformInfo(inject(Platform), inject(BUILD_SETTINGS).actAsNative),
+    },
+    { provide: SPLASH_SCREEN, useFactory: () => (inShell() ? new CapacitorSplashScreen() : new WebSplashScreen()) },
+    {
+      provide: KEEP_AWAKE,
+      useFactory: () => (inShell() ? new CapacitorKeepAwake() : new WebKeepAwake(inject(DOCUMENT))),
+    },
+    { provide: PREFERENCES_STORE, useFactory: () => new CapacitorPreferencesStore() },
+    {
+      provide: NETWORK_MONITOR,
+      useFactory: () =>
+        inShell() ? new CapacitorNetworkMonitor() : new WebNetworkMonitor(inject(DOCUMENT).defaultView as Window),
+    },
+    provideBarcodeScanner(inShell),
+  ]);
+}

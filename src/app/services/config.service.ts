@@ -1,0 +1,110 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { BehaviorSubject, debounceTime, Subject } from 'rxjs';
+
+import { NETWORK_MONITOR, NetworkState } from '../platform/network-monitor';
+import { PLATFORM_INFO } from '../platform/platform-info';
+import { AccreditationApiService } from './accreditation-api.service';
+import { DataEnvelope, DeviceConfig } from './accreditation.models';
+import { ApiError } from './api-error';
+import { BUILD_SETTINGS } from './build-settings.token';
+import { DialogHandle, ModalService } from './modal.service';
+import { PreferencesService } from './preferences.service';
+import { sampleConfig } from './sample-config';
+import { ThemingConfigService } from './theming-config.service';
+
+/** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */
+export const NETWORK_DEBOUNCE_MS = 4500;
+
+/** What the kiosk knows about itself: its configuration, logo, camera and printing choices, and the network. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly _api = inject(AccreditationApiService);
+  private readonly _settings = inject(BUILD_SETTINGS);
+  private readonly _platform = inject(PLATFORM_INFO);
+  private readonly _network = inject(NETWORK_MONITOR);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _themingSvc = inject(ThemingConfigService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _router = inject(Router);
+
+  readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
+  readonly logo$ = new BehaviorSubject<string>('');
+  readonly camera$ = new BehaviorSubject<boolean>(false);
+  readonly canPrint$ = new BehaviorSubject<boolean>(true);
+  readonly connection$ = new BehaviorSubject<boolean>(false);
+
+  private _lastStatus: NetworkState | null = null;
+  private _connectionDialog: DialogHandle | null = null;
+
+  async init(uuid: string, sync = true): Promise<DeviceConfig | null | undefined> {
+    try {
+      if (this.connection$.value) {
+        const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid);
+        this.updateSubjects(answer?.data);
+      }
+      const config = this.config$.value;
+      if (config?.brandColor?.primary) this._themingSvc.setThemingColor('primary', config.brandColor.primary);
+      if (config?.brandColor?.secondary) this._themingSvc.setThemingColor('secondary', config.brandColor.secondary);
+      return config;
+    } catch (error) {
+      console.error('Error al cargar la configuración:', error);
+      if (this.connection$.value && error instanceof ApiError && error.status === 404) await this._forgetDevice();
+      return null;
+    }
+  }
+
+  updateSubjects(config: DeviceConfig | null | undefined): void {
+    this.config$.next(config);
+    this.logo$.next(config?.logo?.url ?? config?.logo?.base64 ?? this._settings.logoUrl);
+  }
+
+  get(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
+    if (!this._platform.isNative()) return Promise.resolve({ data: sampleConfig(this._settings) });
+    return this._api.getDevice(uuid);
+  }
+
+  sync(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
+    return this._api.syncDevice(uuid);
+  }
+
+  unlink(uuid: string): Promise<unknown> {
+    return this._api.unlinkDevice(uuid);
+  }
+
+  async initNetwork(): Promise<void> {
+    const status = await this._network.getStatus();
+    this._lastStatus = status;
+    this.connection$.next(status.connected);
+    if (!status.connected) this._connectionDialog = await this._modalSvc.openModalConnection();
+    const changes = new Subject<NetworkState>();
+    changes.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => void this._takeNetworkChange(change));
+    await this._network.onChange((change) => changes.next(change));
+  }
+
+  private async _takeNetworkChange(change: NetworkState): Promise<void> {
+    if (change.connected === this._lastStatus?.connected) return;
+    this._lastStatus = change;
+    this.connection$.next(change.connected);
+    if (change.connected) {
+      const dialog = this._connectionDialog;
+      this._connectionDialog = null;
+      await dialog?.dismiss();
+      if (this._preferencesSvc.uuid) await this.init(this._preferencesSvc.uuid);
+    } else if (!this._connectionDialog) {
+      this._connectionDialog = await this._modalSvc.openModalConnection();
+    }
+  }
+
+  private async _forgetDevice(): Promise<void> {
+    this._preferencesSvc.delete('uuid').catch((error) => console.error('Could not forget the device', error));
+    this._preferencesSvc.uuid = null;
+    this.config$.next(null);
+    await this._router.navigateByUrl('/login');
+  }
+}
+
+/** A configuration is held when there is one that is neither null nor empty. */
+export function holdsConfig(config: DeviceConfig | null | undefined): config is DeviceConfig {
+  return !!config && Object.keys(config).length > 0;
+}

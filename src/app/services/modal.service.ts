@@ -1,0 +1,36 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { ModalComponent, ModalType } from '../components/modal/modal.component';
+import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
+
+/** A dialog that is being shown: callers may wait for its closing or close it. */
+export type DialogHandle = HTMLIonModalElement;
+
+/**
+ * The one way dialogs are opened. A tap outside a dialog never closes it, and presentation is started
+ * without waiting, so the handle is there at once for whoever has to close the dialog later.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly _modalCtrl = inject(ModalController);
+
+  openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+    return this._open(ModalComponent, { type, message, title }, 'message-dialog');
+  }
+
+  openModalConnection(): Promise<DialogHandle> {
+    return this._open(NoConnectionComponent, {}, 'no-connection-dialog');
+  }
+
+  /** Filled when the settings password dialog exists; the header's hidden gesture calls it. */
+  openModalPassword(): Promise<DialogHandle | null> {
+    return Promise.resolve(null);
+  }
+
+  protected async _open(component: Type<unknown>, componentProps: object, cssClass: string): Promise<DialogHandle> {
+    const modal = await this._modalCtrl.create({ component, componentProps, backdropDismiss: false, cssClass });
+    modal.present().catch((error) => console.error('Could not show the dialog', error));
+    return modal;
+  }
+}

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testing/fake-platform';
+import { AccreditationApiService } from './services/accreditation-api.service';
+import { BUILD_SETTINGS } from './services/build-settings.token';
+import { ConfigService } from './services/config.service';
+import { DialogHandle, ModalService } from './services/modal.service';
+import { PreferencesService } from './services/preferences.service';
+import { SPLASH_DELAY_MS, StartupService } from './startup.service';
+
+const LINKED = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
+
+describe('StartupService', () => {
+  function setup(options: { native?: boolean; connected?: boolean; stored?: Record<string, string> } = {}) {
+    const fake: FakePlatform = createFakePlatform({ native: options.native ?? true, connected: options.connected });
+    for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fake) });
+    const getDevice = vi
+      .spyOn(TestBed.inject(AccreditationApiService), 'getDevice')
+      .mockResolvedValue({ data: { event: 'Fair' } });
+    const openConnection = vi
+      .spyOn(TestBed.inject(ModalService), 'openModalConnection')
+      .mockResolvedValue({ dismiss: async () => true } as unknown as DialogHandle);
+    return {
+      fake,
+      getDevice,
+      openConnection,
+      run: () => TestBed.inject(StartupService).run(),
+      config: TestBed.inject(ConfigService),
+      prefs: TestBed.inject(PreferencesService),
+      settings: TestBed.inject(BUILD_SETTINGS),
+    };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('on a new tablet loads nothing, stores the camera as "back" and keeps the default base URL', async () => {
+    const { run, fake, getDevice, prefs, settings, config } = setup();
+    const defaultUrl = settings.baseUrl;
+    await run();
+    expect(prefs.uuid).toBeNull();
+    expect(fake.store.values.get('camera')).toBe('back');
+    expect(config.camera$.value).toBe(false);
+    expect(settings.baseUrl).toBe(defaultUrl);
+    expect(getDevice).not.toHaveBeenCalled();
+    expect(fake.keepAwake.calls).toBe(1);
+    expect(fake.store.group).toBe('Pellandor');
+  });
+
+  it('loads the configuration of a linked tablet from the stored back-end', async () => {
+    const { run, getDevice, prefs, settings, config } = setup({
+      stored: { uuid: LINKED, environment: 'http://fair.test/api/' },
+    });
+    await run();
+    expect(prefs.uuid).toBe(LINKED);
+    expect(settings.baseUrl).toBe('http://fair.test/api/');
+    expect(getDevice).toHaveBeenCalledWith(LINKED);
+    expect(config.config$.value?.event).toBe('Fair');
+  });
+
+  it('takes a stored empty base URL as it is', async () => {
+    const { run, settings } = setup({ stored: { environment: '' } });
+    await run();
+    expect(settings.baseUrl).toBe('');
+  });
+
+  it.each([
+    ['front', true],
+    ['back', false],
+    ['Front', false],
+  ])('turns a stored camera %j into camera$ %s and leaves it stored', async (stored, camera) => {
+    const { run, config, fake } = setup({ stored: { camera: stored } });
+    await run();
+    expect(config.camera$.value).toBe(camera);
+    expect(fake.store.values.get('camera')).toBe(stored);
+  });
+
+  it('starts offline with the no-connection dialog and loads nothing', async () => {
+    const { run, getDevice, openConnection, config } = setup({ connected: false, stored: { uuid: LINKED } });
+    await run();
+    expect(openConnection).toHaveBeenCalledTimes(1);
+    expect(config.connection$.value).toBe(false);
+    expect(getDevice).not.toHaveBeenCalled();
+  });
+
+  it('counts the development platform as linked and loads the sample configuration', async () => {
+    const { run, prefs, settings, config, getDevice } = setup({ native: false });
+    await run();
+    expect(prefs.uuid).toBe(settings.developmentUuid);
+    expect(config.config$.value?.event).toBe('Evento navegador');
+    expect(getDevice).not.toHaveBeenCalled();
+  });
+
+  it('skips the rest of the guarded block after a failure, then still reads the base URL', async () => {
+    const { run, fake, prefs, settings } = setup({ stored: { uuid: LINKED, environment: 'http://fair.test/' } });
+    fake.keepAwake.keepAwake = () => Promise.reject(new Error('refused'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await run();
+    expect(prefs.uuid).toBeNull();
+    expect(fake.store.values.has('camera')).toBe(false);
+    expect(settings.baseUrl).toBe('http://fair.test/');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('native %s: hides the splash screen 2 s after readiness %i time(s)', async (native, hides) => {
+    vi.useFakeTimers();
+    const { run, fake } = setup({ native });
+    await run();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(fake.splash.hidden).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.splash.hidden).toBe(hides);
+  });
+});

@@ -1,0 +1,77 @@
+import { inject, Injectable } from '@angular/core';
+
+import { KEEP_AWAKE } from './platform/keep-awake';
+import { PLATFORM_INFO } from './platform/platform-info';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { BUILD_SETTINGS } from './services/build-settings.token';
+import { ConfigService } from './services/config.service';
+import { PreferencesService } from './services/preferences.service';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** The start-up sequence, run once when the root component is initialised. It navigates nowhere itself. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _platform = inject(PLATFORM_INFO);
+  private readonly _keepAwake = inject(KEEP_AWAKE);
+  private readonly _splash = inject(SPLASH_SCREEN);
+  private readonly _settings = inject(BUILD_SETTINGS);
+
+  async run(): Promise<void> {
+    try {
+      await this._preferencesSvc.init();
+    } catch (error) {
+      console.error('Could not open the preferences group', error);
+    }
+    try {
+      await this._guardedBlock();
+    } catch (error) {
+      console.error('Error en el arranque:', error);
+    }
+    try {
+      await this._loadBaseUrl();
+    } catch (error) {
+      console.error('Could not read the stored back-end address', error);
+    }
+    await this._loadConfiguration();
+    try {
+      await this._scheduleSplashHide();
+    } catch (error) {
+      console.error('Could not wait for the platform', error);
+    }
+  }
+
+  private async _guardedBlock(): Promise<void> {
+    await this._configSvc.initNetwork();
+    await this._keepAwake.keepAwake();
+    if (!this._platform.isNative()) {
+      this._preferencesSvc
+        .set('uuid', this._settings.developmentUuid)
+        .catch((error) => console.error('Could not store the development identifier', error));
+    }
+    this._preferencesSvc.uuid = await this._preferencesSvc.getUUID();
+    const camera = await this._preferencesSvc.get('camera');
+    if (camera) this._configSvc.camera$.next(camera === 'front');
+    else await this._preferencesSvc.set('camera', 'back');
+  }
+
+  private async _loadBaseUrl(): Promise<void> {
+    const stored = await this._preferencesSvc.get('environment');
+    if (stored !== null) this._settings.baseUrl = stored;
+  }
+
+  private async _loadConfiguration(): Promise<void> {
+    const uuid = this._preferencesSvc.uuid;
+    if (uuid && this._configSvc.connection$.value) await this._configSvc.init(uuid);
+  }
+
+  private async _scheduleSplashHide(): Promise<void> {
+    await this._platform.ready();
+    if (!this._platform.isNative()) return;
+    setTimeout(() => {
+      this._splash.hide().catch((error) => console.error('Could not hide the splash screen', error));
+    }, SPLASH_DELAY_MS);
+  }
+}

@@ -1,0 +1,112 @@
+import { provideHttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, Routes } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { KEEP_AWAKE, KeepAwakeLayer } from '../app/platform/keep-awake';
+import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../app/platform/network-monitor';
+import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
+import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/preferences-store';
+import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/splash-screen';
+
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  group = '';
+
+  async configure(group: string): Promise<void> {
+    this.group = group;
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export class FakeNetworkMonitor implements NetworkMonitor {
+  private readonly _listeners = new Set<(state: NetworkState) => void>();
+
+  constructor(public connected = true) {}
+
+  async getStatus(): Promise<NetworkState> {
+    return this._state();
+  }
+  async onChange(listener: (state: NetworkState) => void): Promise<NetworkWatch> {
+    this._listeners.add(listener);
+    return { remove: async () => void this._listeners.delete(listener) };
+  }
+  emit(connected: boolean, connectionType = connected ? 'wifi' : 'none'): void {
+    this.connected = connected;
+    for (const listener of this._listeners) listener({ connected, connectionType });
+  }
+  private _state(): NetworkState {
+    return { connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' };
+  }
+}
+
+export class FakePlatformInfo implements PlatformInfo {
+  constructor(public native = false) {}
+  isNative(): boolean {
+    return this.native;
+  }
+  async ready(): Promise<void> {}
+}
+
+export class FakeSplashScreen implements SplashScreenLayer {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeKeepAwake implements KeepAwakeLayer {
+  calls = 0;
+  async keepAwake(): Promise<void> {
+    this.calls++;
+  }
+}
+
+export interface FakePlatform {
+  platform: FakePlatformInfo;
+  network: FakeNetworkMonitor;
+  store: MemoryPreferencesStore;
+  splash: FakeSplashScreen;
+  keepAwake: FakeKeepAwake;
+}
+
+export function createFakePlatform(options: { native?: boolean; connected?: boolean } = {}): FakePlatform {
+  return {
+    platform: new FakePlatformInfo(options.native ?? false),
+    network: new FakeNetworkMonitor(options.connected ?? true),
+    store: new MemoryPreferencesStore(),
+    splash: new FakeSplashScreen(),
+    keepAwake: new FakeKeepAwake(),
+  };
+}
+
+/** The app's providers with every platform layer replaced by an in-memory fake. */
+export function provideFakePlatform(
+  fake: FakePlatform = createFakePlatform(),
+  routes: Routes = [],
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideRouter(routes),
+    provideHttpClient(),
+    provideIonicAngular({ mode: 'md' }),
+    provideTranslateService({ fallbackLang: 'es' }),
+    { provide: PLATFORM_INFO, useValue: fake.platform },
+    { provide: NETWORK_MONITOR, useValue: fake.network },
+    { provide: PREFERENCES_STORE, useValue: fake.store },
+    { provide: SPLASH_SCREEN, useValue: fake.splash },
+    { provide: KEEP_AWAKE, useValue: fake.keepAwake },
+  ];
+}

@@ -10,9 +10,3 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await backend.close();
   };
 }
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    backendUrl: string;
-  }
-}

@@ -15,13 +15,19 @@ export interface ScanListenerHandle {
 
 /**
  * Camera QR scanner. The live picture is drawn behind the page, whose content stays transparent.
+ * Each `startScan` reports at most one code to the listeners registered at that moment.
  * Failures to open the camera are logged by the implementation and never thrown to the caller.
  */
 export interface BarcodeScanner {
   addListener(onScan: (barcode: ScannedBarcode) => void): Promise<ScanListenerHandle>;
   removeAllListeners(): Promise<void>;
+  /** Starts a new scan with the given lens; a scan already running is replaced. */
   startScan(lens: CameraLens): Promise<void>;
+  /** Releases the camera. Safe when nothing runs and while a start is still pending. */
   stopScan(): Promise<void>;
 }
 
 export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('BarcodeScanner');
+
+/** Set on `document.body` while the camera picture is shown; `styles.scss` makes the page transparent. */
+export const SCANNING_BODY_CLASS = 'barcode-scanner-active';

@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { BARCODE_SCANNER } from '../../platform/barcode-scanner';
+import { AccreditationApiService } from '../../services/accreditation-api.service';
+import { ApiError } from '../../services/api-error';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { ConfigService } from '../../services/config.service';
+import { MESSAGE_TABLES } from '../../services/message-tables';
+import { DialogHandle, ModalService } from '../../services/modal.service';
+import { PreferencesService } from '../../services/preferences.service';
+import { TranslationService } from '../../services/translation.service';
+import { LoginPage } from './login.page';
+
+const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
+const ENDPOINT = 'http://fair.test/public_api/accreditation/';
+
+describe('LoginPage', () => {
+  function setup(options: { native?: boolean; connected?: boolean; stored?: Record<string, string> } = {}) {
+    const fake: FakePlatform = createFakePlatform({ native: options.native ?? true });
+    for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
+    const scanner = new FakeBarcodeScanner();
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(fake), { provide: BARCODE_SCANNER, useValue: scanner }],
+    });
+    TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+    const config = TestBed.inject(ConfigService);
+    config.connection$.next(options.connected ?? true);
+    const sync = vi.spyOn(TestBed.inject(AccreditationApiService), 'syncDevice');
+    sync.mockResolvedValue({ data: { event: 'Fair' } });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const closeDialog: (() => void)[] = [];
+    const openModal = vi.spyOn(TestBed.inject(ModalService), 'openModal').mockImplementation(async () => {
+      const closed = new Promise<void>((done) => closeDialog.push(done));
+      return { onDidDismiss: () => closed } as unknown as DialogHandle;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    return { page, fake, scanner, config, sync, navigate, openModal, closeDialog, prefs: TestBed.inject(PreferencesService) };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('passes a linked tablet straight to the language screen with no camera left running', async () => {
+    const { page, scanner, navigate, openModal } = setup({ stored: { uuid: DEVICE } });
+    await page.onShown();
+    expect(navigate).toHaveBeenCalledWith('/language');
+    expect(scanner.scanning).toBe(false);
+    expect(scanner.listenerCount).toBe(0);
+    expect(openModal).not.toHaveBeenCalled();
+  });
+
+  it('links a new tablet from its code: stores it, links with PATCH, then goes on', async () => {
+    const { page, scanner, sync, navigate, prefs, fake } = setup();
+    await page.onShown();
+    expect(scanner.scanning).toBe(true);
+    expect(new Set(scanner.starts)).toEqual(new Set(['front']));
+    expect(scanner.listenerCount).toBe(1);
+    scanner.emit(JSON.stringify({ uuid: DEVICE, endpoint: ENDPOINT, extra: 1 }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/language'));
+    await prefs.get('uuid');
+    expect(sync).toHaveBeenCalledWith(DEVICE);
+    expect(prefs.uuid).toBe(DEVICE);
+    expect(TestBed.inject(BUILD_SETTINGS).baseUrl).toBe(ENDPOINT);
+    expect(fake.store.values.get('uuid')).toBe(DEVICE);
+    expect(fake.store.values.get('environment')).toBe(ENDPOINT);
+    expect(scanner.scanning).toBe(false);
+    expect(scanner.listenerCount).toBe(0);
+  });
+
+  it('keeps the base URL in force when the code names none, and stores it', async () => {
+    const { page, scanner, navigate, fake, prefs } = setup();
+    const before = TestBed.inject(BUILD_SETTINGS).baseUrl;
+    await page.onShown();
+    scanner.emit(JSON.stringify({ uuid: DEVICE }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/language'));
+    await prefs.get('environment');
+    expect(fake.store.values.get('environment')).toBe(before);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['JSON null', 'null'],
+    ['a bare attendee uuid', '0d9a0c3e-1f2b-4c5d-8e9f-a0b1c2d3e4f5'],
+    ['a huge text', 'x'.repeat(100_000)],
+    ['JSON without uuid', JSON.stringify({ endpoint: ENDPOINT })],
+    ['a uuid that is not a text', JSON.stringify({ uuid: 42 })],
+  ])('refuses %s: error dialog, stored uuid deleted, scanning again once the dialog closed', async (_case, code) => {
+    const { page, scanner, sync, navigate, openModal, closeDialog, fake, prefs } = setup();
+    await page.onShown();
+    fake.store.values.set('uuid', 'stale');
+    scanner.emit(code);
+    await vi.waitFor(() => expect(openModal).toHaveBeenCalledWith('Error', 'El QR escaneado es inválido.', 'Iniciar sesión'));
+    await prefs.get('uuid');
+    expect(fake.store.values.has('uuid')).toBe(false);
+    expect(sync).not.toHaveBeenCalled();
+    expect(scanner.scanning).toBe(false);
+    const startsBefore = scanner.starts.length;
+    closeDialog[0]();
+    await vi.waitFor(() => expect(scanner.starts.length).toBe(startsBefore + 1));
+    expect(scanner.scanning).toBe(true);
+    expect(scanner.listenerCount).toBe(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown device (404)', new ApiError(404, { error: 'Device not found' })],
+    ['a back-end failure', new ApiError(500, null)],
+  ])('stays on the link screen and scans again after %s', async (_case, failure) => {
+    const { page, scanner, sync, navigate, openModal, closeDialog, config } = setup();
+    sync.mockRejectedValue(failure);
+    await page.onShown();
+    scanner.emit(JSON.stringify({ uuid: DEVICE }));
+    await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+    expect(navigate).not.toHaveBeenCalledWith('/language');
+    expect(config.config$.value ?? null).toBeNull();
+    closeDialog[0]();
+    await vi.waitFor(() => expect(scanner.scanning).toBe(true));
+  });
+
+  it('handles one code per scan: a second report before the scanner stopped is ignored', async () => {
+    const { page, scanner, sync } = setup();
+    await page.onShown();
+    scanner.emit(JSON.stringify({ uuid: DEVICE }));
+    scanner.emit(JSON.stringify({ uuid: 'another' }));
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(sync).toHaveBeenCalledWith(DEVICE);
+  });
+
+  it('follows the network: scanning stops offline and starts again online, with one listener at most', async () => {
+    const { page, scanner, config } = setup();
+    await page.onShown();
+    config.connection$.next(false);
+    await vi.waitFor(() => expect(scanner.listenerCount).toBe(0));
+    expect(scanner.scanning).toBe(false);
+    config.connection$.next(true);
+    await vi.waitFor(() => expect(scanner.scanning).toBe(true));
+    await settle();
+    expect(scanner.listenerCount).toBe(1);
+  });
+
+  it('scans at a first start without network, and links without waiting for the configuration', async () => {
+    const { page, scanner, sync, navigate } = setup({ connected: false });
+    await page.onShown();
+    expect(scanner.scanning).toBe(true);
+    scanner.emit(JSON.stringify({ uuid: DEVICE }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/language'));
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('skips scanning on the development platform', async () => {
+    const { page, scanner, navigate } = setup({ native: false });
+    await page.onShown();
+    expect(navigate).toHaveBeenCalledWith('/language');
+    expect(scanner.scanning).toBe(false);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SCANNING_BODY_CLASS, ScannedBarcode } from './barcode-scanner';
+import { WebBarcodeScanner } from './barcode-scanner.web';
+import type { QrDecodeMessage, QrDecodeResponse } from './qr-decode.messages';
+
+/** Answers each decode request with `answer`, as the zxing worker would for a frame showing that code. */
+class FakeDecodeWorker extends EventTarget {
+  answer: string | null = null;
+  held: QrDecodeResponse[] = [];
+  hold = false;
+
+  postMessage(message: QrDecodeMessage): void {
+    if (message.type !== 'decode') return;
+    const response = { id: message.id, text: this.answer, decodeMs: 1 };
+    if (this.hold) this.held.push(response);
+    else queueMicrotask(() => this.reply(response));
+  }
+
+  reply(response: QrDecodeResponse): void {
+    this.dispatchEvent(new MessageEvent('message', { data: response }));
+  }
+
+  terminate(): void {}
+}
+
+function fakeStream() {
+  const tracks = [{ stop: vi.fn() }, { stop: vi.fn() }];
+  return { tracks, stream: { getTracks: () => tracks } as unknown as MediaStream };
+}
+
+const frameTime = (frames: number) => vi.advanceTimersByTimeAsync(frames * 70);
+const videos = () => document.querySelectorAll('video');
+const scanning = () => document.body.classList.contains(SCANNING_BODY_CLASS);
+
+describe('WebBarcodeScanner', () => {
+  let getUserMedia: ReturnType<typeof vi.fn>;
+  let worker: FakeDecodeWorker;
+  let scanner: WebBarcodeScanner;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    getUserMedia = vi.fn();
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(720);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const getImageData = (_x: number, _y: number, width: number, height: number) =>
+        ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData;
+      return { canvas: this, drawImage: () => undefined, getImageData } as never;
+    });
+    worker = new FakeDecodeWorker();
+    scanner = new WebBarcodeScanner(document, () => worker as unknown as Worker);
+  });
+
+  afterEach(async () => {
+    await scanner.stopScan();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { lens: 'front' as const, facingMode: 'user' },
+    { lens: 'back' as const, facingMode: 'environment' },
+  ])('shows the $lens camera behind the page and releases every track on stop', async ({ lens, facingMode }) => {
+    const { tracks, stream } = fakeStream();
+    getUserMedia.mockResolvedValue(stream);
+
+    await scanner.startScan(lens);
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode }, audio: false });
+    expect(videos()).toHaveLength(1);
+    expect(scanning()).toBe(true);
+
+    await scanner.stopScan();
+    expect(tracks.every((track) => track.stop.mock.calls.length > 0)).toBe(true);
+    expect(videos()).toHaveLength(0);
+    expect(scanning()).toBe(false);
+    await expect(scanner.stopScan()).resolves.toBeUndefined();
+  });
+
+  it('gives back a camera that opens only after the scan was stopped', async () => {
+    const { tracks, stream } = fakeStream();
+    let grant!: (stream: MediaStream) => void;
+    getUserMedia.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+
+    const starting = scanner.startScan('front');
+    await scanner.stopScan();
+    grant(stream);
+    await starting;
+
+    expect(tracks.every((track) => track.stop.mock.calls.length > 0)).toBe(true);
+    expect(videos()).toHaveLength(0);
+    expect(scanning()).toBe(false);
+  });
+
+  it.each(['NotAllowedError', 'NotFoundError', 'NotReadableError'])(
+    'logs %s, resolves, and scans on the next start',
+    async (name) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      getUserMedia.mockRejectedValueOnce(new DOMException('refused', name)).mockResolvedValue(fakeStream().stream);
+
+      await expect(scanner.startScan('front')).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(name));
+      expect(videos()).toHaveLength(0);
+
+      await scanner.startScan('front');
+      expect(videos()).toHaveLength(1);
+    },
+  );
+
+  it('reports the first code of each scan once to every listener still registered', async () => {
+    getUserMedia.mockImplementation(async () => fakeStream().stream);
+    worker.answer = 'TICKET-7';
+    const first: ScannedBarcode[] = [];
+    const second: ScannedBarcode[] = [];
+    await scanner.addListener((barcode) => first.push(barcode));
+    const handle = await scanner.addListener((barcode) => second.push(barcode));
+
+    await scanner.startScan('back');
+    await frameTime(10);
+    await handle.remove();
+    await scanner.startScan('back');
+    await frameTime(10);
+
+    expect(first).toEqual([
+      { rawValue: 'TICKET-7', displayValue: 'TICKET-7' },
+      { rawValue: 'TICKET-7', displayValue: 'TICKET-7' },
+    ]);
+    expect(second).toEqual([{ rawValue: 'TICKET-7', displayValue: 'TICKET-7' }]);
+  });
+
+  it('drops a code decoded after the scan was stopped', async () => {
+    getUserMedia.mockResolvedValue(fakeStream().stream);
+    worker.answer = 'LATE';
+    worker.hold = true;
+    const onScan = vi.fn();
+    await scanner.addListener(onScan);
+
+    await scanner.startScan('front');
+    await frameTime(3);
+    expect(worker.held.length).toBeGreaterThan(0);
+    await scanner.stopScan();
+    worker.held.forEach((response) => worker.reply(response));
+    await frameTime(3);
+
+    expect(onScan).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,45 @@
+import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../app/platform/barcode-scanner';
+
+/**
+ * Stand-in for the camera scanner in screen tests. `emit` hands a code to every current listener, whether a scan
+ * runs or not and as often as called, so that tests can check how a screen copes with late or repeated reports.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** The lens of every `startScan`, in order. */
+  readonly starts: CameraLens[] = [];
+  stops = 0;
+  scanning = false;
+  private readonly listeners = new Set<(barcode: ScannedBarcode) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async addListener(onScan: (barcode: ScannedBarcode) => void): Promise<ScanListenerHandle> {
+    const entry = (barcode: ScannedBarcode) => onScan(barcode);
+    this.listeners.add(entry);
+    return {
+      remove: async () => {
+        this.listeners.delete(entry);
+      },
+    };
+  }
+
+  async removeAllListeners(): Promise<void> {
+    this.listeners.clear();
+  }
+
+  async startScan(lens: CameraLens): Promise<void> {
+    this.starts.push(lens);
+    this.scanning = true;
+  }
+
+  async stopScan(): Promise<void> {
+    this.stops++;
+    this.scanning = false;
+  }
+
+  emit(rawValue: string, displayValue = rawValue): void {
+    for (const listener of [...this.listeners]) listener({ rawValue, displayValue });
+  }
+}

@@ -1,0 +1,8 @@
+import 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the demo back-end that the unit tests' global set-up started. */
+    backendUrl: string;
+  }
+}

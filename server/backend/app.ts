@@ -1,7 +1,50 @@
+import cors from '@fastify/cors';
 import Fastify, { FastifyInstance } from 'fastify';
+import { corsOptions } from './cors-options';
+import { installErrorHandling } from './error-handler';
+import { EventStore } from './event-store';
+import { FaultSwitch, installFaults } from './faults';
+import { API_PREFIX } from './provisioning';
+import { activitiesRoutes } from './routes/activities.routes';
+import { attendanceRoutes } from './routes/attendance.routes';
+import { demoRoutes } from './routes/demo.routes';
+import { deviceRoutes } from './routes/device.routes';
+import { mediaRoutes } from './routes/media.routes';
+import { registerRoutes } from './routes/register.routes';
 
-export async function createBackend(): Promise<FastifyInstance> {
-  const app = Fastify();
+export interface BackendOptions {
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export type Backend = FastifyInstance & { faults: FaultSwitch; store: EventStore };
+
+/** A fresh back-end with its own seeded state; the caller listens or injects. */
+export function createBackend(options: BackendOptions = {}): Backend {
+  const now = options.now ?? (() => new Date());
+  const app: FastifyInstance = Fastify({
+    logger: options.logger ?? false,
+    // Wrong types must be refused, not coerced: the kiosk's bugs should show up here.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const store = new EventStore(now);
+  const faults = new FaultSwitch();
+
+  installErrorHandling(app);
+  app.register(cors, corsOptions);
+  installFaults(app, faults, API_PREFIX);
+
+  app.register(
+    async (api) => {
+      deviceRoutes(api, store);
+      activitiesRoutes(api, store);
+      attendanceRoutes(api, store);
+      registerRoutes(api, store);
+    },
+    { prefix: API_PREFIX.replace(/\/$/, '') },
+  );
+  mediaRoutes(app);
+  demoRoutes(app, store, faults);
   app.get('/health', async () => ({ ok: true }));
-  return app;
+  return Object.assign(app, { faults, store });
 }

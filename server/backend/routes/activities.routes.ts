@@ -1,0 +1,21 @@
+import { FastifyInstance } from 'fastify';
+import { parseQueryDay } from '../dates';
+import { EventStore } from '../event-store';
+import { REFUSALS } from '../refusals';
+import { activitiesQuery } from '../validation';
+import { requestOrigin, toActivity } from '../wire-records';
+
+export function activitiesRoutes(app: FastifyInstance, store: EventStore): void {
+  app.get<{ Querystring: { uuid: string; date: string } }>(
+    '/list_activities',
+    { schema: { querystring: activitiesQuery } },
+    async (request, reply) => {
+      const day = parseQueryDay(request.query.date);
+      if (!day)
+        return reply.code(400).send({ error: 'Invalid request: querystring/date must be a real day as DD-MM-YYYY' });
+      if (!store.device(request.query.uuid)) return reply.code(404).send(REFUSALS.deviceNotFound.body);
+      const origin = requestOrigin(request);
+      return { data: store.activitiesOn(day).map((a) => toActivity(a, day, origin)) };
+    },
+  );
+}

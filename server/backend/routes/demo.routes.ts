@@ -1,0 +1,35 @@
+import { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { renderDemoPage } from '../demo-page';
+import { EventStore } from '../event-store';
+import { FaultSettings, FaultSwitch } from '../faults';
+import { provisioningText } from '../provisioning';
+import { REFUSALS } from '../refusals';
+import { faultsBody } from '../validation';
+import { requestOrigin } from '../wire-records';
+
+export function demoRoutes(app: FastifyInstance, store: EventStore, faults: FaultSwitch): void {
+  app.get('/demo', async (request, reply) => {
+    const html = await renderDemoPage(store.listDevices(), store.activitiesOn(store.today()), requestOrigin(request));
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get<{ Params: { file: string } }>('/demo/provisioning/:file', async (request, reply) => {
+    const uuid = request.params.file.replace(/\.png$/, '');
+    if (!request.params.file.endsWith('.png') || !store.device(uuid)) {
+      return reply.code(404).send(REFUSALS.deviceNotFound.body);
+    }
+    const png = await QRCode.toBuffer(provisioningText(uuid, requestOrigin(request)), { margin: 4, scale: 8 });
+    return reply.type('image/png').send(png);
+  });
+
+  app.post<{ Body: FaultSettings }>('/demo/faults', { schema: { body: faultsBody } }, async (request) => {
+    faults.set(request.body);
+    return { data: faults.current() };
+  });
+
+  app.delete('/demo/faults', async () => {
+    faults.clear();
+    return { data: null };
+  });
+}

@@ -1,0 +1,40 @@
+import { FastifyInstance } from 'fastify';
+import { EventStore } from '../event-store';
+import { eventLogoPng } from '../media-images';
+import { DeviceRecord } from '../records';
+import { REFUSALS } from '../refusals';
+import { deviceBody, deviceQuery, uuidParams } from '../validation';
+import { requestOrigin, toDeviceConfig } from '../wire-records';
+
+export function deviceRoutes(app: FastifyInstance, store: EventStore): void {
+  const logoBase64 = eventLogoPng().toString('base64');
+  const configOf = (device: DeviceRecord, origin: string) => ({ data: toDeviceConfig(device, origin, logoBase64) });
+
+  app.get<{ Params: { uuid: string } }>(
+    '/device/:uuid',
+    { schema: { params: uuidParams, querystring: deviceQuery } },
+    async (request, reply) => {
+      const device = store.device(request.params.uuid);
+      if (!device) return reply.code(404).send(REFUSALS.deviceNotFound.body);
+      return configOf(device, requestOrigin(request));
+    },
+  );
+
+  app.patch<{ Params: { uuid: string }; Body: { uuid: string } }>(
+    '/devices/:uuid',
+    { schema: { params: uuidParams, body: deviceBody } },
+    async (request, reply) => {
+      const device = store.device(request.params.uuid);
+      if (!device) return reply.code(404).send(REFUSALS.deviceNotFound.body);
+      store.link(device);
+      return configOf(device, requestOrigin(request));
+    },
+  );
+
+  app.patch<{ Body: { uuid: string } }>('/device/unlink', { schema: { body: deviceBody } }, async (request, reply) => {
+    const device = store.device(request.body.uuid);
+    if (!device) return reply.code(404).send(REFUSALS.deviceNotFound.body);
+    store.unlink(device);
+    return { data: { uuid: device.uuid, linked: false } };
+  });
+}

@@ -23,11 +23,21 @@ export function chromiumPath(): string {
 export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
   return {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...extraArgs],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...extraArgs,
+    ],
   };
 }
 
 /** Arguments that feed Chromium's camera from a Y4M file and grant camera access without asking. */
 export function fakeCameraArgs(y4mPath: string): string[] {
-  return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4mPath}`];
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mPath}`,
+  ];
 }

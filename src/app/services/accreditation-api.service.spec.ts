@@ -27,9 +27,24 @@ describe('AccreditationApiService', () => {
   }
 
   const requests = [
-    { call: (a: AccreditationApiService) => a.getDevice(DEVICE), method: 'GET', url: `device/${DEVICE}?uuid=${DEVICE}`, body: null },
-    { call: (a: AccreditationApiService) => a.syncDevice(DEVICE), method: 'PATCH', url: `devices/${DEVICE}`, body: { uuid: DEVICE } },
-    { call: (a: AccreditationApiService) => a.unlinkDevice(DEVICE), method: 'PATCH', url: 'device/unlink', body: { uuid: DEVICE } },
+    {
+      call: (a: AccreditationApiService) => a.getDevice(DEVICE),
+      method: 'GET',
+      url: `device/${DEVICE}?uuid=${DEVICE}`,
+      body: null,
+    },
+    {
+      call: (a: AccreditationApiService) => a.syncDevice(DEVICE),
+      method: 'PATCH',
+      url: `devices/${DEVICE}`,
+      body: { uuid: DEVICE },
+    },
+    {
+      call: (a: AccreditationApiService) => a.unlinkDevice(DEVICE),
+      method: 'PATCH',
+      url: 'device/unlink',
+      body: { uuid: DEVICE },
+    },
     {
       call: (a: AccreditationApiService) => a.listActivities({ uuid: DEVICE, date: '23-12-2026' }),
       method: 'GET',
@@ -86,7 +101,11 @@ describe('AccreditationApiService', () => {
 
   it.each([
     { status: 404, body: { error: 'Device not found' }, expected: { error: 'Device not found' } },
-    { status: 422, body: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' }, expected: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' } },
+    {
+      status: 422,
+      body: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' },
+      expected: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' },
+    },
     { status: 500, body: 'Internal error', expected: null },
   ])('fails with status $status and the error body parsed where it is JSON', async ({ status, body, expected }) => {
     const { api, http } = setup();

@@ -16,13 +16,23 @@ describe('ModalService', () => {
   }
 
   it.each([
-    ['openModal', (s: ModalService) => s.openModal('Error', 'Message', 'Title'), ModalComponent, { type: 'Error', message: 'Message', title: 'Title' }],
+    [
+      'openModal',
+      (s: ModalService) => s.openModal('Error', 'Message', 'Title'),
+      ModalComponent,
+      { type: 'Error', message: 'Message', title: 'Title' },
+    ],
     ['openModalConnection', (s: ModalService) => s.openModalConnection(), NoConnectionComponent, {}],
-  ] as const)('%s opens its dialog with backdrop dismissal off and hands it back before it is shown', async (_name, open, component, props) => {
-    const { service, create, present, modal } = setup();
-    // The presentation never finishes here: the handle must come back anyway.
-    expect(await open(service)).toBe(modal);
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ component, componentProps: props, backdropDismiss: false }));
-    expect(present).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '%s opens its dialog with backdrop dismissal off and hands it back before it is shown',
+    async (_name, open, component, props) => {
+      const { service, create, present, modal } = setup();
+      // The presentation never finishes here: the handle must come back anyway.
+      expect(await open(service)).toBe(modal);
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({ component, componentProps: props, backdropDismiss: false }),
+      );
+      expect(present).toHaveBeenCalledTimes(1);
+    },
+  );
 });

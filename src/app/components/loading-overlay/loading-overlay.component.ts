@@ -11,8 +11,20 @@ import { LoadingService } from '../../services/loading.service';
     }
   `,
   styles: `
-    .loading-overlay { position: fixed; inset: 0; z-index: 30000; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.25); }
-    ion-spinner { width: 64px; height: 64px; color: var(--ion-color-primary); }
+    .loading-overlay {
+      position: fixed;
+      inset: 0;
+      z-index: 30000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgba(0, 0, 0, 0.25);
+    }
+    ion-spinner {
+      width: 64px;
+      height: 64px;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner],

@@ -9,7 +9,9 @@ describe('ModalComponent', () => {
   async function open(type: string) {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
     TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
-    const modalElement = document.createElement('ion-modal') as unknown as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+    const modalElement = document.createElement('ion-modal') as unknown as HTMLElement & {
+      dismiss: ReturnType<typeof vi.fn>;
+    };
     modalElement.dismiss = vi.fn(async () => true);
     document.body.appendChild(modalElement);
     const fixture = TestBed.createComponent(ModalComponent);

@@ -19,9 +19,24 @@ import { warningOutline } from 'ionicons/icons';
     </div>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; }
-    .no-connection-body { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; text-align: center; font-size: 1.4rem; }
-    ion-icon { font-size: 120px; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .no-connection-body {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      padding: 24px;
+      text-align: center;
+      font-size: 1.4rem;
+    }
+    ion-icon {
+      font-size: 120px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, TranslatePipe],

@@ -38,7 +38,17 @@ describe('LoginPage', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = TestBed.createComponent(LoginPage).componentInstance;
-    return { page, fake, scanner, config, sync, navigate, openModal, closeDialog, prefs: TestBed.inject(PreferencesService) };
+    return {
+      page,
+      fake,
+      scanner,
+      config,
+      sync,
+      navigate,
+      openModal,
+      closeDialog,
+      prefs: TestBed.inject(PreferencesService),
+    };
   }
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -91,7 +101,9 @@ describe('LoginPage', () => {
     await page.onShown();
     fake.store.values.set('uuid', 'stale');
     scanner.emit(code);
-    await vi.waitFor(() => expect(openModal).toHaveBeenCalledWith('Error', 'El QR escaneado es inválido.', 'Iniciar sesión'));
+    await vi.waitFor(() =>
+      expect(openModal).toHaveBeenCalledWith('Error', 'El QR escaneado es inválido.', 'Iniciar sesión'),
+    );
     await prefs.get('uuid');
     expect(fake.store.values.has('uuid')).toBe(false);
     expect(sync).not.toHaveBeenCalled();

@@ -22,7 +22,8 @@ export function parseProvisioningCode(rawValue: string): ProvisioningCode {
   } catch {
     throw new InvalidProvisioningCodeError('not JSON');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new InvalidProvisioningCodeError('not an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new InvalidProvisioningCodeError('not an object');
   const { uuid, endpoint } = value as Record<string, unknown>;
   if (typeof uuid !== 'string' || uuid === '') throw new InvalidProvisioningCodeError('no device identifier');
   if (endpoint === undefined) return { uuid };

@@ -54,7 +54,11 @@ describe('LoginPage', () => {
 
   it('passes a linked tablet straight to the language screen with no camera left running', async () => {
     const { page, scanner, navigate, openModal } = setup({ stored: { uuid: DEVICE } });
+    // A listener that registers slowly: the clean-up on leaving comes before the scan could start.
+    const addListener = scanner.addListener.bind(scanner);
+    scanner.addListener = (onScan) => new Promise((done) => setTimeout(() => done(addListener(onScan)), 20));
     await page.onShown();
+    await new Promise((done) => setTimeout(done, 40));
     expect(navigate).toHaveBeenCalledWith('/language');
     expect(scanner.scanning).toBe(false);
     expect(scanner.listenerCount).toBe(0);
@@ -166,6 +170,6 @@ describe('LoginPage', () => {
     const { page, scanner, navigate } = setup({ native: false });
     await page.onShown();
     expect(navigate).toHaveBeenCalledWith('/language');
-    expect(scanner.scanning).toBe(false);
+    expect(scanner.starts).toEqual([]);
   });
 });

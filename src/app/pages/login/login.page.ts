@@ -53,8 +53,10 @@ export class LoginPage implements OnDestroy {
 
   async onShown(): Promise<void> {
     this.subscription?.unsubscribe();
+    // A desktop browser counts as linked: asking it for the camera would only raise a permission prompt.
+    const scans = this._platform.isNative();
     this.subscription = this._configSvc.connection$.subscribe((online) => {
-      void (online ? this.scan() : this._stopScanning());
+      void (online && scans ? this.scan() : this._stopScanning());
     });
     try {
       if (this._platform.isNative() && !(await this._preferencesSvc.getUUID())) {
@@ -69,8 +71,11 @@ export class LoginPage implements OnDestroy {
 
   async scan(): Promise<void> {
     if (this.listener) return this.resetScan();
-    this.listener = this._scanner.addListener((barcode) => void this._onCode(barcode));
-    await this.listener;
+    const listener = this._scanner.addListener((barcode) => void this._onCode(barcode));
+    this.listener = listener;
+    await listener;
+    // Cleaned up while the listener was being registered: starting now would leave the camera on.
+    if (this.listener !== listener) return;
     await this._scanner.startScan('front');
   }
 

@@ -14,8 +14,15 @@ import { createBackend } from '../server/backend/app';
 import { provisioningText } from '../server/backend/provisioning';
 import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
 import { serveStatic } from '../scripts/serve-static';
-import { installFrameProbe, ProbeResult } from './frame-probe';
 
+interface ProbeResult {
+  firstCodeFrameAt: number;
+  decodedAt: number;
+  languageAt: number;
+  decodeMsPerFrame: number;
+}
+
+const PROBE = join(__dirname, 'frame-probe.js');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
 const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/bench/kiosk/browser';
 
@@ -33,7 +40,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
-      await page.addInitScript(installFrameProbe);
+      await page.addInitScript({ path: PROBE });
       await page.goto(`http://127.0.0.1:${appPort}/`);
       await page.waitForURL(/\/language$/, { timeout: 30_000 });
       results.push(await page.evaluate(() => (window as unknown as { __probe: () => ProbeResult }).__probe()));

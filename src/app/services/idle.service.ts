@@ -44,14 +44,14 @@ export class IdleService {
     }
     this.idleSubscription = this.timeoutSubscription = this._idleEndSubscription = null;
     this.watching = false;
-    void this.alert?.close();
+    void this._closeWarning();
   }
 
   async timeAlert(): Promise<void> {
     const warning = await this._warningDialog.open(this.countdown - 1, () => this.reset());
     this.alert = warning;
     // A touch during the alert's opening already ended the idle state.
-    if (!this._idle.isIdling()) await warning.close();
+    if (!this._idle.isIdling()) await this._closeWarning();
   }
 
   private _setUp(): void {
@@ -62,7 +62,7 @@ export class IdleService {
     this.timeoutSubscription = this._idle.onTimeout.subscribe(() => void this._onTimeout());
     this.idleSubscription = this._idle.onIdleStart.subscribe(() => void this.timeAlert());
     // Someone touched the screen while warned: the warning has nothing left to say.
-    this._idleEndSubscription = this._idle.onIdleEnd.subscribe(() => void this.alert?.close());
+    this._idleEndSubscription = this._idle.onIdleEnd.subscribe(() => void this._closeWarning());
     this.watching = true;
   }
 
@@ -74,11 +74,17 @@ export class IdleService {
   }
 
   private async _onTimeout(): Promise<void> {
+    await this._closeWarning();
+    await this._router.navigateByUrl('/language');
+  }
+
+  private async _closeWarning(): Promise<void> {
+    const warning = this.alert;
+    this.alert = null;
     try {
-      await this.alert?.close();
+      await warning?.close();
     } catch (error) {
       console.error('Could not close the idle warning', error);
     }
-    await this._router.navigateByUrl('/language');
   }
 }

@@ -1,0 +1,120 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  output,
+  Renderer2,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+
+import { ActivitiesService } from '../../services/activities.service';
+import { ConfigService } from '../../services/config.service';
+import { eventDay } from '../../services/event-day';
+import { ModalService } from '../../services/modal.service';
+import { translateInstance } from '../../services/translation.service';
+
+/** Taps of the hidden gesture belong to one burst while each follows the previous one within this time. */
+export const TAP_BURST_MS = 500;
+export const TAPS_TO_OPEN_SETTINGS = 5;
+
+/** The bar on top of the screens: brand logo, optional back and refresh buttons, and the staff gesture. */
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AsyncPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSpinner],
+})
+export class HeaderComponent implements AfterViewInit, OnDestroy {
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _router = inject(Router);
+  private readonly _renderer = inject(Renderer2);
+  private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
+
+  readonly showBackButton = input(false);
+  readonly showRefreshButton = input(false);
+  readonly refresh = output<void>();
+
+  protected readonly logoUrl$ = this._configSvc.logo$;
+  protected readonly loading = signal(false);
+  /** The day of the screen that holds the header, kept when the night passes. */
+  readonly date = eventDay();
+  tapCount = 0;
+  private _tapTimeout: ReturnType<typeof setTimeout> | null = null;
+  private _imageClickListener: (() => void) | null = null;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngAfterViewInit(): void {
+    if (!this._router.url.includes('language')) return;
+    this._imageClickListener = this._renderer.listen(this._logo().nativeElement, 'click', () => this.onImageTap());
+  }
+
+  ngOnDestroy(): void {
+    this._imageClickListener?.();
+    if (this._tapTimeout) clearTimeout(this._tapTimeout);
+  }
+
+  onImageTap(): void {
+    this.tapCount++;
+    if (this._tapTimeout) clearTimeout(this._tapTimeout);
+    this._tapTimeout = setTimeout(() => this._endBurst(), TAP_BURST_MS);
+  }
+
+  async modalPassword(): Promise<void> {
+    await this._modalSvc.openModalPassword();
+  }
+
+  async refreshData(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this._activitiesSvc.refresh(this.date);
+      this.refresh.emit();
+    } catch (error) {
+      console.error('Error al actualizar los datos del evento:', error);
+      await this._showRefreshFailure();
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private _endBurst(): void {
+    this._tapTimeout = null;
+    if (this.tapCount >= TAPS_TO_OPEN_SETTINGS) {
+      this.modalPassword().catch((error) => console.error('Could not open the password dialog', error));
+    }
+    this.tapCount = 0;
+  }
+
+  private async _showRefreshFailure(): Promise<void> {
+    const text = (key: string): string => translateInstance?.instant(key) ?? key;
+    try {
+      await this._modalSvc.openModal('Error', text('MESSAGES.ERROR.REFRESH_DATA'), text('ALERT.TITLES.REFRESH_DATA'));
+    } catch (error) {
+      console.error('Could not show the refresh failure', error);
+    }
+  }
+}

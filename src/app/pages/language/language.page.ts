@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { combineLatest, map, Observable, Subscription } from 'rxjs';
+
+import { HeaderComponent } from '../../components/header/header.component';
+import { DeviceConfig } from '../../services/accreditation.models';
+import { ConfigService, holdsConfig } from '../../services/config.service';
+import { IdleService } from '../../services/idle.service';
+import { TranslationService } from '../../services/translation.service';
+import { WelcomeCarouselComponent } from './welcome-carousel.component';
+
+/** The offer when the configuration names none, in this order. */
+export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus', 'fr', 'de'];
+
+/** The attract screen: a greeting in every offered language and one card per language. */
+@Component({
+  selector: 'app-language',
+  templateUrl: './language.page.html',
+  styleUrl: './language.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    HeaderComponent,
+    WelcomeCarouselComponent,
+  ],
+})
+export class LanguagePage implements OnDestroy {
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _idleSvc = inject(IdleService);
+  private readonly _router = inject(Router);
+
+  readonly LANGUAGES = LANGUAGES;
+  readonly languages = signal<readonly string[]>(LANGUAGES);
+  readonly connection$: Observable<boolean> = this._configSvc.connection$.asObservable();
+  readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
+  subscription: Subscription | null = null;
+
+  /** Offline or without a configuration the screen has nothing to offer, not even its header. */
+  protected readonly ready = toSignal(
+    combineLatest([this.connection$, this.config$]).pipe(map(([online, config]) => online && holdsConfig(config))),
+    { initialValue: false },
+  );
+  protected readonly shown = signal(false);
+
+  ionViewWillEnter(): void {
+    this.onShown();
+  }
+
+  ionViewWillLeave(): void {
+    this.onLeaving();
+  }
+
+  ngOnDestroy(): void {
+    this.onLeaving();
+  }
+
+  onShown(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.config$.subscribe((config) => this.languages.set(offeredLanguages(config)));
+    this.shown.set(true);
+    this._idleSvc.stopWatching();
+  }
+
+  onLeaving(): void {
+    this.shown.set(false);
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  selectLanguage(code: string): void {
+    this._translationSvc.setLanguage(code);
+    this._router.navigateByUrl('/activities').catch((error) => console.error('Could not open the activities', error));
+  }
+
+  protected cardKey(code: string): string {
+    return `LANGUAGES.${code.trim().toUpperCase()}`;
+  }
+}
+
+/** The configuration's list is taken as it is: its order is the order on screen. */
+function offeredLanguages(config: DeviceConfig | null | undefined): readonly string[] {
+  return holdsConfig(config) && Array.isArray(config.languages) ? config.languages : LANGUAGES;
+}

@@ -1,0 +1,70 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  input,
+  OnChanges,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Carousel, CAROUSEL_FACTORY, WELCOME_CAROUSEL_OPTIONS } from './welcome-carousel';
+
+/** The greeting of each offered language, one slide per code, cycling while its screen is shown. */
+@Component({
+  selector: 'app-welcome-carousel',
+  template: `
+    <swiper-container #strip init="false" class="welcome-strip">
+      @for (code of codes(); track $index) {
+        <swiper-slide class="welcome-slide">{{ 'WELCOME.' + code.trim().toUpperCase() | translate }}</swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    .welcome-slide {
+      text-align: center;
+      white-space: nowrap;
+      font-size: 14vw;
+      line-height: 1.2;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
+  private readonly _factory = inject(CAROUSEL_FACTORY);
+  private readonly _strip = viewChild.required<ElementRef<HTMLElement>>('strip');
+  private _carousel: Carousel | null = null;
+
+  readonly codes = input.required<readonly string[]>();
+  /** True while the screen is shown; the carousel only runs then. */
+  readonly running = input(false);
+
+  constructor() {
+    afterRenderEffect({ write: () => this._follow(this.running(), this.codes()) });
+  }
+
+  /** Runs before the slides are re-rendered: the carousel must give the slides back first. */
+  ngOnChanges(): void {
+    this._stop();
+  }
+
+  ngOnDestroy(): void {
+    this._stop();
+  }
+
+  private _follow(running: boolean, codes: readonly string[]): void {
+    if (!running || codes.length === 0 || this._carousel) return;
+    this._carousel = this._factory.create(this._strip().nativeElement, WELCOME_CAROUSEL_OPTIONS);
+  }
+
+  private _stop(): void {
+    this._carousel?.destroy();
+    this._carousel = null;
+  }
+}

@@ -1,0 +1,76 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideNgIdle } from '@ng-idle/core';
+import type { SwiperOptions } from 'swiper/types';
+
+import { LanguagePage } from '../app/pages/language/language.page';
+import { Carousel, CAROUSEL_FACTORY, CarouselFactory } from '../app/pages/language/welcome-carousel';
+import { DeviceConfig } from '../app/services/accreditation.models';
+import { ConfigService } from '../app/services/config.service';
+import { MESSAGE_TABLES } from '../app/services/message-tables';
+import { TranslationService } from '../app/services/translation.service';
+import { createFakePlatform, provideFakePlatform } from './fake-platform';
+
+@Component({ template: '' })
+class BlankPage {}
+
+export interface CarouselRecord {
+  strip: HTMLElement;
+  options: SwiperOptions;
+  /** The slide texts when the carousel was set up. */
+  slides: string[];
+  destroyed: boolean;
+}
+
+/** Records what the language screen asks of the carousel widget; the real one needs a browser. */
+export class RecordingCarousels implements CarouselFactory {
+  readonly created: CarouselRecord[] = [];
+  get running(): CarouselRecord[] {
+    return this.created.filter((carousel) => !carousel.destroyed);
+  }
+  create(strip: HTMLElement, options: SwiperOptions): Carousel {
+    const slides = [...strip.querySelectorAll('swiper-slide')].map((slide) => slide.textContent?.trim() ?? '');
+    const record: CarouselRecord = { strip, options, slides, destroyed: false };
+    this.created.push(record);
+    return { destroy: () => (record.destroyed = true) };
+  }
+}
+
+export interface ShowOptions {
+  online?: boolean;
+  /** Held by ConfigService; a plain configuration when not given. */
+  config?: DeviceConfig | null;
+  beforeShow?: () => void;
+}
+
+/** The language screen as the router shows it, with English current and the real services. */
+export async function showLanguagePage(options: ShowOptions = {}) {
+  const fake = createFakePlatform();
+  const carousels = new RecordingCarousels();
+  const routes = ['language', 'activities'].map((path) => ({ path, component: BlankPage }));
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(fake, routes), provideNgIdle(), { provide: CAROUSEL_FACTORY, useValue: carousels }],
+  });
+  const translation = TestBed.inject(TranslationService);
+  translation.loadTranslations(...MESSAGE_TABLES);
+  translation.setLanguage('en');
+  const configSvc = TestBed.inject(ConfigService);
+  configSvc.connection$.next(options.online ?? true);
+  configSvc.config$.next(options.config === undefined ? { name: 'Tablet' } : options.config);
+  const router = TestBed.inject(Router);
+  await router.navigateByUrl('/language');
+  options.beforeShow?.();
+  const fixture = TestBed.createComponent(LanguagePage);
+  // What the router outlet puts on every page it shows; the toolkit's content measures itself against it.
+  (fixture.nativeElement as HTMLElement).classList.add('ion-page');
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  return { fixture, fake, carousels, configSvc, router };
+}
+
+export function textsOf(fixture: ComponentFixture<LanguagePage>, selector: string): string[] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map(
+    (el) => el.textContent?.trim() ?? '',
+  );
+}

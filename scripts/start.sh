@@ -13,17 +13,18 @@ else
   KIOSK_PORT="${KIOSK_PORT:-4200}"
 fi
 
+# Each server runs in a process group of its own, so that stopping it also stops the processes it started.
 pids=()
 stop() {
   trap - INT TERM EXIT
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  for pid in "${pids[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
   wait 2>/dev/null || true
 }
 trap stop INT TERM EXIT
 
-BACKEND_PORT="$BACKEND_PORT" npx tsx server/backend/main.ts &
+BACKEND_PORT="$BACKEND_PORT" setsid npx tsx server/backend/main.ts &
 pids+=($!)
-npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
+setsid npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
 pids+=($!)
 
 cat <<MSG

@@ -54,6 +54,43 @@ describe('AccreditationApiService with the demo back-end', () => {
     });
   });
 
+  it('links and unlinks a device, confirms an attendance and finds an attendee by e-mail', async () => {
+    const { api, activities } = setup();
+    const linked = await api.syncDevice(ATTENDED);
+    expect(linked.data).toMatchObject({ mode: 'atendido', lastSync: expect.any(String) });
+    await expect(api.unlinkDevice(ATTENDED)).resolves.toBeDefined();
+    await api.syncDevice(ATTENDED);
+    await activities.refresh(eventDay());
+    const activity = activities.activities$.value.find((a) => a.attendees?.length)!;
+    const attendee = activity.attendees![0];
+    await expect(api.confirmAttendance(ATTENDED, attendee.uuid, activity.id)).resolves.toBeDefined();
+    const found = await api.checkEmail(activity.id, ATTENDED, String(attendee['email']));
+    expect(found.data?.id).toBe(attendee.id);
+    await expect(api.checkEmail(activity.id, ATTENDED, 'nobody@example.org')).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('registers a new attendee, who then appears in the activity, and refuses a second registration', async () => {
+    const { api, activities } = setup();
+    await activities.refresh(eventDay());
+    const activity = activities.activities$.value.find((a) => !a.attendees?.length)!;
+    const user = {
+      name: 'Iker',
+      surname: 'Zubiri',
+      email: `iker.${Date.now()}@example.org`,
+      telephone: '+34600111222',
+      ticket_type: 2,
+      two_factor_auth: 0,
+      uuid: crypto.randomUUID(),
+    };
+    const answer = await api.register(ATTENDED, user, activity.id);
+    await activities.refresh(eventDay());
+    const registered = activities.activities$.value.find((a) => a.id === activity.id)!.attendees!;
+    expect(registered.find((a) => a.id === answer.data?.id)?.uuid).toBe(user.uuid);
+    await expect(api.register(ATTENDED, { ...user, uuid: crypto.randomUUID() }, activity.id)).rejects.toMatchObject({
+      body: { errorCode: 'USER_ALREADY_REGISTERED' },
+    });
+  });
+
   it('takes the badge as a PNG', async () => {
     const { api, activities } = setup();
     await activities.refresh(eventDay());

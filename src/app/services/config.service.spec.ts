@@ -94,6 +94,20 @@ describe('ConfigService', () => {
     },
   );
 
+  it.each(['#fff', 'red', '#12345g', 42])(
+    'ignores the brand colour %j and keeps the palette in force',
+    async (color) => {
+      const { service, getDevice } = setup();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      getDevice.mockResolvedValueOnce({ data: { brandColor: { primary: '#1E8449' } } });
+      await service.init(DEVICE);
+      getDevice.mockResolvedValueOnce({ data: { brandColor: { primary: color as string, secondary: '#F39C19' } } });
+      await service.init(DEVICE);
+      expect(primary()).toBe('#1E8449');
+      expect(TestBed.inject(DOCUMENT).documentElement.style.getPropertyValue('--ion-color-secondary')).toBe('#F39C19');
+    },
+  );
+
   it('sends nothing while offline and applies the held colours again', async () => {
     const { service, getDevice } = setup({ connected: false });
     service.updateSubjects({ brandColor: { primary: '#081740' } });

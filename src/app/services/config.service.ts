@@ -16,6 +16,8 @@ import { ThemingConfigService } from './theming-config.service';
 /** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */
 export const NETWORK_DEBOUNCE_MS = 4500;
 
+const BRAND_COLOR = /^#[0-9a-f]{6}$/i;
+
 /** What the kiosk knows about itself: its configuration, logo, camera and printing choices, and the network. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
@@ -44,8 +46,8 @@ export class ConfigService {
         this.updateSubjects(answer?.data);
       }
       const config = this.config$.value;
-      if (config?.brandColor?.primary) this._themingSvc.setThemingColor('primary', config.brandColor.primary);
-      if (config?.brandColor?.secondary) this._themingSvc.setThemingColor('secondary', config.brandColor.secondary);
+      this._applyBrandColor('primary', config?.brandColor?.primary);
+      this._applyBrandColor('secondary', config?.brandColor?.secondary);
       return config;
     } catch (error) {
       console.error('Error al cargar la configuración:', error);
@@ -94,6 +96,16 @@ export class ConfigService {
     } else if (!this._connectionDialog) {
       this._connectionDialog = await this._modalSvc.openModalConnection();
     }
+  }
+
+  /** A colour of another form would install a broken palette; the one in force is better kept. */
+  private _applyBrandColor(name: 'primary' | 'secondary', color: string | undefined): void {
+    if (!color) return;
+    if (!BRAND_COLOR.test(color)) {
+      console.warn(`Brand colour ${name} ignored, not #RRGGBB:`, color);
+      return;
+    }
+    this._themingSvc.setThemingColor(name, color);
   }
 
   private async _forgetDevice(): Promise<void> {

@@ -27,13 +27,9 @@ pids+=($!)
 setsid npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
 pids+=($!)
 
-cat <<MSG
-
-  Kiosk (${configuration}):   http://127.0.0.1:${KIOSK_PORT}/
-  Demo back-end:            http://127.0.0.1:${BACKEND_PORT}/public_api/accreditation/
-  Demo codes and attendees: http://127.0.0.1:${BACKEND_PORT}/demo
-
-  Press Ctrl-C to stop everything.
-
-MSG
+echo
+printf '  %-26s %s\n' "Kiosk (${configuration}):" "http://127.0.0.1:${KIOSK_PORT}/" \
+  "Demo back-end:" "http://127.0.0.1:${BACKEND_PORT}/public_api/accreditation/" \
+  "Demo codes and attendees:" "http://127.0.0.1:${BACKEND_PORT}/demo"
+printf '\n  Press Ctrl-C to stop everything.\n\n'
 wait -n "${pids[@]}"

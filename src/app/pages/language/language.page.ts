@@ -10,6 +10,7 @@ import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { IdleService } from '../../services/idle.service';
 import { TranslationService } from '../../services/translation.service';
+import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 
 /** The offer when the configuration names none, in this order. */
@@ -83,7 +84,7 @@ export class LanguagePage implements OnDestroy {
   }
 
   protected cardKey(code: string): string {
-    return `LANGUAGES.${code.trim().toUpperCase()}`;
+    return languageMessageKey('LANGUAGES', code);
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { languageMessageKey } from './language-message-key';
 import { Carousel, CAROUSEL_FACTORY, WELCOME_CAROUSEL_OPTIONS } from './welcome-carousel';
 
 /** The greeting of each offered language, one slide per code, cycling while its screen is shown. */
@@ -20,7 +21,7 @@ import { Carousel, CAROUSEL_FACTORY, WELCOME_CAROUSEL_OPTIONS } from './welcome-
   template: `
     <swiper-container #strip init="false" class="welcome-strip">
       @for (code of codes(); track $index) {
-        <swiper-slide class="welcome-slide">{{ 'WELCOME.' + code.trim().toUpperCase() | translate }}</swiper-slide>
+        <swiper-slide class="welcome-slide">{{ greetingKey(code) | translate }}</swiper-slide>
       }
     </swiper-container>
   `,
@@ -56,6 +57,10 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this._stop();
+  }
+
+  protected greetingKey(code: string): string {
+    return languageMessageKey('WELCOME', code);
   }
 
   private _follow(running: boolean, codes: readonly string[]): void {

@@ -13,31 +13,12 @@ import { warningOutline } from 'ionicons/icons';
         <ion-title>{{ 'APP.TITLES.NO_CONNECTION' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <div class="no-connection-body">
-      <ion-icon name="warning-outline" color="danger"></ion-icon>
+    <div class="dialog-body">
+      <ion-icon class="dialog-icon" name="warning-outline" color="danger"></ion-icon>
       <p>{{ 'MESSAGES.ERROR.NO_CONNECTION' | translate }}</p>
     </div>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .no-connection-body {
-      flex: 1;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      padding: 24px;
-      text-align: center;
-      font-size: 1.4rem;
-    }
-    ion-icon {
-      font-size: 120px;
-    }
-  `,
+  styleUrl: './no-connection.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, TranslatePipe],
 })

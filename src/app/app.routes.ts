@@ -2,19 +2,29 @@ import { Routes } from '@angular/router';
 
 import { loginGuard } from './login.guard';
 
-const placeholder = () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'activities', loadComponent: placeholder },
-  { path: 'activity/:idA/user/:idU/attendance', loadComponent: placeholder },
+  {
+    path: 'activities',
+    loadComponent: () => import('./pages/activities/activities.page').then((m) => m.ActivitiesPage),
+  },
+  {
+    path: 'activity/:idA/user/:idU/attendance',
+    loadComponent: () => import('./pages/print/print.page').then((m) => m.PrintPage),
+  },
   { path: 'language', loadComponent: () => import('./pages/language/language.page').then((m) => m.LanguagePage) },
   {
     path: 'login',
     canActivate: [loginGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
-  { path: 'activity/:id/accredit-type', loadComponent: placeholder },
-  { path: 'activity/:id/accredit', loadComponent: placeholder },
-  { path: 'settings', loadComponent: placeholder },
+  {
+    path: 'activity/:id/accredit-type',
+    loadComponent: () => import('./pages/accredit-type/accredit-type.page').then((m) => m.AccreditTypePage),
+  },
+  {
+    path: 'activity/:id/accredit',
+    loadComponent: () => import('./pages/accredit/accredit.page').then((m) => m.AccreditPage),
+  },
+  { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
 ];

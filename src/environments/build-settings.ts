@@ -15,4 +15,14 @@ export interface BuildSettings {
   sampleLogoUrl: string;
   /** True for the browser kiosk build: a desktop browser that behaves as the tablet. */
   actAsNative: boolean;
+  /** Label printer: time-outs of every print, and the loopback relay a browser build prints through. */
+  printer: PrinterSettings;
+}
+
+export interface PrinterSettings {
+  connectTimeoutMs: number;
+  writeTimeoutMs: number;
+  agentUrl: string;
+  /** Stored as the printer preferences at start-up when none are stored yet; null on a real installation. */
+  defaultAddress: { ip: string; port: number } | null;
 }

@@ -11,5 +11,11 @@ export const environment: BuildSettings = {
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
   sampleConfigPassword: 'kiosko',
   sampleLogoUrl: 'http://127.0.0.1:3100/media/event-logo.png',
+  printer: {
+    connectTimeoutMs: 5000,
+    writeTimeoutMs: 10000,
+    agentUrl: 'http://127.0.0.1:3300/print',
+    defaultAddress: null,
+  },
   actAsNative: true,
 };

@@ -5,10 +5,12 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { KEEP_AWAKE, KeepAwakeLayer } from '../app/platform/keep-awake';
+import { LABEL_PRINTER_BRIDGE } from '../app/platform/label-printer-bridge';
 import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../app/platform/network-monitor';
 import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
 import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/preferences-store';
 import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/splash-screen';
+import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values = new Map<string, string>();
@@ -80,6 +82,7 @@ export interface FakePlatform {
   store: MemoryPreferencesStore;
   splash: FakeSplashScreen;
   keepAwake: FakeKeepAwake;
+  printer: FakeLabelPrinterBridge;
 }
 
 export function createFakePlatform(options: { native?: boolean; connected?: boolean } = {}): FakePlatform {
@@ -89,6 +92,7 @@ export function createFakePlatform(options: { native?: boolean; connected?: bool
     store: new MemoryPreferencesStore(),
     splash: new FakeSplashScreen(),
     keepAwake: new FakeKeepAwake(),
+    printer: new FakeLabelPrinterBridge(),
   };
 }
 
@@ -108,5 +112,6 @@ export function provideFakePlatform(
     { provide: PREFERENCES_STORE, useValue: fake.store },
     { provide: SPLASH_SCREEN, useValue: fake.splash },
     { provide: KEEP_AWAKE, useValue: fake.keepAwake },
+    { provide: LABEL_PRINTER_BRIDGE, useValue: fake.printer },
   ];
 }

@@ -23,9 +23,25 @@ export class ModalService {
     return this._open(NoConnectionComponent, {}, 'no-connection-dialog');
   }
 
-  /** Filled when the settings password dialog exists; the header's hidden gesture calls it. */
-  openModalPassword(): Promise<DialogHandle | null> {
-    return Promise.resolve(null);
+  /** Staff dialogs are loaded on first use: visitors never need them. */
+  async openModalPassword(): Promise<DialogHandle> {
+    const { PasswordComponent } = await import('../components/password/password.component');
+    return this._open(PasswordComponent, {}, 'password-dialog');
+  }
+
+  async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
+    const { PrintedComponent } = await import('../components/printed/printed.component');
+    return this._open(PrintedComponent, { mode: mode ?? '', blob }, 'printed-dialog');
+  }
+
+  async openModalPrinter(): Promise<DialogHandle> {
+    const { PrinterFormComponent } = await import('../components/printer-form/printer-form.component');
+    return this._open(PrinterFormComponent, {}, 'printer-form-dialog');
+  }
+
+  async openModalPerformance(logout: boolean): Promise<DialogHandle> {
+    const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
+    return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog');
   }
 
   protected async _open(component: Type<unknown>, componentProps: object, cssClass: string): Promise<DialogHandle> {

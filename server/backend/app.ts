@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import { corsOptions } from './cors-options';
 import { installErrorHandling } from './error-handler';
 import { EventStore } from './event-store';
+import { ActivityRecord } from './records';
 import { FaultSwitch, installFaults } from './faults';
 import { API_PREFIX } from './provisioning';
 import { activitiesRoutes } from './routes/activities.routes';
@@ -15,6 +16,8 @@ import { registerRoutes } from './routes/register.routes';
 export interface BackendOptions {
   now?: () => Date;
   logger?: boolean;
+  /** Today's activities; the demo seed when absent. */
+  activities?: ActivityRecord[];
 }
 
 export type Backend = FastifyInstance & { faults: FaultSwitch; store: EventStore };
@@ -27,7 +30,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     // Wrong types must be refused, not coerced: the kiosk's bugs should show up here.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const store = new EventStore(now);
+  const store = new EventStore(now, options.activities);
   const faults = new FaultSwitch();
 
   installErrorHandling(app);

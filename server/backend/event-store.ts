@@ -11,9 +11,12 @@ export class EventStore {
   private readonly activities: ActivityRecord[];
   private nextAttendeeId: number;
 
-  constructor(private readonly now: () => Date) {
+  constructor(
+    private readonly now: () => Date,
+    activities: ActivityRecord[] = seedActivities(),
+  ) {
     this.devices = new Map(seedDevices(now()).map((d) => [d.uuid, d]));
-    this.activities = seedActivities();
+    this.activities = activities;
     this.nextAttendeeId = 1 + Math.max(0, ...this.allAttendees().map((a) => a.id));
   }
 

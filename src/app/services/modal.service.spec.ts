@@ -4,7 +4,13 @@ import { ModalController } from '@ionic/angular';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { ModalComponent } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
+import { PasswordComponent } from '../components/password/password.component';
+import { PerformanceAlertComponent } from '../components/performance-alert/performance-alert.component';
+import { PrintedComponent } from '../components/printed/printed.component';
+import { PrinterFormComponent } from '../components/printer-form/printer-form.component';
 import { ModalService } from './modal.service';
+
+const badge = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
 describe('ModalService', () => {
   function setup() {
@@ -23,6 +29,27 @@ describe('ModalService', () => {
       { type: 'Error', message: 'Message', title: 'Title' },
     ],
     ['openModalConnection', (s: ModalService) => s.openModalConnection(), NoConnectionComponent, {}],
+    ['openModalPassword', (s: ModalService) => s.openModalPassword(), PasswordComponent, {}],
+    ['openModalPrinter', (s: ModalService) => s.openModalPrinter(), PrinterFormComponent, {}],
+    [
+      'openModalPerformance',
+      (s: ModalService) => s.openModalPerformance(true),
+      PerformanceAlertComponent,
+      { logout: true },
+    ],
+    [
+      'openModalPrint',
+      (s: ModalService) => s.openModalPrint('atendido', badge),
+      PrintedComponent,
+      { mode: 'atendido', blob: badge },
+    ],
+    // Without a configuration the print dialog still opens, with the empty mode.
+    [
+      'openModalPrint without mode',
+      (s: ModalService) => s.openModalPrint(undefined, badge),
+      PrintedComponent,
+      { mode: '', blob: badge },
+    ],
   ] as const)(
     '%s opens its dialog with backdrop dismissal off and hands it back before it is shown',
     async (_name, open, component, props) => {

@@ -5,6 +5,7 @@ import { PLATFORM_INFO } from './platform/platform-info';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { BUILD_SETTINGS } from './services/build-settings.token';
 import { ConfigService } from './services/config.service';
+import { DatabaseService } from './services/database.service';
 import { PreferencesService } from './services/preferences.service';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -18,8 +19,10 @@ export class StartupService {
   private readonly _keepAwake = inject(KEEP_AWAKE);
   private readonly _splash = inject(SPLASH_SCREEN);
   private readonly _settings = inject(BUILD_SETTINGS);
+  private readonly _databaseSvc = inject(DatabaseService);
 
   async run(): Promise<void> {
+    this._openStore();
     try {
       await this._preferencesSvc.init();
     } catch (error) {
@@ -55,6 +58,11 @@ export class StartupService {
     const camera = await this._preferencesSvc.get('camera');
     if (camera) this._configSvc.camera$.next(camera === 'front');
     else await this._preferencesSvc.set('camera', 'back');
+  }
+
+  /** Nothing at start-up waits for the store: without it the kiosk still works online. */
+  private _openStore(): void {
+    this._databaseSvc.initializePlugin().catch((error) => console.error('Local store unavailable', error));
   }
 
   private async _loadBaseUrl(): Promise<void> {

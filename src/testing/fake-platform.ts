@@ -10,7 +10,9 @@ import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../
 import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
 import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/preferences-store';
 import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/splash-screen';
+import { SQLITE_CONNECTION } from '../app/platform/sqlite-connection';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
+import { SqlJsConnection } from './sqljs-connection';
 
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values = new Map<string, string>();
@@ -83,6 +85,8 @@ export interface FakePlatform {
   splash: FakeSplashScreen;
   keepAwake: FakeKeepAwake;
   printer: FakeLabelPrinterBridge;
+  /** A real SQLite engine, in memory. */
+  sqlite: SqlJsConnection;
 }
 
 export function createFakePlatform(options: { native?: boolean; connected?: boolean } = {}): FakePlatform {
@@ -93,6 +97,7 @@ export function createFakePlatform(options: { native?: boolean; connected?: bool
     splash: new FakeSplashScreen(),
     keepAwake: new FakeKeepAwake(),
     printer: new FakeLabelPrinterBridge(),
+    sqlite: new SqlJsConnection(),
   };
 }
 
@@ -113,5 +118,6 @@ export function provideFakePlatform(
     { provide: SPLASH_SCREEN, useValue: fake.splash },
     { provide: KEEP_AWAKE, useValue: fake.keepAwake },
     { provide: LABEL_PRINTER_BRIDGE, useValue: fake.printer },
+    { provide: SQLITE_CONNECTION, useValue: fake.sqlite },
   ];
 }

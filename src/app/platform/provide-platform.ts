@@ -3,12 +3,16 @@ import { Platform } from '@ionic/angular';
 
 import { BUILD_SETTINGS } from '../services/build-settings.token';
 import { provideBarcodeScanner } from './barcode-scanner.provider';
+import { provideLabelPrinterBridge } from './label-printer-bridge.provider';
 import { CapacitorKeepAwake, KEEP_AWAKE, WebKeepAwake } from './keep-awake';
 import { CapacitorNetworkMonitor, NETWORK_MONITOR, WebNetworkMonitor } from './network-monitor';
 import { PLATFORM_INFO } from './platform-info';
 import { CapacitorPlatformInfo } from './platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
+import { SQLITE_CONNECTION } from './sqlite-connection';
+import { NativeSqliteConnection } from './sqlite-connection.native';
+import { WebSqliteConnection } from './sqlite-connection.web';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -34,5 +38,10 @@ export function providePlatformLayers(): EnvironmentProviders {
         inShell() ? new CapacitorNetworkMonitor() : new WebNetworkMonitor(inject(DOCUMENT).defaultView as Window),
     },
     provideBarcodeScanner(inShell),
+    {
+      provide: SQLITE_CONNECTION,
+      useFactory: () => (inShell() ? new NativeSqliteConnection() : new WebSqliteConnection(inject(DOCUMENT))),
+    },
+    provideLabelPrinterBridge(inShell),
   ]);
 }

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AccreditationApiService } from './accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from './accreditation.models';
+import { DatabaseService } from './database.service';
 import { PreferencesService } from './preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -17,6 +18,7 @@ export class MalformedActivitiesError extends Error {
 export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _databaseSvc = inject(DatabaseService);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -32,5 +34,15 @@ export class ActivitiesService {
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
     this.activities$.next(list);
     this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
+    this._keepOffline(list, this.users$.value);
+  }
+
+  /** The refresh never waits for the store; the copy is only for showing activities while offline. */
+  private _keepOffline(activities: Activity[], users: Attendee[]): void {
+    this._databaseSvc
+      .initializePlugin()
+      .then(() => this._databaseSvc.setActivities(activities))
+      .then(() => this._databaseSvc.setUsers(users))
+      .catch((error) => console.error('Local store: could not keep the activities', error));
   }
 }

@@ -8,6 +8,7 @@ import { AccreditationApiService } from './accreditation-api.service';
 import { DataEnvelope, DeviceConfig } from './accreditation.models';
 import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
+import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
 import { PreferencesService } from './preferences.service';
 import { sampleConfig } from './sample-config';
@@ -29,6 +30,7 @@ export class ConfigService {
   private readonly _themingSvc = inject(ThemingConfigService);
   private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
+  private readonly _databaseSvc = inject(DatabaseService);
 
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
   readonly logo$ = new BehaviorSubject<string>('');
@@ -44,6 +46,7 @@ export class ConfigService {
       if (this.connection$.value) {
         const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid);
         this.updateSubjects(answer?.data);
+        if (answer && holdsConfig(answer.data)) this._keepOffline(answer.data);
       }
       const config = this.config$.value;
       this._applyBrandColor('primary', config?.brandColor?.primary);
@@ -106,6 +109,14 @@ export class ConfigService {
       return;
     }
     this._themingSvc.setThemingColor(name, color);
+  }
+
+  /** Loading never waits for the store. */
+  private _keepOffline(config: DeviceConfig): void {
+    this._databaseSvc
+      .initializePlugin()
+      .then(() => this._databaseSvc.setConfigs(config))
+      .catch((error) => console.error('Local store: could not keep the configuration', error));
   }
 
   private async _forgetDevice(): Promise<void> {

@@ -1,30 +1,150 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
+import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/sqlite-connection';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
+import { activityValues, configValues, userValues } from './database-rows';
+import {
+  INSERT_USER_SQL,
+  REPLACE_ACTIVITY_SQL,
+  REPLACE_CONFIG_SQL,
+  REPLACE_USER_SQL,
+  SCHEMA_SQL,
+} from './database-schema';
+import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 
 /** A row of a table, keyed by column name. */
-export type StoredRow = Record<string, unknown>;
+export type StoredRow = SqlRow;
 
-/** The on-device copy of users, configurations and activities, for use without a network. */
+export const DATABASE_NAME = 'myuserdb';
+
+type Table = 'users' | 'configs' | 'activities';
+
+/**
+ * The on-device copy of users, configurations and activities, for use without a network. Screens read the
+ * in-memory copies; database work is queued so that a batch's transaction never interleaves with another.
+ */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
+  private readonly _connection = inject(SQLITE_CONNECTION);
+  private _db: SqliteDatabase | null = null;
+  private _opening: Promise<boolean> | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+
   users: StoredRow[] = [];
   configs: StoredRow[] = [];
   activities: StoredRow[] = [];
 
-  async initializePlugin(): Promise<boolean> {
-    return true;
+  /** Every caller shares one opening; after a failure the next call tries again. */
+  initializePlugin(): Promise<boolean> {
+    this._opening ??= withTimeout(this._open(), OPEN_TIMEOUT_MS).catch((error: unknown) => {
+      this._opening = null;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  async getUsers(eventId: number | string): Promise<StoredRow[]> {
+    return this.users.filter((row) => row['event_id'] != null && String(row['event_id']) === String(eventId));
   }
 
   getActivities(): StoredRow[] {
     return this.activities;
   }
 
-  async getUsers(eventId: number | string): Promise<StoredRow[]> {
-    return this.users.filter((row) => String(row['event_id']) === String(eventId));
+  /** The configurations copy, like its twins. */
+  getConfigs(): StoredRow[] {
+    return this.configs;
   }
 
-  async setUsers(_users: Attendee[]): Promise<void> {}
-  async setConfigs(_config: DeviceConfig): Promise<void> {}
-  async setActivities(_activities: Activity[]): Promise<void> {}
+  setUsers(users: Attendee[]): Promise<void> {
+    const marks = { accredit: 0, new: 0 } as const;
+    return this._writeList(
+      'users',
+      users.map((user) => ({ sql: REPLACE_USER_SQL, values: userValues(user, marks) })),
+    );
+  }
+
+  setActivities(activities: Activity[]): Promise<void> {
+    const statements = activities.map((activity) => ({ sql: REPLACE_ACTIVITY_SQL, values: activityValues(activity) }));
+    return this._writeList('activities', statements);
+  }
+
+  setConfigs(config: DeviceConfig): Promise<void> {
+    return this._writeOne('configs', REPLACE_CONFIG_SQL, configValues(config));
+  }
+
+  updateAttendance(user: Pick<Attendee, 'id'>): Promise<void> {
+    return this._writeOne('users', 'UPDATE users SET accreditation = 1, accredit = 1 WHERE id = ?', [user.id]);
+  }
+
+  createUser(user: Attendee): Promise<void> {
+    return this._writeOne('users', INSERT_USER_SQL, userValues(user, { accredit: 0, new: 1 }));
+  }
+
+  getUsersCreated(): Promise<StoredRow[]> {
+    return this._enqueue((db) => db.query('SELECT * FROM users WHERE "new" = 1', []));
+  }
+
+  getUsersAccredited(): Promise<StoredRow[]> {
+    return this._enqueue((db) => db.query('SELECT * FROM users WHERE accredit = 1', []));
+  }
+
+  usersChecked(isNew: boolean, id: number): Promise<void> {
+    const sql = isNew ? 'UPDATE users SET "new" = 0 WHERE id = ?' : 'UPDATE users SET accredit = 0 WHERE id = ?';
+    return this._writeOne('users', sql, [id]);
+  }
+
+  loadUsers(): Promise<void> {
+    return this._enqueue((db) => this._reload(db, 'users'));
+  }
+
+  loadConfigs(): Promise<void> {
+    return this._enqueue((db) => this._reload(db, 'configs'));
+  }
+
+  loadActivities(): Promise<void> {
+    return this._enqueue((db) => this._reload(db, 'activities'));
+  }
+
+  private async _open(): Promise<boolean> {
+    const db = await this._connection.open({
+      database: DATABASE_NAME,
+      encryption: 'no-encryption',
+      version: 1,
+      readOnly: false,
+    });
+    await db.execute(SCHEMA_SQL);
+    this._db = db;
+    await Promise.all([this.loadUsers(), this.loadConfigs(), this.loadActivities()]);
+    return true;
+  }
+
+  private _writeList(table: Table, statements: SqlStatement[]): Promise<void> {
+    return this._enqueue(async (db) => {
+      const refused = await db.runBatch(statements);
+      if (refused.length) console.warn(`Local store: ${refused.length} ${table} records refused`, refused[0].error);
+      await this._reload(db, table);
+    });
+  }
+
+  private _writeOne(table: Table, sql: string, values: SqlStatement['values']): Promise<void> {
+    return this._enqueue(async (db) => {
+      await db.run(sql, values);
+      await this._reload(db, table);
+    });
+  }
+
+  /** A failed query leaves the copy as it was. */
+  private async _reload(db: SqliteDatabase, table: Table): Promise<void> {
+    const rows = await db.query(`SELECT * FROM ${table}`, []);
+    this[table] = rows ?? [];
+  }
+
+  private _enqueue<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const db = this._db;
+    if (!db) return Promise.reject(new StoreNotOpenError());
+    const result = this._queue.then(() => task(db));
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
 }

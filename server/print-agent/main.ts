@@ -1,0 +1,34 @@
+import { environment } from '../../src/environments/environment';
+import { createPrintAgent } from './print-agent';
+
+/** The kiosk served by `ng serve` and the preview, on both loopback names, and the end-to-end runs. */
+const DEFAULT_ORIGINS = [4200, 4300, 4291, 4292].flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
+/** A badge is well under 1 MiB of ZPL; the cap only keeps a runaway page from filling memory. */
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+async function main(): Promise<void> {
+  const origins = process.env['KIOSK_ORIGINS']
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const agent = await createPrintAgent({
+    host: '127.0.0.1',
+    port: Number(process.env['PRINT_AGENT_PORT'] ?? 3300),
+    allowedOrigins: origins?.length ? origins : DEFAULT_ORIGINS,
+    maxBodyBytes: MAX_BODY_BYTES,
+    connectTimeoutMs: environment.printer.connectTimeoutMs,
+    writeTimeoutMs: environment.printer.writeTimeoutMs,
+  });
+  console.log(`Print agent listening on ${agent.url}`);
+  const stop = (): void => void agent.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+import { Socket } from 'node:net';
+
+import { runPrintSession, PrinterLink } from '../../src/app/platform/label-printer-session';
+import { LabelJob, LabelPrinterTransport, PrintFailure } from '../../src/app/platform/label-printer-transport';
+
+const SOCKET_REASONS: Record<string, string> = {
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  EPIPE: 'connection reset',
+  EHOSTUNREACH: 'printer unreachable',
+  ENETUNREACH: 'printer unreachable',
+  EADDRNOTAVAIL: 'printer unreachable',
+};
+
+function failureOf(error: NodeJS.ErrnoException): PrintFailure {
+  return new PrintFailure(SOCKET_REASONS[error.code ?? ''] ?? `socket error ${error.code ?? error.message}`);
+}
+
+/** A node:net socket as a printer link; the first socket error fails every pending and later step. */
+class NodeTcpLink implements PrinterLink {
+  private readonly socket = new Socket();
+  private failure: PrintFailure | null = null;
+  private chunks: string[] = [];
+  private waiter: (() => void) | null = null;
+
+  constructor(onSocket?: (socket: Socket) => void) {
+    this.socket.setEncoding('latin1');
+    this.socket.setNoDelay(true);
+    this.socket.on('data', (chunk: string) => this.wake(() => this.chunks.push(chunk)));
+    this.socket.on('error', (error) => this.wake(() => (this.failure ??= failureOf(error))));
+    this.socket.on('close', () => this.wake(() => (this.failure ??= new PrintFailure('connection closed'))));
+    onSocket?.(this.socket);
+  }
+
+  connect(ip: string, port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.once('connect', resolve);
+      this.socket.once('close', () => reject(this.failure));
+      this.socket.connect({ host: ip, port, family: 4 });
+    });
+  }
+
+  write(data: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.failure) return reject(this.failure);
+      this.socket.write(data, 'latin1', (error) => (error ? reject(this.failure ?? failureOf(error)) : resolve()));
+    });
+  }
+
+  async read(timeoutMs: number): Promise<string> {
+    if (!this.chunks.length && !this.failure) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        this.waiter = () => (clearTimeout(timer), resolve());
+      });
+    }
+    if (this.chunks.length) return this.chunks.splice(0).join('');
+    if (this.failure) throw this.failure;
+    return '';
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+
+  private wake(record: () => void): void {
+    record();
+    const waiter = this.waiter;
+    this.waiter = null;
+    waiter?.();
+  }
+}
+
+/** Prints from Node over plain TCP: the print agent's relay, and the tests' and benchmarks' transport. */
+export function createNodeTcpTransport(options: { onSocket?: (socket: Socket) => void } = {}): LabelPrinterTransport {
+  return {
+    readsAnswers: true,
+    deliver: (job: LabelJob, signal: AbortSignal) => runPrintSession(new NodeTcpLink(options.onSocket), job, signal),
+  };
+}

@@ -1,0 +1,44 @@
+import { PNG } from 'pngjs';
+
+import { isBlack } from '../../src/app/platform/label-printer/mono-bitmap';
+import { ZplLabel } from './zpl-label';
+
+/** What came out of the printer: one byte per dot, 1 for black, rows top to bottom. */
+export interface RenderedLabel {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+/** Larger than any label stock; a size past it comes from garbage, not from a badge. */
+const MAX_SIDE = 20_000;
+
+/** Lays the label's graphics out on its print width and label length; without them, on the extent of the graphics. */
+export function renderLabel(label: ZplLabel): RenderedLabel {
+  const width = label.printWidth ?? Math.max(0, ...label.graphics.map((g) => g.x + g.bitmap.width));
+  const height = label.labelLength ?? Math.max(0, ...label.graphics.map((g) => g.y + g.bitmap.height));
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+    throw new Error(`label of ${width}×${height} dots cannot be printed`);
+  }
+  const pixels = new Uint8Array(width * height);
+  for (const { x: left, y: top, bitmap } of label.graphics) {
+    const right = Math.min(width, left + bitmap.width);
+    const bottom = Math.min(height, top + bitmap.height);
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        if (isBlack(bitmap, x - left, y - top)) pixels[y * width + x] = 1;
+      }
+    }
+  }
+  return { width, height, pixels };
+}
+
+export function labelPng({ width, height, pixels }: RenderedLabel): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < pixels.length; i++) {
+    const value = pixels[i] ? 0 : 255;
+    png.data[i * 4] = png.data[i * 4 + 1] = png.data[i * 4 + 2] = value;
+    png.data[i * 4 + 3] = 255;
+  }
+  return PNG.sync.write(png, { colorType: 0 });
+}

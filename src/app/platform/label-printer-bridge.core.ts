@@ -1,0 +1,93 @@
+import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
+import { LabelPrinterTransport, PrintFailure, PrintTimeouts } from './label-printer-transport';
+import { printerAddressProblem } from './printer-address';
+
+type Encoder = (bytes: Uint8Array) => string;
+
+/** Steps of one print that may each take a full write time-out: status, label, confirmation; plus slack. */
+const WRITE_STEPS = 3;
+const SLACK_MS = 1000;
+
+/**
+ * The bridge behind `print`: PNG or JPEG in base64 → ZPL → transport. Whatever happens, including a transport
+ * that never settles or a callback that throws, exactly one callback runs exactly once.
+ */
+export function createLabelPrinterBridge(
+  transport: LabelPrinterTransport,
+  timeouts: PrintTimeouts,
+): LabelPrinterBridge {
+  let encoder: Promise<Encoder> | undefined;
+  // The encoder and its image decoder are only needed once somebody prints.
+  const loadEncoder = (): Promise<Encoder> =>
+    (encoder ??= import('./label-printer/image-to-zpl')
+      .then((m) => m.imageToZpl)
+      .catch((error: unknown) => {
+        encoder = undefined;
+        throw error;
+      }));
+  return {
+    print(ip, port, base64, _height, success, failure) {
+      const report = once(success, failure);
+      const controller = new AbortController();
+      const watchdog = setTimeout(
+        () => {
+          controller.abort();
+          report.failure('timeout');
+        },
+        timeouts.connectTimeoutMs + WRITE_STEPS * timeouts.writeTimeoutMs + SLACK_MS,
+      );
+      void (async () => {
+        const problem = printerAddressProblem(ip, port);
+        if (problem) throw new PrintFailure(problem);
+        const bytes = base64ToBytes(base64);
+        const zpl = encode(await loadEncoder(), bytes);
+        const job = { ip, port, zpl, askStatus: transport.readsAnswers, timeouts };
+        return transport.deliver(job, controller.signal);
+      })()
+        .then(
+          (receipt) => report.success(`label delivered to ${ip}:${port}${receipt.status ? ' (status read)' : ''}`),
+          (error: unknown) => report.failure(reasonOf(error)),
+        )
+        .finally(() => clearTimeout(watchdog));
+    },
+  };
+}
+
+function encode(imageToZpl: Encoder, bytes: Uint8Array): string {
+  try {
+    return imageToZpl(bytes);
+  } catch {
+    throw new PrintFailure('bad image');
+  }
+}
+
+function base64ToBytes(text: unknown): Uint8Array {
+  const clean = typeof text === 'string' ? text.replace(/\s+/g, '') : '';
+  if (!clean || clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) throw new PrintFailure('bad base64');
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof PrintFailure) return error.reason;
+  return `print failed: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** Lets the first outcome through and drops every later one; a throwing callback cannot trigger the other. */
+function once(success: PrintOutcome, failure: PrintOutcome): { success: PrintOutcome; failure: PrintOutcome } {
+  let settled = false;
+  const guard =
+    (callback: PrintOutcome): PrintOutcome =>
+    (value) => {
+      if (settled) return;
+      settled = true;
+      try {
+        callback(value);
+      } catch (error) {
+        console.error('label printer callback threw', error);
+      }
+    };
+  return { success: guard(success), failure: guard(failure) };
+}

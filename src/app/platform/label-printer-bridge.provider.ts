@@ -1,0 +1,34 @@
+import { inject, Provider } from '@angular/core';
+
+import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
+import { createLabelPrinterBridge } from './label-printer-bridge.core';
+import { LabelPrinterTransport } from './label-printer-transport';
+import { createPrintAgentTransport } from './print-agent.transport';
+
+/** The socket plugin and the status parser load with the first print, not with the app. */
+function lazyTcpSocketTransport(): LabelPrinterTransport {
+  let loaded: Promise<LabelPrinterTransport> | undefined;
+  return {
+    readsAnswers: true,
+    async deliver(job, signal) {
+      loaded ??= import('./tcp-socket.transport').then((m) => m.createTcpSocketTransport());
+      return (await loaded).deliver(job, signal);
+    },
+  };
+}
+
+/**
+ * Inside the app shell the kiosk talks to the printer itself; a browser cannot open TCP sockets, so it prints
+ * through the print agent on the same machine. `useNative` is called once, in an injection context.
+ */
+export function provideLabelPrinterBridge(useNative: () => boolean): Provider {
+  return {
+    provide: LABEL_PRINTER_BRIDGE,
+    useFactory: (): LabelPrinterBridge => {
+      const settings = inject(BUILD_SETTINGS).printer;
+      const transport = useNative() ? lazyTcpSocketTransport() : createPrintAgentTransport(settings.agentUrl);
+      return createLabelPrinterBridge(transport, settings);
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { HOST_STATUS_REQUEST, HostStatus, hostStatusComplete, parseHostStatus } from './label-printer/host-status';
+import { LabelJob, LabelReceipt, PrintFailure } from './label-printer-transport';
+import { timedStep } from './timed-step';
+
+/** The byte stream one print drives; each transport adapts its own socket to it. */
+export interface PrinterLink {
+  connect(ip: string, port: number): Promise<void>;
+  /** Resolves once the bytes have left for the printer. */
+  write(data: string): Promise<void>;
+  /** The next chunk the printer sent, or the empty text when nothing came in time; rejects once it closed. */
+  read(timeoutMs: number): Promise<string>;
+  /** Safe to call at any time and more than once; also ends a connect still under way. */
+  close(): void;
+}
+
+/**
+ * One print over one connection: host status first (nothing is sent to a printer that cannot print), then the
+ * label followed by a second status query. The printer answers in stream order, so that second answer proves the
+ * whole label arrived; without it a printer that dropped the line mid-label would look like a success.
+ */
+export async function runPrintSession(link: PrinterLink, job: LabelJob, signal: AbortSignal): Promise<LabelReceipt> {
+  const { connectTimeoutMs, writeTimeoutMs } = job.timeouts;
+  try {
+    await timedStep(link.connect(job.ip, job.port), connectTimeoutMs, 'connect timeout', signal);
+    if (!job.askStatus) {
+      await timedStep(link.write(job.zpl), writeTimeoutMs, 'write timeout', signal);
+      return {};
+    }
+    await timedStep(link.write(HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
+    const status = await readStatus(link, writeTimeoutMs, signal);
+    const fault = statusFault(status);
+    if (fault) throw new PrintFailure(fault);
+    await timedStep(link.write(job.zpl + HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
+    await readStatus(link, writeTimeoutMs, signal);
+    return { status };
+  } finally {
+    link.close();
+  }
+}
+
+async function readStatus(link: PrinterLink, timeoutMs: number, signal: AbortSignal): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  let answer = '';
+  while (!hostStatusComplete(answer)) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new PrintFailure('status timeout');
+    answer += await timedStep(link.read(left), left, 'status timeout', signal);
+  }
+  return answer;
+}
+
+/** The reason a printer in this state would not print the label, or null. */
+export function statusFault(answer: string): string | null {
+  let state: HostStatus;
+  try {
+    state = parseHostStatus(answer);
+  } catch {
+    return 'unreadable status';
+  }
+  if (state.paperOut) return 'paper out';
+  if (state.headOpen) return 'head open';
+  if (state.paused) return 'paused';
+  return null;
+}

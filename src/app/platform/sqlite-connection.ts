@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+
+/** What a statement may bind; booleans are already 1/0 by the time they get here. */
+export type SqlValue = string | number | null;
+
+/** A row read back, keyed by column name. */
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlStatement {
+  sql: string;
+  values: SqlValue[];
+}
+
+export interface SqliteOpenOptions {
+  database: string;
+  encryption: 'no-encryption';
+  version: number;
+  readOnly: boolean;
+}
+
+/** A statement of a batch that the database refused, by its place in the batch. */
+export interface RefusedStatement {
+  index: number;
+  error: unknown;
+}
+
+export interface SqliteDatabase {
+  /** Runs a script of several statements, such as the schema. */
+  execute(sql: string): Promise<void>;
+  run(sql: string, values: SqlValue[]): Promise<void>;
+  query(sql: string, values: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order inside one transaction. A statement the database refuses is skipped and
+   * listed in the result; the others are written. Fails only when the transaction itself cannot complete.
+   */
+  runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]>;
+}
+
+export interface SqliteConnection {
+  open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
+}
+
+export const SQLITE_CONNECTION = new InjectionToken<SqliteConnection>('SqliteConnection');

@@ -1,10 +1,144 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonContent, IonInput, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map, Observable, of, Subscription } from 'rxjs';
 
+import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { Activity, NewAttendee } from '../../services/accreditation.models';
+import { ActivitiesService } from '../../services/activities.service';
+import { eventDay } from '../../services/event-day';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { TranslationService } from '../../services/translation.service';
+import { UsersService } from '../../services/users.service';
+import { freshAttendeeUuid } from './attendee-uuid';
+import { refusalCode, registrationErrorKey } from './registration-errors';
+import {
+  buildRegistrationForm,
+  GENERAL_TICKET,
+  RegistrationField,
+  TEXT_FIELDS,
+  TICKET_TYPES,
+} from './registration-form';
+
+/** Staff register a new attendee on the spot, who then goes straight on to the attendance screen. */
 @Component({
   selector: 'app-accredit',
-  template: '<ion-content></ion-content>',
+  templateUrl: './accredit.page.html',
+  styleUrl: './accredit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    TranslatePipe,
+    HeaderComponent,
+    ActivityBannerComponent,
+  ],
 })
-export class AccreditPage {}
+export class AccreditPage implements OnInit, OnDestroy {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _usersSvc = inject(UsersService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private readonly _cdr = inject(ChangeDetectorRef);
+  private _subscription: Subscription | null = null;
+
+  protected readonly TICKET_TYPES = TICKET_TYPES;
+  protected readonly textFields = TEXT_FIELDS;
+  id = NaN;
+  activity$: Observable<Activity | undefined> = of(undefined);
+  readonly form = buildRegistrationForm();
+  /** The day of this screen, kept if the night passes while it is open. */
+  readonly date = eventDay();
+  readonly title = this._translationSvc.instant('ALERT.TITLES.USER');
+  message = '';
+
+  ngOnInit(): void {
+    this._subscription = this._route.paramMap.subscribe((params) => {
+      this.id = Number(params.get('id'));
+      this.loadData();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this._subscription?.unsubscribe();
+  }
+
+  loadData(): void {
+    this.activity$ = this._activitiesSvc.activities$.pipe(
+      map((activities) => {
+        this._loadingSvc.showLoading();
+        const activity = Array.isArray(activities) ? activities.find((item) => item.id === this.id) : undefined;
+        this._loadingSvc.hideLoading();
+        return activity;
+      }),
+    );
+    this._cdr.markForCheck();
+  }
+
+  async accreditUser(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.form.updateValueAndValidity();
+      return;
+    }
+    this.generateUuid();
+    let attendeeId: number | undefined;
+    try {
+      const answer = await this._usersSvc.register(this.form.getRawValue() as NewAttendee, this.id);
+      await this._activitiesSvc.refresh(this.date);
+      attendeeId = answer?.data?.id;
+    } catch (error) {
+      console.error('Error al registrar el usuario:', error);
+      await this.errorAlert(refusalCode(error));
+      return;
+    }
+    await this._redirectToPrintPage(attendeeId);
+  }
+
+  generateUuid(): void {
+    const taken = new Set(this._activitiesSvc.users$.value.map((attendee) => attendee?.uuid));
+    this.form.controls.uuid.setValue(freshAttendeeUuid(taken));
+  }
+
+  async errorAlert(code: string | undefined): Promise<void> {
+    this.message = this._translationSvc.instant(registrationErrorKey(code));
+    await this._modalSvc
+      .openModal('Error', this.message, this.title)
+      .catch((error) => console.error('Could not show the registration failure', error));
+  }
+
+  clear(): void {
+    const uuid = this.form.controls.uuid.value;
+    this.form.reset();
+    this.form.patchValue({ ticket_type: GENERAL_TICKET, two_factor_auth: 0, uuid });
+  }
+
+  protected shows(field: RegistrationField, error: string): boolean {
+    const control = this.form.controls[field];
+    return control.touched && control.hasError(error);
+  }
+
+  private async _redirectToPrintPage(attendeeId: number | undefined): Promise<void> {
+    try {
+      const message = this._translationSvc.instant('MESSAGES.SUCCESS.USER');
+      const dialog = await this._modalSvc.openModal('Success', message, this.title);
+      await dialog.onDidDismiss();
+      await this._router.navigate(['/activity', this.id, 'user', attendeeId, 'attendance']);
+    } catch (error) {
+      console.error('Could not go on to the attendance screen', error);
+    }
+  }
+}

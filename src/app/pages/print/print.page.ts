@@ -1,10 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { IonBadge, IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
 
+import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { ModalType } from '../../components/modal/modal.component';
+import { Activity, Attendee } from '../../services/accreditation.models';
+import { ActivitiesService } from '../../services/activities.service';
+import { ApiError } from '../../services/api-error';
+import { ConfigService } from '../../services/config.service';
+import { LoadingService } from '../../services/loading.service';
+import { DialogHandle, ModalService } from '../../services/modal.service';
+import { TranslationService } from '../../services/translation.service';
+import { UsersService } from '../../services/users.service';
+
+/** The back-end's own wording, matched character for character. */
+export const NOT_REGISTERED_ERROR = 'User not registered in activity';
+
+/** Confirms an identified attendee's attendance, greets them and offers the badge. */
 @Component({
   selector: 'app-print',
-  template: '<ion-content></ion-content>',
+  templateUrl: './print.page.html',
+  styleUrl: './print.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, IonBadge, IonButton, IonIcon, TranslatePipe, HeaderComponent, ActivityBannerComponent],
 })
-export class PrintPage {}
+export class PrintPage implements OnInit, OnDestroy {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _usersSvc = inject(UsersService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private _subscription: Subscription | null = null;
+
+  idA = NaN;
+  idU = NaN;
+  readonly activity = signal<Activity | undefined>(undefined);
+  readonly user = signal<Attendee | undefined>(undefined);
+  /** Read once: switching printing off affects only screens opened afterwards. */
+  readonly canPrint = this._configSvc.canPrint$.value ?? true;
+  readonly buttonDisabled = signal(false);
+  readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
+  modal: DialogHandle | null = null;
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline, printOutline });
+  }
+
+  ngOnInit(): void {
+    this._subscription = this._route.paramMap.subscribe((params) => void this._arrive(params));
+  }
+
+  ngOnDestroy(): void {
+    this._subscription?.unsubscribe();
+  }
+
+  async print(): Promise<void> {
+    // A disabled toolkit button can still deliver a click; one badge per press is what counts.
+    if (this.buttonDisabled()) return;
+    this.buttonDisabled.set(true);
+    try {
+      const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
+      this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
+    } catch (error) {
+      console.error('Error al imprimir la acreditación:', error);
+      await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
+    } finally {
+      this.buttonDisabled.set(false);
+    }
+  }
+
+  finish(): void {
+    this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
+  }
+
+  private async _arrive(params: ParamMap): Promise<void> {
+    this.idA = Number(params.get('idA'));
+    this.idU = Number(params.get('idU'));
+    const activities = await firstValueFrom(this._activitiesSvc.activities$);
+    this._loadingSvc.showLoading();
+    const activity = Array.isArray(activities) ? activities.find((candidate) => candidate.id === this.idA) : undefined;
+    this.activity.set(activity);
+    this.user.set(activity?.attendees?.find((attendee) => attendee.id === this.idU));
+    this._loadingSvc.hideLoading();
+    await this._confirm();
+  }
+
+  private async _confirm(): Promise<void> {
+    try {
+      await this._usersSvc.confirm(this.user()?.uuid ?? '', this.idA);
+    } catch (error) {
+      console.error('Error al confirmar la asistencia:', error);
+      await this._openDialog(
+        'Error',
+        isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
+      );
+      await this._router
+        .navigate(['/activity', this.idA, 'accredit-type'])
+        .catch((failure) => console.error('Could not go back to the access choice', failure));
+      return;
+    }
+    await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+  }
+
+  private async _openDialog(type: ModalType, key: string): Promise<void> {
+    try {
+      await this._modalSvc.openModal(type, this._translationSvc.instant(key), this.title);
+    } catch (error) {
+      console.error('Could not show the message', error);
+    }
+  }
+}
+
+function isNotRegistered(error: unknown): boolean {
+  return error instanceof ApiError && error.bodyText('error') === NOT_REGISTERED_ERROR;
+}

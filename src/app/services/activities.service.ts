@@ -29,20 +29,24 @@ export class ActivitiesService {
 
   /** The one refresh shared by every caller; `day` is the caller's own, taken when it was created. */
   async refresh(day: string): Promise<void> {
+    const started = performance.now();
     const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
     this.activities$.next(list);
     this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
+    performance.measure('activities-refresh', { start: started });
     this._keepOffline(list, this.users$.value);
   }
 
   /** The refresh never waits for the store; the copy is only for showing activities while offline. */
   private _keepOffline(activities: Activity[], users: Attendee[]): void {
+    const started = performance.now();
     this._databaseSvc
       .initializePlugin()
-      .then(() => this._databaseSvc.setActivities(activities))
+      .then(() => this._databaseSvc.replaceActivities(activities))
       .then(() => this._databaseSvc.setUsers(users))
+      .then(() => performance.measure('activities-store-write', { start: started }))
       .catch((error) => console.error('Local store: could not keep the activities', error));
   }
 }

@@ -69,6 +69,12 @@ export class DatabaseService {
     return this._writeList('activities', statements);
   }
 
+  /** Today's list in place of whatever was stored, so that an offline listing never shows another day's activities. */
+  replaceActivities(activities: Activity[]): Promise<void> {
+    const statements = activities.map((activity) => ({ sql: REPLACE_ACTIVITY_SQL, values: activityValues(activity) }));
+    return this._writeList('activities', [{ sql: 'DELETE FROM activities', values: [] }, ...statements]);
+  }
+
   setConfigs(config: DeviceConfig): Promise<void> {
     return this._writeOne('configs', REPLACE_CONFIG_SQL, configValues(config));
   }

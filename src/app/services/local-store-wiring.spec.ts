@@ -49,6 +49,18 @@ describe('Local store wiring', () => {
     expect(store.getConfigs()).toEqual([expect.objectContaining({ id: 3, name: 'Door', inactive_time: 300 })]);
   });
 
+  it("lists only the last refresh's activities offline, not another day's", async () => {
+    const { store, activities, startup } = setup();
+    await startup.run();
+    await activities.refresh('22-12-2026');
+    await vi.waitFor(() => expect(store.getActivities()).toHaveLength(2));
+    vi.mocked(TestBed.inject(AccreditationApiService).listActivities).mockResolvedValue({
+      data: [{ id: 7, name: 'Closing' }],
+    });
+    await activities.refresh('23-12-2026');
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row['name'])).toEqual(['Closing']));
+  });
+
   it.each([
     ['a corrupt database file', undefined, corruptFile],
     ['an engine out of quota', refusingEngine, () => undefined],

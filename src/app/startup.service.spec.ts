@@ -47,6 +47,30 @@ describe('StartupService', () => {
     expect(fake.store.group).toBe('Pellandor');
   });
 
+  it.each([
+    ['a build without a printer stores none', null, {}, {}],
+    [
+      'a build printer is stored on a first run',
+      { ip: '127.0.0.1', port: 6101 },
+      {},
+      { ip: '127.0.0.1', port: '6101' },
+    ],
+    [
+      'a printer set by staff stays',
+      { ip: '127.0.0.1', port: 6101 },
+      { ip: '10.0.0.9', port: '9100' },
+      { ip: '10.0.0.9', port: '9100' },
+    ],
+  ])('%s', async (_case, defaultAddress, stored: Record<string, string>, expected: Record<string, string>) => {
+    const { run, fake, settings } = setup({ stored });
+    settings.printer = { ...settings.printer, defaultAddress };
+    await run();
+    expect({ ip: fake.store.values.get('ip'), port: fake.store.values.get('port') }).toEqual({
+      ip: expected['ip'],
+      port: expected['port'],
+    });
+  });
+
   it('loads the configuration of a linked tablet from the stored back-end', async () => {
     const { run, getDevice, prefs, settings, config } = setup({
       stored: { uuid: LINKED, environment: 'http://fair.test/api/' },

@@ -28,6 +28,7 @@ export class StartupService {
     } catch (error) {
       console.error('Could not open the preferences group', error);
     }
+    this._offerDefaultPrinter();
     try {
       await this._guardedBlock();
     } catch (error) {
@@ -58,6 +59,20 @@ export class StartupService {
     const camera = await this._preferencesSvc.get('camera');
     if (camera) this._configSvc.camera$.next(camera === 'front');
     else await this._preferencesSvc.set('camera', 'back');
+  }
+
+  /** A build may name a printer, so that a first run prints somewhere; staff settings always win. */
+  private _offerDefaultPrinter(): void {
+    const address = this._settings.printer.defaultAddress;
+    if (!address) return;
+    this._preferencesSvc
+      .get('ip')
+      .then(async (ip) => {
+        if (ip !== null) return;
+        await this._preferencesSvc.set('ip', address.ip);
+        await this._preferencesSvc.set('port', String(address.port));
+      })
+      .catch((error) => console.error('Could not store the default printer', error));
   }
 
   /** Nothing at start-up waits for the store: without it the kiosk still works online. */

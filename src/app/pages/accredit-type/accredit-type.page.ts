@@ -1,10 +1,155 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, cameraOutline, closeOutline, scanOutline } from 'ionicons/icons';
+import { map, Observable, Subscription } from 'rxjs';
 
+import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { BARCODE_SCANNER, ScannedBarcode } from '../../platform/barcode-scanner';
+import { Activity, DeviceConfig, isAttendedMode } from '../../services/accreditation.models';
+import { ActivitiesService } from '../../services/activities.service';
+import { ConfigService } from '../../services/config.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { PreferencesService } from '../../services/preferences.service';
+import { TranslationService } from '../../services/translation.service';
+import { UsersService } from '../../services/users.service';
+import { AttendeeIndex, indexAttendees } from './attendee-index';
+import { createEmailForm, emailMessageKey, emailToSend } from './email-form';
+import { ScanSession } from './scan-session';
+
+/** Where a visitor of one activity says who they are: registration QR code, e-mail, or (attended) a new sign-up. */
 @Component({
   selector: 'app-accredit-type',
-  template: '<ion-content></ion-content>',
+  templateUrl: './accredit-type.page.html',
+  styleUrl: './accredit-type.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonInput,
+    TranslatePipe,
+    HeaderComponent,
+    ActivityBannerComponent,
+  ],
 })
-export class AccreditTypePage {}
+export class AccreditTypePage implements OnInit, OnDestroy {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _usersSvc = inject(UsersService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private readonly _session = new ScanSession(inject(BARCODE_SCANNER));
+
+  id = Number.NaN;
+  activity$: Observable<Activity | undefined> | null = null;
+  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIRM');
+  readonly form = createEmailForm();
+  readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
+  readonly scanning = signal(false);
+  protected readonly activity = signal<Activity | undefined>(undefined);
+  protected readonly attended = toSignal(this.config$.pipe(map(isAttendedMode)), { initialValue: false });
+  private _attendeeIndex: AttendeeIndex = indexAttendees([]);
+  private _paramsSub: Subscription | null = null;
+  private _activitySub: Subscription | null = null;
+
+  constructor() {
+    addIcons({ add, cameraOutline, closeOutline, scanOutline });
+  }
+
+  ngOnInit(): void {
+    this._paramsSub = this._route.paramMap.subscribe((params) => {
+      this.id = Number(params.get('id'));
+      this.loadData();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this._paramsSub?.unsubscribe();
+    this._activitySub?.unsubscribe();
+    this._session.stop().catch((error) => console.error('Could not stop the scanner', error));
+  }
+
+  loadData(): void {
+    this._activitySub?.unsubscribe();
+    this.activity$ = this._activitiesSvc.activities$.pipe(map((list) => this._takeActivity(list)));
+    this._activitySub = this.activity$.subscribe((activity) => this.activity.set(activity));
+  }
+
+  async scan(): Promise<void> {
+    this.scanning.set(true);
+    const lens = this._configSvc.camera$.value ? 'back' : 'front';
+    try {
+      await this._session.start(lens, (barcode) => this._onCode(barcode));
+    } catch (error) {
+      console.error('Could not start the scanner', error);
+    }
+  }
+
+  async finishScan(): Promise<void> {
+    this.scanning.set(false);
+    await this._session.stop();
+  }
+
+  async confirmEmail(): Promise<void> {
+    const email = emailToSend(this.form);
+    if (email === null) return;
+    try {
+      const answer = await this._usersSvc.checkEmail(this.id, this._preferencesSvc.uuid ?? '', email);
+      const user = answer?.data?.id;
+      if (user === undefined || user === null) throw new Error('The e-mail lookup gave no attendee');
+      await this._router.navigate(['/activity', this.id, 'user', user, 'attendance']);
+    } catch (error) {
+      console.error('Error al buscar el correo:', error);
+      await this._showError('MESSAGES.ERROR.USER');
+    }
+  }
+
+  newAssistant(): void {
+    this._router.navigate(['/activity', this.id, 'accredit']).catch(logNavigationFailure);
+  }
+
+  protected emailMessage(): string | null {
+    return emailMessageKey(this.form.controls.email);
+  }
+
+  private _takeActivity(list: Activity[] | null | undefined): Activity | undefined {
+    this._loadingSvc.showLoading();
+    const activity = Array.isArray(list) ? list.find((candidate) => candidate?.id === this.id) : undefined;
+    this._attendeeIndex = indexAttendees(activity?.attendees);
+    this._loadingSvc.hideLoading();
+    return activity;
+  }
+
+  private _onCode(barcode: ScannedBarcode): void {
+    this.scanning.set(false);
+    const attendee = this._attendeeIndex.get(barcode.displayValue);
+    if (!attendee) return void this._showError('MESSAGES.ERROR.QR');
+    this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch(logNavigationFailure);
+  }
+
+  private async _showError(key: string): Promise<void> {
+    try {
+      await this._modalSvc.openModal('Error', this._translationSvc.instant(key), this.title);
+    } catch (error) {
+      console.error('Could not show the dialog', error);
+    }
+  }
+}
+
+function logNavigationFailure(error: unknown): void {
+  console.error('Could not leave the access choice', error);
+}

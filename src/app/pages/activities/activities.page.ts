@@ -1,10 +1,105 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonRow,
+  IonSearchbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { HeaderComponent } from '../../components/header/header.component';
+import { Activity } from '../../services/accreditation.models';
+import { ActivitiesService } from '../../services/activities.service';
+import { ConfigService } from '../../services/config.service';
+import { DatabaseService } from '../../services/database.service';
+import { eventDay } from '../../services/event-day';
+import { IdleService } from '../../services/idle.service';
+import { LoadingService } from '../../services/loading.service';
+import { searchActivities } from './activity-search';
+import { storedActivities } from './stored-activities';
+
+/** The bar's input event; only its current text matters here. */
+export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
+
+/** Today's activities as cards, searchable by name; a card opens the access choice for its activity. */
 @Component({
   selector: 'app-activities',
-  template: '<ion-content></ion-content>',
+  templateUrl: './activities.page.html',
+  styleUrl: './activities.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    TranslatePipe,
+    HeaderComponent,
+  ],
 })
-export class ActivitiesPage {}
+export class ActivitiesPage {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _idleSvc = inject(IdleService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _router = inject(Router);
+
+  /** The day of this screen, kept when the night passes. */
+  readonly date = eventDay();
+  activitiesOriginal: Activity[] = [];
+  /** Null until a first list arrived: nothing is shown below the header then. */
+  readonly activities = signal<Activity[] | null>(null);
+
+  /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
+  ionViewDidEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      this._idleSvc.startWatching();
+      this._loadingSvc.showLoading();
+      if (!this._configSvc.connection$.value) {
+        this._show(storedActivities(this._databaseSvc.getActivities()));
+        return;
+      }
+      await this._activitiesSvc.refresh(this.date);
+      this._show(this._activitiesSvc.activities$.value);
+    } catch (error) {
+      console.error('Error al cargar las actividades:', error);
+    } finally {
+      this._loadingSvc.hideLoading();
+    }
+  }
+
+  search(event: SearchInput): void {
+    this.activities.set(searchActivities(this.activitiesOriginal, event.detail?.value));
+  }
+
+  /** The header has just published a new list. */
+  refresh(): void {
+    this._loadingSvc.showLoading();
+    this._show(this._activitiesSvc.activities$.value);
+    this._loadingSvc.hideLoading();
+  }
+
+  open(activity: Activity): void {
+    this._router
+      .navigate(['/activity', activity.id, 'accredit-type'])
+      .catch((error) => console.error('Could not open the activity', error));
+  }
+
+  private _show(list: Activity[]): void {
+    this.activitiesOriginal = list;
+    this.activities.set(list);
+  }
+}

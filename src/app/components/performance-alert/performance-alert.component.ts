@@ -1,8 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, Input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonCol, IonGrid, IonHeader, IonInput, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { DeviceConfig } from '../../services/accreditation.models';
+import { ConfigService, holdsConfig } from '../../services/config.service';
+import { ModalService } from '../../services/modal.service';
+import { PreferencesService } from '../../services/preferences.service';
+import { TranslationService } from '../../services/translation.service';
+
+/** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
 @Component({
   selector: 'app-performance-alert',
-  template: '',
+  templateUrl: './performance-alert.component.html',
+  styleUrl: './performance-alert.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, TranslatePipe],
 })
-export class PerformanceAlertComponent {}
+export class PerformanceAlertComponent {
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _router = inject(Router);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  @Input() logout = false;
+  readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
+  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
+
+  async close(): Promise<void> {
+    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+
+  async update(): Promise<void> {
+    await this.close();
+    // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
+    const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
+    if (!holdsConfig(config)) {
+      await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
+      return;
+    }
+    await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
+    await this._router.navigateByUrl('/language');
+  }
+
+  async deviceLogout(): Promise<void> {
+    await this.close();
+    try {
+      await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
+      // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
+      await this._preferencesSvc.delete('uuid');
+      this._preferencesSvc.uuid = null;
+      this._configSvc.config$.next(null);
+      await this._router.navigateByUrl('/login');
+    } catch (error) {
+      console.error('Error al desvincular el dispositivo:', error);
+      await this._report('Error', 'MESSAGES.ERROR.UNLINK');
+    }
+  }
+
+  private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {
+    try {
+      await this._modalSvc.openModal(type, this._translationSvc.instant(messageKey), this.title);
+    } catch (error) {
+      console.error('Could not show the outcome', error);
+    }
+  }
+}

@@ -1,10 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { DatePipe } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonRow, IonToggle, ToggleCustomEvent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
+import { version } from '../../../../package.json';
+import { HeaderComponent } from '../../components/header/header.component';
+import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../components/printer-form/printer-address';
+import { DeviceConfig } from '../../services/accreditation.models';
+import { ConfigService, holdsConfig } from '../../services/config.service';
+import { ModalService } from '../../services/modal.service';
+import { PreferencesService } from '../../services/preferences.service';
+import { isPng } from './png-signature';
+
+export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
+const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
+
+/** The staff screen: device data, camera lens, printing and printer address, refresh and unlink. */
 @Component({
   selector: 'app-settings',
-  template: '<ion-content></ion-content>',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  providers: [DatePipe],
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonInput, IonToggle, IonButton, TranslatePipe, HeaderComponent],
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _http = inject(HttpClient);
+  private readonly _datePipe = inject(DatePipe);
+
+  readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
+  readonly version = version;
+  readonly ip = signal(DEFAULT_PRINTER_IP);
+  readonly port = signal(String(DEFAULT_PRINTER_PORT));
+  readonly checkedCamera = this._configSvc.camera$.value ?? false;
+  readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
+
+  protected readonly hasConfig = holdsConfig(this.config);
+  protected readonly lastSync = this._formatLastSync(this.config?.lastSync);
+  protected readonly inactiveTime = this.config?.inactive_time == null ? '' : `${this.config.inactive_time} segundos`;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readPrinterValues();
+  }
+
+  /** An empty or "0" port means the default one, which a print would use anyway: the shown value stays. */
+  async readPrinterValues(): Promise<void> {
+    try {
+      const [ip, port] = await Promise.all([this._preferencesSvc.get('ip'), this._preferencesSvc.get('port')]);
+      if (ip !== null) this.ip.set(ip);
+      if (port !== null && port !== '' && port !== '0') this.port.set(port);
+    } catch (error) {
+      console.error('Could not read the printer address', error);
+    }
+  }
+
+  changeCamera(event: ToggleCustomEvent): void {
+    const back = event.detail.checked;
+    this._configSvc.camera$.next(back);
+    // The stored word names the opposite lens: "front" is what start-up reads as the back lens.
+    this._preferencesSvc
+      .set('camera', back ? 'front' : 'back')
+      .catch((error) => console.error('Could not store the camera choice', error));
+  }
+
+  changePrint(event: ToggleCustomEvent): void {
+    this.checkedPrint.set(event.detail.checked);
+    this._configSvc.canPrint$.next(event.detail.checked);
+  }
+
+  async configPrinter(): Promise<void> {
+    try {
+      const dialog = await this._modalSvc.openModalPrinter();
+      await dialog.onDidDismiss();
+    } catch (error) {
+      console.error('Could not open the printer form', error);
+    }
+    await this.readPrinterValues();
+  }
+
+  async printerProof(): Promise<void> {
+    try {
+      const blob = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
+      // A missing file may come back as the app's index page rather than as an error.
+      if (!(await isPng(blob))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
+      await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
+    } catch (error) {
+      console.error('No se pudo cargar la imagen de prueba:', error);
+    }
+  }
+
+  async performance(logout: boolean): Promise<void> {
+    try {
+      await this._modalSvc.openModalPerformance(logout);
+    } catch (error) {
+      console.error('Could not open the device session dialog', error);
+    }
+  }
+
+  private _formatLastSync(lastSync: string | undefined): string {
+    try {
+      return this._datePipe.transform(lastSync, LAST_SYNC_FORMAT) ?? '';
+    } catch {
+      // A date the pipe cannot read is better left out than allowed to break the screen.
+      return '';
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { inject, Provider } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { InstallationSettingsService } from '../services/installation-settings.service';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
 import { createLabelPrinterBridge } from './label-printer-bridge.core';
 import { LabelPrinterTransport } from './label-printer-transport';
@@ -27,7 +28,10 @@ export function provideLabelPrinterBridge(useNative: () => boolean): Provider {
     provide: LABEL_PRINTER_BRIDGE,
     useFactory: (): LabelPrinterBridge => {
       const settings = inject(BUILD_SETTINGS).printer;
-      const transport = useNative() ? lazyTcpSocketTransport() : createPrintAgentTransport(settings.agentUrl);
+      const installation = inject(InstallationSettingsService);
+      // An installation may run its print agent elsewhere than the build expects.
+      const agentUrl = async () => (await installation.printAgentUrl()) ?? settings.agentUrl;
+      const transport = useNative() ? lazyTcpSocketTransport() : createPrintAgentTransport(agentUrl);
       return createLabelPrinterBridge(transport, settings);
     },
   };

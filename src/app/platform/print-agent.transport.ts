@@ -12,7 +12,7 @@ export interface PrintAgentAnswer {
  * time-outs and checks the host status on the kiosk's behalf; the caller's signal bounds the whole request.
  */
 export function createPrintAgentTransport(
-  agentUrl: string,
+  agentUrl: string | (() => Promise<string>),
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
 ): LabelPrinterTransport {
   return {
@@ -21,7 +21,8 @@ export function createPrintAgentTransport(
       const body = { ip: job.ip, port: job.port, zpl: job.zpl, status: job.askStatus };
       let response: Response;
       try {
-        response = await fetchFn(agentUrl, {
+        const url = typeof agentUrl === 'string' ? agentUrl : await agentUrl();
+        response = await fetchFn(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),

@@ -5,6 +5,8 @@ import { firstValueFrom } from 'rxjs';
 /** Placed beside the app by each installation; the repository holds only an example of it. */
 export const INSTALLATION_SETTINGS_URL = 'assets/installation.json';
 
+type InstallationFile = Record<string, unknown>;
+
 /**
  * Settings an installation gives the kiosk rather than the build or the back-end. Read once, on first use, so
  * start-up never waits for it. Values are never logged: the file holds a password.
@@ -12,39 +14,52 @@ export const INSTALLATION_SETTINGS_URL = 'assets/installation.json';
 @Injectable({ providedIn: 'root' })
 export class InstallationSettingsService {
   private readonly _http = inject(HttpClient);
-  private _settingsPassword: Promise<string | null> | null = null;
+  private _file: Promise<InstallationFile | null> | null = null;
 
   /** The fallback settings password, or null while the installation sets none. */
-  settingsPassword(): Promise<string | null> {
-    this._settingsPassword ??= this._loadSettingsPassword();
-    return this._settingsPassword;
+  async settingsPassword(): Promise<string | null> {
+    const file = await this._read();
+    if (!file) return null;
+    const password = textOf(file, 'settingsPassword');
+    if (password === null)
+      console.warn(`${INSTALLATION_SETTINGS_URL} sets no usable settingsPassword; none is in force`);
+    return password;
   }
 
-  private async _loadSettingsPassword(): Promise<string | null> {
+  /** Where a browser build reaches its print agent, when the installation runs it elsewhere than the build says. */
+  async printAgentUrl(): Promise<string | null> {
+    const file = await this._read();
+    return file ? textOf(file, 'printAgentUrl') : null;
+  }
+
+  private _read(): Promise<InstallationFile | null> {
+    this._file ??= this._load();
+    return this._file;
+  }
+
+  private async _load(): Promise<InstallationFile | null> {
     let text: string;
     try {
       text = await firstValueFrom(this._http.get(INSTALLATION_SETTINGS_URL, { responseType: 'text' }));
     } catch (error) {
       // The error's body would be the file's text, so only the status is told.
       const status = error instanceof HttpErrorResponse ? error.status : 'no answer';
-      console.warn(`No installation settings in ${INSTALLATION_SETTINGS_URL} (${status}); no fallback password`);
+      console.warn(`No installation settings in ${INSTALLATION_SETTINGS_URL} (${status})`);
       return null;
     }
-    const password = settingsPasswordOf(text);
-    if (password === null)
-      console.warn(`${INSTALLATION_SETTINGS_URL} sets no usable settingsPassword; none is in force`);
-    return password;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as InstallationFile;
+    } catch {
+      // Reported below, without the text.
+    }
+    console.warn(`${INSTALLATION_SETTINGS_URL} is not a JSON object; its settings are not in force`);
+    return null;
   }
 }
 
-/** A non-empty text under `settingsPassword`; anything else leaves the fallback unset. */
-function settingsPasswordOf(text: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const value = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)['settingsPassword'] : null;
+/** A non-empty text under `key`; anything else counts as unset. */
+function textOf(file: InstallationFile, key: string): string | null {
+  const value = file[key];
   return typeof value === 'string' && value !== '' ? value : null;
 }

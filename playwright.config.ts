@@ -25,8 +25,33 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: 'npx tsx server/printer/main.ts',
+      env: {
+        PRINTER_PORT: String(E2E_PORTS.printer),
+        PRINTER_WEB_PORT: String(E2E_PORTS.printerWeb),
+        PRINTER_OUTPUT: 'test-results/printer-output',
+      },
+      url: `http://127.0.0.1:${E2E_PORTS.printerWeb}/labels.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx tsx server/print-agent/main.ts',
+      env: {
+        PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
+        KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
+      },
+      port: E2E_PORTS.printAgent,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: 'bash scripts/e2e-serve.sh',
-      env: { E2E_DEV_PORT: String(E2E_PORTS.development), E2E_KIOSK_PORT: String(E2E_PORTS.kiosk) },
+      env: {
+        E2E_DEV_PORT: String(E2E_PORTS.development),
+        E2E_KIOSK_PORT: String(E2E_PORTS.kiosk),
+        E2E_PRINT_AGENT_URL: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
+      },
       url: `http://127.0.0.1:${E2E_PORTS.kiosk}/`,
       reuseExistingServer: false,
       timeout: 240_000,

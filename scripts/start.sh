@@ -5,6 +5,9 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 
 BACKEND_PORT="${BACKEND_PORT:-3100}"
+PRINTER_PORT="${PRINTER_PORT:-6101}"
+PRINTER_WEB_PORT="${PRINTER_WEB_PORT:-3200}"
+PRINT_AGENT_PORT="${PRINT_AGENT_PORT:-3300}"
 if [[ "${1:-}" == "--kiosk" ]]; then
   configuration=kiosk
   KIOSK_PORT="${KIOSK_PORT:-4300}"
@@ -24,12 +27,18 @@ trap stop INT TERM EXIT
 
 BACKEND_PORT="$BACKEND_PORT" setsid npx tsx server/backend/main.ts &
 pids+=($!)
+PRINTER_PORT="$PRINTER_PORT" PRINTER_WEB_PORT="$PRINTER_WEB_PORT" setsid npx tsx server/printer/main.ts &
+pids+=($!)
+PRINT_AGENT_PORT="$PRINT_AGENT_PORT" setsid npx tsx server/print-agent/main.ts &
+pids+=($!)
 setsid npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
 pids+=($!)
 
 echo
 printf '  %-26s %s\n' "Kiosk (${configuration}):" "http://127.0.0.1:${KIOSK_PORT}/" \
   "Demo back-end:" "http://127.0.0.1:${BACKEND_PORT}/public_api/accreditation/" \
-  "Demo codes and attendees:" "http://127.0.0.1:${BACKEND_PORT}/demo"
+  "Demo codes and attendees:" "http://127.0.0.1:${BACKEND_PORT}/demo" \
+  "Virtual label printer:" "tcp://127.0.0.1:${PRINTER_PORT}, labels at http://127.0.0.1:${PRINTER_WEB_PORT}/" \
+  "Print agent:" "http://127.0.0.1:${PRINT_AGENT_PORT}/"
 printf '\n  Press Ctrl-C to stop everything.\n\n'
 wait -n "${pids[@]}"

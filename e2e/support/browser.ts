@@ -4,10 +4,18 @@ import { existsSync } from 'node:fs';
 import type { LaunchOptions } from '@playwright/test';
 
 /** Fixed loopback ports of the browser tests, apart from those `npm start` uses. */
-export const E2E_PORTS = { backend: 3190, development: 4291, kiosk: 4292 };
+export const E2E_PORTS = {
+  backend: 3190,
+  development: 4291,
+  kiosk: 4292,
+  printer: 6191,
+  printerWeb: 3291,
+  printAgent: 3391,
+};
 
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.backend}`;
 export const E2E_API_URL = `${E2E_BACKEND_URL}/public_api/accreditation/`;
+export const E2E_PRINTER_WEB_URL = `http://127.0.0.1:${E2E_PORTS.printerWeb}`;
 
 /** The Chromium to drive: CHROME_BIN, else `chromium` on PATH, else Debian's location. */
 export function chromiumPath(): string {

@@ -72,7 +72,8 @@ describe('AccreditationApiService with the demo back-end', () => {
   it('registers a new attendee, who then appears in the activity, and refuses a second registration', async () => {
     const { api, activities } = setup();
     await activities.refresh(eventDay());
-    const activity = activities.activities$.value.find((a) => !a.attendees?.length)!;
+    // Open for registration; other specs register on it too, so it need not be empty any more.
+    const activity = activities.activities$.value.find((a) => a.id === 102)!;
     const user = {
       name: 'Iker',
       surname: 'Zubiri',

@@ -51,7 +51,9 @@ describe('HeaderComponent hidden gesture', () => {
     ['three quick taps, a pause, three quick taps', 0, [100, 100, 600, 100, 100]],
   ])('on the language screen, %s open the password dialog %i time(s)', async (_, opened, gaps) => {
     const fixture = await createHeader('/language');
-    const opener = vi.spyOn(TestBed.inject(ModalService), 'openModalPassword');
+    const opener = vi
+      .spyOn(TestBed.inject(ModalService), 'openModalPassword')
+      .mockResolvedValue({} as HTMLIonModalElement);
     vi.useFakeTimers();
 
     logoOf(fixture).click();
@@ -70,7 +72,9 @@ describe('HeaderComponent hidden gesture', () => {
     'on %s five quick taps do nothing',
     async (url) => {
       const fixture = await createHeader(url);
-      const opener = vi.spyOn(TestBed.inject(ModalService), 'openModalPassword');
+      const opener = vi
+        .spyOn(TestBed.inject(ModalService), 'openModalPassword')
+        .mockResolvedValue({} as HTMLIonModalElement);
       vi.useFakeTimers();
 
       for (let tap = 0; tap < 5; tap++) {
@@ -92,6 +96,19 @@ describe('HeaderComponent logo', () => {
     TestBed.inject(ConfigService).logo$.next('https://event.example/logo-b.png');
     await fixture.whenStable();
     expect(logoOf(fixture).src).toBe('https://event.example/logo-b.png');
+  });
+
+  it('shows the built-in logo while the event logo does not load, and tries a new one', async () => {
+    const fixture = await createHeader('/language');
+    const config = TestBed.inject(ConfigService);
+    config.logo$.next('https://event.example/gone.png');
+    await fixture.whenStable();
+    logoOf(fixture).dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(logoOf(fixture).src).toBe(TestBed.inject(BUILD_SETTINGS).logoBase64);
+    config.logo$.next('https://event.example/new.png');
+    await fixture.whenStable();
+    expect(logoOf(fixture).src).toBe('https://event.example/new.png');
   });
 });
 

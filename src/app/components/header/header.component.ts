@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -11,7 +12,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AsyncPipe } from '@angular/common';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -27,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
 import { ActivitiesService } from '../../services/activities.service';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService } from '../../services/config.service';
 import { eventDay } from '../../services/event-day';
 import { ModalService } from '../../services/modal.service';
@@ -42,7 +44,7 @@ export const TAPS_TO_OPEN_SETTINGS = 5;
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSpinner],
 })
 export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _configSvc = inject(ConfigService);
@@ -56,7 +58,14 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   readonly showRefreshButton = input(false);
   readonly refresh = output<void>();
 
-  protected readonly logoUrl$ = this._configSvc.logo$;
+  private readonly _settings = inject(BUILD_SETTINGS);
+  private readonly _failedLogo = signal<string | null>(null);
+  private readonly _logoUrl = toSignal(this._configSvc.logo$, { initialValue: '' });
+  /** An event logo that does not load gives way to the built-in one: the logo also carries the staff gesture. */
+  protected readonly logoSrc = computed(() => {
+    const url = this._logoUrl();
+    return url && url === this._failedLogo() ? this._settings.logoBase64 : url;
+  });
   protected readonly loading = signal(false);
   /** The day of the screen that holds the header, kept when the night passes. */
   readonly date = eventDay();
@@ -76,6 +85,11 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this._imageClickListener?.();
     if (this._tapTimeout) clearTimeout(this._tapTimeout);
+  }
+
+  protected onLogoError(): void {
+    const url = this._logoUrl();
+    if (url !== this._settings.logoBase64) this._failedLogo.set(url);
   }
 
   onImageTap(): void {

@@ -81,7 +81,9 @@ describe('LanguagePage', () => {
 
   it("five quick taps on the header's logo open the password dialog", async () => {
     const { fixture } = await showPage();
-    const opener = vi.spyOn(TestBed.inject(ModalService), 'openModalPassword');
+    const opener = vi
+      .spyOn(TestBed.inject(ModalService), 'openModalPassword')
+      .mockResolvedValue({} as HTMLIonModalElement);
     vi.useFakeTimers();
     const logo = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-header img')!;
     for (let tap = 0; tap < 5; tap++) {

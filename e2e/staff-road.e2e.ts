@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { E2E_API_URL, E2E_PORTS } from './support/browser';
+import { browserFilming } from './support/fake-camera';
+import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
+
+/** Five quick taps on the logo of the language screen, then the password. */
+async function openSettings(page: Page, password: string): Promise<void> {
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  const logo = page.locator('app-language app-header .header-logo');
+  for (let tap = 0; tap < 5; tap++) await logo.click({ delay: 0 });
+  const dialog = page.locator('ion-modal.password-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('ion-input input').fill(password);
+  await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(dialog).toHaveCount(0);
+}
+
+test('staff point the kiosk at the printer and make a test print', async ({ page }, testInfo) => {
+  await prepareKiosk(page, { printer: false });
+  await page.goto(DEVELOPMENT_URL);
+  await openSettings(page, 'kiosko');
+  await page.screenshot({ path: testInfo.outputPath('settings.png'), fullPage: true });
+
+  await page.getByTestId('modify').click();
+  const form = page.locator('ion-modal.printer-form-dialog');
+  await form.locator('.printer-ip input').fill('127.0.0.1');
+  await form.locator('.printer-port input').fill(String(E2E_PORTS.printer));
+  await form.locator('ion-button', { hasText: 'Guardar' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('printer-port').locator('input')).toHaveValue(String(E2E_PORTS.printer));
+
+  const before = (await printedLabels()).length;
+  await page.getByTestId('proof').click();
+  await expect.poll(async () => (await printedLabels()).length, { timeout: 15_000 }).toBe(before + 1);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 10_000 });
+});
+
+// eslint-disable-next-line no-empty-pattern -- the test opens its own browser, with a fake camera
+test('on the browser kiosk, unlinking the device returns to the link screen, which scans again', async ({}) => {
+  // The camera films a code that links nothing, so a running scanner shows itself by refusing it.
+  const browser = await browserFilming('not a provisioning code', 'not-provisioning');
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(
+      ({ api, uuid }) => {
+        if (sessionStorage.getItem('e2e-prepared')) return;
+        sessionStorage.setItem('e2e-prepared', '1');
+        localStorage.setItem('Pellandor.environment', api);
+        localStorage.setItem('Pellandor.uuid', uuid);
+        localStorage.setItem('Pellandor.port', '9100');
+      },
+      { api: E2E_API_URL, uuid: SELF_SERVICE_DEVICE_UUID },
+    );
+    await page.goto(KIOSK_URL);
+    await openSettings(page, 'pabellon');
+    await page.getByTestId('unlink').click();
+    const dialog = page.locator('ion-modal.performance-dialog');
+    await expect(dialog).toContainText('Desvincular dispositivo');
+    await dialog.locator('.confirm-button').click();
+
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.locator('ion-modal.message-dialog')).toContainText('El QR escaneado es inválido.', {
+      timeout: 15_000,
+    });
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored['Pellandor.uuid']).toBeUndefined();
+    // Only the identifier is forgotten.
+    expect(stored['Pellandor.port']).toBe('9100');
+  } finally {
+    await browser.close();
+  }
+});

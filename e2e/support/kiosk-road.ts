@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+
+import { E2E_API_URL, E2E_PORTS, E2E_PRINTER_WEB_URL } from './browser';
+
+export const DEVELOPMENT_URL = `http://127.0.0.1:${E2E_PORTS.development}/`;
+export const KIOSK_URL = `http://127.0.0.1:${E2E_PORTS.kiosk}/`;
+
+/**
+ * Points a fresh page at the tests' back-end and, unless told otherwise, at the tests' virtual printer, the way
+ * staff would have set them, before the app starts.
+ */
+export async function prepareKiosk(page: Page, options: { printer?: boolean } = {}): Promise<void> {
+  const printer = options.printer ?? true;
+  await page.addInitScript(
+    ({ api, port, printer }) => {
+      if (sessionStorage.getItem('e2e-prepared')) return;
+      sessionStorage.setItem('e2e-prepared', '1');
+      localStorage.setItem('Pellandor.environment', api);
+      if (printer) {
+        localStorage.setItem('Pellandor.ip', '127.0.0.1');
+        localStorage.setItem('Pellandor.port', String(port));
+      }
+    },
+    { api: E2E_API_URL, port: E2E_PORTS.printer, printer },
+  );
+}
+
+/** From the language screen of the development build to the activities screen, in English. */
+export async function openActivitiesInEnglish(page: Page): Promise<void> {
+  await page.goto(DEVELOPMENT_URL);
+  await expect(page).toHaveURL(/\/language$/);
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page).toHaveURL(/\/activities$/);
+}
+
+export async function openActivity(page: Page, name: string): Promise<void> {
+  await page.locator('app-activities ion-card', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/activity\/\d+\/accredit-type$/);
+}
+
+/** Waits for the message dialog with `text` and closes it with its button. */
+export async function acceptMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('ion-modal.message-dialog', { hasText: text });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export interface PrintedLabel {
+  file: string;
+  width: number;
+  height: number;
+}
+
+/** The labels the tests' virtual printer has rendered, newest first. */
+export async function printedLabels(): Promise<PrintedLabel[]> {
+  const response = await fetch(`${E2E_PRINTER_WEB_URL}/labels.json`);
+  const body = (await response.json()) as PrintedLabel[] | { labels: PrintedLabel[] };
+  return Array.isArray(body) ? body : body.labels;
+}

@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+
+import { browserFilming } from './support/fake-camera';
+import {
+  acceptMessage,
+  openActivitiesInEnglish,
+  openActivity,
+  prepareKiosk,
+  printedLabels,
+} from './support/kiosk-road';
+
+const OPENING = 'Inauguración y bienvenida';
+
+test('an attendee checks in by e-mail, prints the badge and the kiosk returns to the language screen', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await page.screenshot({ path: testInfo.outputPath('activities.png') });
+  await openActivity(page, OPENING);
+  await page.locator('app-accredit-type ion-input input').fill('lucia.fernandez@example.com');
+  await page.locator('app-accredit-type .send-button').click();
+
+  await expect(page).toHaveURL(/\/activity\/101\/user\/2\/attendance$/);
+  await expect(page.locator('app-print .attendee-name')).toHaveText('Lucía Fernández Ortega');
+  await acceptMessage(page, 'Attendance has been confirmed.');
+  await page.screenshot({ path: testInfo.outputPath('attendance.png') });
+
+  const before = (await printedLabels()).length;
+  await page.locator('app-print .print-button').click();
+  // The development configuration is attended, so staff hand the badge over.
+  await expect(page.locator('app-printed')).toContainText('Give accreditation', { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('printed.png') });
+  await expect.poll(async () => (await printedLabels()).length).toBe(before + 1);
+  const [label] = await printedLabels();
+  expect(label.width).toBe(800);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 10_000 });
+  await expect(page.locator('app-printed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+// eslint-disable-next-line no-empty-pattern -- the test opens its own browser, with a fake camera
+test('the registration QR code of an attendee opens that attendee’s attendance screen', async ({}, testInfo) => {
+  const browser = await browserFilming('0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', 'attendee-jose');
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await prepareKiosk(page);
+    await openActivitiesInEnglish(page);
+    await openActivity(page, OPENING);
+    await page.locator('app-accredit-type .scan-button').click();
+    await expect(page.locator('app-accredit-type .cancel-scan')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('scanning.png') });
+    await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+    await expect(page.locator('app-print .attendee-name')).toHaveText('José Martínez Ibáñez');
+    // The camera is released before the attendance screen shows.
+    await expect(page.locator('video')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('staff register a walk-in, who is confirmed and gets a badge', async ({ page }) => {
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await openActivity(page, 'Mesa redonda: ciudades sostenibles');
+  await page.locator('app-accredit-type .register-button').click();
+  await expect(page).toHaveURL(/\/activity\/102\/accredit$/);
+
+  const form = page.locator('app-accredit form');
+  const email = `walk-in-${Date.now()}@example.com`;
+  for (const [name, value] of [
+    ['name', 'Iker'],
+    ['surname', 'Goikoetxea'],
+    ['email', email],
+    ['telephone', '+34600123456'],
+  ])
+    await form.locator(`[data-field="${name}"] input`).fill(value);
+  await form.locator('ion-radio', { hasText: 'VIP' }).click();
+  await form.locator('.save-button').click();
+  await acceptMessage(page, 'The user has registered for the activity correctly.');
+
+  await expect(page).toHaveURL(/\/activity\/102\/user\/\d+\/attendance$/);
+  await expect(page.locator('app-print .attendee-name')).toHaveText('Iker Goikoetxea');
+  await acceptMessage(page, 'Attendance has been confirmed.');
+  const before = (await printedLabels()).length;
+  await page.locator('app-print .print-button').click();
+  await expect.poll(async () => (await printedLabels()).length, { timeout: 15_000 }).toBe(before + 1);
+});
+
+test('offline, the activities screen lists what the kiosk last stored', async ({ page, context }) => {
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await expect(page.locator('app-activities .activity-card img')).toHaveCount(1);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+  await openActivity(page, OPENING);
+
+  await context.setOffline(true);
+  await expect(page.locator('ion-modal.no-connection-dialog')).toBeVisible({ timeout: 15_000 });
+  // The dialog covers the back button; the idle watch or staff would leave the screen the same way.
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/\/activities$/);
+  const names = page.locator('app-activities ion-card-title');
+  await expect(names).toHaveCount(5);
+  await expect(names.first()).toHaveText(OPENING);
+  // The store keeps no pictures: these cards came from it, not from the last answer.
+  await expect(page.locator('app-activities .activity-card img')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.locator('ion-modal.no-connection-dialog')).toHaveCount(0, { timeout: 15_000 });
+});

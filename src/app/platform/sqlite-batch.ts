@@ -1,4 +1,5 @@
 import { RefusedStatement, SqlStatement } from './sqlite-connection';
+import { createWorkSlicer } from './yield-to-event-loop';
 
 /** The few transaction steps a batch needs from an engine. */
 export interface TransactionSteps {
@@ -18,6 +19,8 @@ export async function runStatementsInTransaction(
   statements: SqlStatement[],
 ): Promise<RefusedStatement[]> {
   const refused: RefusedStatement[] = [];
+  // A day of 100,000 attendees would otherwise freeze the screen for seconds.
+  const pause = createWorkSlicer();
   await steps.begin();
   for (const [index, statement] of statements.entries()) {
     try {
@@ -25,6 +28,7 @@ export async function runStatementsInTransaction(
     } catch (error) {
       refused.push({ index, error });
     }
+    await pause();
   }
   try {
     await steps.commit();

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/sqlite-connection';
+import { yieldToEventLoop } from '../platform/yield-to-event-loop';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
 import { activityValues, configValues, userValues } from './database-rows';
 import {
@@ -16,6 +17,7 @@ import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open
 export type StoredRow = SqlRow;
 
 export const DATABASE_NAME = 'myuserdb';
+const RELOAD_PAGE_ROWS = 5000;
 
 type Table = 'users' | 'configs' | 'activities';
 
@@ -142,8 +144,16 @@ export class DatabaseService {
 
   /** A failed query leaves the copy as it was. */
   private async _reload(db: SqliteDatabase, table: Table): Promise<void> {
-    const rows = await db.query(`SELECT * FROM ${table}`, []);
-    this[table] = rows ?? [];
+    const rows: StoredRow[] = [];
+    // Read in pages, handing the thread back between them: a copy may hold a whole busy day.
+    for (;;) {
+      const sql = `SELECT * FROM ${table} ORDER BY rowid LIMIT ? OFFSET ?`;
+      const page = (await db.query(sql, [RELOAD_PAGE_ROWS, rows.length])) ?? [];
+      rows.push(...page);
+      if (page.length < RELOAD_PAGE_ROWS) break;
+      await yieldToEventLoop();
+    }
+    this[table] = rows;
   }
 
   private _enqueue<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -1,0 +1,108 @@
+/**
+ * From the visitor's tap on "Print accreditation" to the complete label at the virtual printer, in Chromium on the
+ * development build: badge request to the demo back-end, decoding, ZPL, print agent, TCP, printer.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/support/browser';
+import { serveStatic } from '../scripts/serve-static';
+import { createBackend } from '../server/backend/app';
+import { API_PREFIX } from '../server/backend/provisioning';
+import { createPrintAgent } from '../server/print-agent/print-agent';
+import { createVirtualPrinter } from '../server/printer/virtual-printer';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
+const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
+
+async function main(): Promise<void> {
+  const backend = createBackend();
+  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
+  const outputDir = mkdtempSync(join(tmpdir(), 'tap-to-label-'));
+  const printer = await createVirtualPrinter({ port: 0, webPort: 0, outputDir });
+  const app = await serveStatic(APP_DIR, 0);
+  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
+  const agent = await createPrintAgent({
+    host: '127.0.0.1',
+    port: 0,
+    allowedOrigins: [origin],
+    maxBodyBytes: 4 * 1024 * 1024,
+    connectTimeoutMs: 5000,
+    writeTimeoutMs: 10000,
+  });
+  writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify({ printAgentUrl: agent.url }));
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const times: number[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(
+      ({ api, port }) => {
+        localStorage.setItem('Pellandor.environment', api);
+        localStorage.setItem('Pellandor.ip', '127.0.0.1');
+        localStorage.setItem('Pellandor.port', String(port));
+      },
+      { api, port: printer.port },
+    );
+    // The first round loads the lazy chunks and the encoder; it is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const elapsed = await tapToLabel(page, origin, printer);
+      if (run > 0) times.push(elapsed);
+    }
+  } finally {
+    await browser.close();
+    await agent.close();
+    await printer.close();
+    await backend.close();
+    app.close();
+    rmSync(join(APP_DIR, 'assets', 'installation.json'), { force: true });
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+  report(times);
+}
+
+async function tapToLabel(
+  page: Page,
+  origin: string,
+  printer: Awaited<ReturnType<typeof createVirtualPrinter>>,
+): Promise<number> {
+  await page.goto(`${origin}/activities`);
+  await page.locator('app-activities ion-card', { hasText: 'Inauguración' }).click();
+  await page.locator('app-accredit-type ion-input input').fill('jose.martinez@example.com');
+  await page.locator('app-accredit-type .send-button').click();
+  await page.locator('ion-modal.message-dialog ion-button').click();
+  await page.locator('ion-modal.message-dialog').waitFor({ state: 'detached' });
+  const before = printer.labels.length;
+  const tapped = Date.now();
+  await page.locator('app-print .print-button').click();
+  const labels = await printer.whenLabels(before + 1);
+  return Date.parse(labels[before].receivedAt) - tapped;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function report(times: number[]): void {
+  const summary = {
+    runs: times.length,
+    medianMs: percentile(times, 50),
+    p90Ms: percentile(times, 90),
+    minMs: Math.min(...times),
+    maxMs: Math.max(...times),
+    target: 'tap on print to complete label under 300 ms median',
+  };
+  console.log('Tap on "Print accreditation" → label complete at the virtual printer (Chromium, development build)');
+  console.log(`  runs: ${summary.runs}`);
+  console.log(`  median ${summary.medianMs} ms, p90 ${summary.p90Ms} ms (min ${summary.minMs}, max ${summary.maxMs})`);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/tap-to-label.json', JSON.stringify({ summary, times }, null, 2) + '\n');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

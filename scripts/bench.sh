@@ -18,3 +18,5 @@ echo
 npx tsx bench/zpl-convert.bench.ts
 echo
 npx tsx bench/print-latency.bench.ts
+echo
+npx tsx bench/tap-to-label.bench.ts

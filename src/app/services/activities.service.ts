@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AccreditationApiService } from './accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from './accreditation.models';
 import { DatabaseService } from './database.service';
+import { OfflineCopyWriter } from './offline-copy-writer';
 import { PreferencesService } from './preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -18,7 +19,7 @@ export class MalformedActivitiesError extends Error {
 export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -36,17 +37,7 @@ export class ActivitiesService {
     this.activities$.next(list);
     this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
     performance.measure('activities-refresh', { start: started });
-    this._keepOffline(list, this.users$.value);
-  }
-
-  /** The refresh never waits for the store; the copy is only for showing activities while offline. */
-  private _keepOffline(activities: Activity[], users: Attendee[]): void {
-    const started = performance.now();
-    this._databaseSvc
-      .initializePlugin()
-      .then(() => this._databaseSvc.replaceActivities(activities))
-      .then(() => this._databaseSvc.setUsers(users))
-      .then(() => performance.measure('activities-store-write', { start: started }))
-      .catch((error) => console.error('Local store: could not keep the activities', error));
+    // The refresh never waits for the store; the copy is only for showing activities while offline.
+    this._offlineCopy.keep(list, this.users$.value);
   }
 }

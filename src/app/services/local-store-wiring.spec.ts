@@ -61,6 +61,19 @@ describe('Local store wiring', () => {
     await vi.waitFor(() => expect(store.getActivities().map((row) => row['name'])).toEqual(['Closing']));
   });
 
+  it('while a write runs, writes only the newest of the lists refreshed meanwhile', async () => {
+    const { store, activities, startup } = setup();
+    await startup.run();
+    const written = vi.spyOn(store, 'replaceActivities');
+    const api = vi.mocked(TestBed.inject(AccreditationApiService).listActivities);
+    for (const name of ['First', 'Second', 'Third']) {
+      api.mockResolvedValueOnce({ data: [{ id: 7, name }] });
+      await activities.refresh('23-12-2026');
+    }
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row['name'])).toEqual(['Third']));
+    expect(written.mock.calls.map(([list]) => list[0].name)).toEqual(['First', 'Third']);
+  });
+
   it.each([
     ['a corrupt database file', undefined, corruptFile],
     ['an engine out of quota', refusingEngine, () => undefined],

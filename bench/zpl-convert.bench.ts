@@ -9,7 +9,7 @@ import { decode as decodeFastPng } from 'fast-png';
 import { PNG } from 'pngjs';
 
 import { decodeImage } from '../src/app/platform/label-printer/decode-image';
-import { bitmapToZpl, imageToZpl } from '../src/app/platform/label-printer/image-to-zpl';
+import { bitmapToZpl, bitmapToZplAsync, imageToZpl } from '../src/app/platform/label-printer/image-to-zpl';
 import { pngToRgba } from '../src/app/platform/label-printer/png-to-rgba';
 import { threshold } from '../src/app/platform/label-printer/threshold';
 import { renderBadge } from '../server/backend/badge-renderer';
@@ -44,9 +44,10 @@ function zplImageLabel(result: ZplImageResult, width: number): string {
   return `^XA^PW${width}^LL${height}^FO0,0^GFA,${result.length},${result.length},${result.rowlen},${data}^FS^XZ`;
 }
 
-const candidates: { name: string; run: () => string }[] = [
+const candidates: { name: string; run: () => string | Promise<string> }[] = [
   { name: 'ours, PNG bytes to ZPL', run: () => imageToZpl(badge) },
-  { name: 'ours, from decoded RGBA', run: () => bitmapToZpl(threshold(rgba)) },
+  { name: 'ours, from decoded RGBA', run: () => bitmapToZplAsync(threshold(rgba)) },
+  { name: 'ours, synchronous (fflate)', run: () => bitmapToZpl(threshold(rgba)) },
   {
     name: 'zpl-image Z64, from the same RGBA',
     run: () => zplImageLabel(zplImage.rgbaToZ64(rgba.data, rgba.width, { notrim: true }), rgba.width),
@@ -71,18 +72,34 @@ const candidates: { name: string; run: () => string }[] = [
   },
 ];
 
-function median(run: () => string): { ms: number; output: string } {
-  let output = '';
-  for (let i = 0; i < 5; i++) output = run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    output = run();
-    times.push(performance.now() - start);
+type Run = () => string | Promise<string>;
+
+const PASSES = 3;
+
+/**
+ * Median time of each converter. Each pass gives every converter a block of consecutive runs, so that a converter
+ * pays for the garbage and the native memory it leaves behind, and the passes repeat so that a machine that speeds
+ * up or slows down during the bench (shared hosts do) weighs on every converter alike.
+ */
+async function medians(runs: Run[]): Promise<{ ms: number; output: string }[]> {
+  const outputs: string[] = [];
+  const times = runs.map((): number[] => []);
+  for (let pass = 0; pass < PASSES; pass++) {
+    for (const [k, run] of runs.entries()) {
+      for (let i = 0; i < 5; i++) outputs[k] = await run();
+      for (let i = 0; i < Math.ceil(RUNS / PASSES); i++) {
+        const start = performance.now();
+        outputs[k] = await run();
+        times[k].push(performance.now() - start);
+      }
+    }
   }
-  times.sort((a, b) => a - b);
-  const middle = times.length >> 1;
-  return { ms: times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2, output };
+  return times.map((list, k) => ({ ms: middle(list.sort((a, b) => a - b)), output: outputs[k] }));
+}
+
+function middle(sorted: number[]): number {
+  const half = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
 }
 
 /** Dots that differ from the thresholded badge, and whether the printed QR code still reads as the uuid. */
@@ -105,12 +122,12 @@ async function check(zpl: string): Promise<{ wrongDots: number; qr: boolean }> {
 
 async function main(): Promise<void> {
   console.log(
-    `Badge ${rgba.width}×${rgba.height}, PNG ${badge.length} bytes, median of ${RUNS} runs after 5 warm-up runs`,
+    `Badge ${rgba.width}×${rgba.height}, PNG ${badge.length} bytes, median of ${RUNS} runs in ${PASSES} passes, 5 warm-up runs before each block`,
   );
   const rows = [];
-  for (const { name, run } of candidates) {
-    const { ms, output } = median(run);
-    rows.push({ name, ms, bytes: output.length, ...(await check(output)) });
+  const results = await medians(candidates.map((candidate) => candidate.run));
+  for (const [k, { ms, output }] of results.entries()) {
+    rows.push({ name: candidates[k].name, ms, bytes: output.length, ...(await check(output)) });
   }
   const ours = rows[1].ms;
   console.log(

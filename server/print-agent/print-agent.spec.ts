@@ -7,14 +7,15 @@ import { closedPort, samplePngBase64, startPrinter, VirtualPrinter } from './tes
 const KIOSK = 'http://127.0.0.1:4200';
 const MAX_BODY_BYTES = 256 * 1024;
 const PNG = samplePngBase64();
-const ZPL = imageToZpl(Buffer.from(PNG, 'base64'));
 
+let sampleZpl: string;
 let agent: PrintAgent;
 let printer: VirtualPrinter;
 let stopPrinter: () => Promise<void>;
 let refusedPort: number;
 
 beforeAll(async () => {
+  sampleZpl = await imageToZpl(Buffer.from(PNG, 'base64'));
   ({ printer, stop: stopPrinter } = await startPrinter());
   refusedPort = await closedPort();
   agent = await createPrintAgent({
@@ -41,7 +42,7 @@ function post(body: unknown, origin: string | null = KIOSK): Promise<Response> {
 }
 
 describe('print agent', () => {
-  const label = () => ({ ip: '127.0.0.1', port: printer.port, zpl: ZPL, status: true });
+  const label = () => ({ ip: '127.0.0.1', port: printer.port, zpl: sampleZpl, status: true });
 
   it.each([
     {

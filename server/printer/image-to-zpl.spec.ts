@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { imageToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
 import { renderBadge } from '../backend/badge-renderer';
@@ -46,7 +46,7 @@ describe('image to ZPL, printed on the virtual printer', () => {
 
   it.each(fixtures)('prints $name dot for dot as thresholded', async ({ png }) => {
     const before = test.printer.labels.length;
-    const { error } = await sendZpl(test.printer.port, imageToZpl(png));
+    const { error } = await sendZpl(test.printer.port, await imageToZpl(png));
     expect(error).toBeUndefined();
     const label = (await test.printer.whenLabels(before + 1))[before];
     const expected = expectedDots(png);
@@ -55,19 +55,42 @@ describe('image to ZPL, printed on the virtual printer', () => {
     expect(test.warnings).toEqual([]);
   });
 
+  /** A platform stream that fails on its first chunk, as a broken native compressor would. */
+  class FailingStream extends TransformStream<Uint8Array, Uint8Array> {
+    constructor() {
+      super({ transform: (_chunk, controller) => controller.error(new Error('compressor failed')) });
+    }
+  }
+
+  describe.each([
+    { platform: 'has no compression stream', stream: undefined },
+    { platform: 'has a compression stream that fails', stream: FailingStream },
+  ])('when the platform $platform', ({ stream }) => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('still prints the badge dot for dot, deflated by the portable compressor', async () => {
+      vi.stubGlobal('CompressionStream', stream);
+      const before = test.printer.labels.length;
+      const { error } = await sendZpl(test.printer.port, await imageToZpl(badge));
+      expect(error).toBeUndefined();
+      const label = (await test.printer.whenLabels(before + 1))[before];
+      expect(Buffer.from(label.pixels!).equals(Buffer.from(expectedDots(badge).pixels))).toBe(true);
+    });
+  });
+
   it("keeps the badge's QR code readable: the printed label decodes to the attendee's uuid", async () => {
     const before = test.printer.labels.length;
-    await sendZpl(test.printer.port, imageToZpl(badge));
+    await sendZpl(test.printer.port, await imageToZpl(badge));
     const label = (await test.printer.whenLabels(before + 1))[before];
     expect(await decodeQrTexts(await readFile(join(test.outputDir, label.file)))).toEqual([UUID]);
   });
 
-  it('frames one label whose print width and length are the image size', () => {
-    const zpl = imageToZpl(noisePng(37, 23, 3));
+  it('frames one label whose print width and length are the image size', async () => {
+    const zpl = await imageToZpl(noisePng(37, 23, 3));
     expect(zpl).toMatch(/^\^XA\^PW37\^LL23\^FO0,0\^GFA,115,115,5,[^^]+\^FS\^XZ$/);
   });
 
-  it('throws a clear error for an image it cannot decode', () => {
-    expect(() => imageToZpl(new TextEncoder().encode('<svg/>'))).toThrow(/Cannot decode the image/);
+  it('rejects with a clear error an image it cannot decode', async () => {
+    await expect(imageToZpl(new TextEncoder().encode('<svg/>'))).rejects.toThrow(/Cannot decode the image/);
   });
 });

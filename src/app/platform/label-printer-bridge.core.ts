@@ -2,7 +2,7 @@ import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
 import { LabelPrinterTransport, PrintFailure, PrintTimeouts } from './label-printer-transport';
 import { printerAddressProblem } from './printer-address';
 
-type Encoder = (bytes: Uint8Array) => string;
+type Encoder = (bytes: Uint8Array) => Promise<string>;
 
 /** Steps of one print that may each take a full write time-out: status, label, confirmation; plus slack. */
 const WRITE_STEPS = 3;
@@ -40,7 +40,9 @@ export function createLabelPrinterBridge(
         const problem = printerAddressProblem(ip, port);
         if (problem) throw new PrintFailure(problem);
         const bytes = base64ToBytes(base64);
-        const zpl = encode(await loadEncoder(), bytes);
+        const zpl = await encode(await loadEncoder(), bytes);
+        // The watchdog may have given up while the label was being encoded: nothing may print after the failure.
+        if (controller.signal.aborted) throw new PrintFailure('timeout');
         const job = { ip, port, zpl, askStatus: transport.readsAnswers, timeouts };
         return transport.deliver(job, controller.signal);
       })()
@@ -53,9 +55,9 @@ export function createLabelPrinterBridge(
   };
 }
 
-function encode(imageToZpl: Encoder, bytes: Uint8Array): string {
+async function encode(imageToZpl: Encoder, bytes: Uint8Array): Promise<string> {
   try {
-    return imageToZpl(bytes);
+    return await imageToZpl(bytes);
   } catch {
     throw new PrintFailure('bad image');
   }

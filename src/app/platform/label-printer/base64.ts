@@ -25,12 +25,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return asciiToString(out);
 }
 
-/** Builds a string from ASCII codes in slices, because one call with every code would overflow the call stack. */
+const ASCII = new TextDecoder();
+
+/** ASCII codes to a string; the platform's decoder does it in one native step (ASCII is valid UTF-8). */
 export function asciiToString(codes: Uint8Array): string {
-  const SLICE = 0x8000;
-  let text = '';
-  for (let i = 0; i < codes.length; i += SLICE) {
-    text += String.fromCharCode(...codes.subarray(i, i + SLICE));
-  }
-  return text;
+  return ASCII.decode(codes);
 }

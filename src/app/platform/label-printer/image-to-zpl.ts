@@ -1,15 +1,23 @@
 import { decodeImage } from './decode-image';
-import { encodeGraphicData, graphicField } from './gf-encode';
+import { encodeGraphicData, encodeGraphicDataAsync, graphicField } from './gf-encode';
 import { MonoBitmap } from './mono-bitmap';
 import { threshold } from './threshold';
 
 /** One label holding the bitmap at the top-left corner, as wide and as long as the bitmap. */
 export function bitmapToZpl(bitmap: MonoBitmap): string {
-  const field = graphicField(bitmap, encodeGraphicData(bitmap).data);
-  return `^XA^PW${bitmap.width}^LL${bitmap.height}^FO0,0${field}^FS^XZ`;
+  return label(bitmap, encodeGraphicData(bitmap).data);
 }
 
-/** PNG or JPEG bytes to the ZPL of one label; throws an Error when the image cannot be decoded. */
-export function imageToZpl(bytes: Uint8Array): string {
-  return bitmapToZpl(threshold(decodeImage(bytes)));
+/** The same label, smaller and sooner where the platform has a native compressor. */
+export async function bitmapToZplAsync(bitmap: MonoBitmap): Promise<string> {
+  return label(bitmap, (await encodeGraphicDataAsync(bitmap)).data);
+}
+
+/** PNG or JPEG bytes to the ZPL of one label; rejects with an Error when the image cannot be decoded. */
+export async function imageToZpl(bytes: Uint8Array): Promise<string> {
+  return bitmapToZplAsync(threshold(decodeImage(bytes)));
+}
+
+function label(bitmap: MonoBitmap, data: string): string {
+  return `^XA^PW${bitmap.width}^LL${bitmap.height}^FO0,0${graphicField(bitmap, data)}^FS^XZ`;
 }

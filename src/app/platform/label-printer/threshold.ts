@@ -17,50 +17,40 @@ export function isDark(r: number, g: number, b: number, a: number): boolean {
   return a * weighted + WHITE_WEIGHT * (255 - a) < LIMIT;
 }
 
-/** Opaque white and opaque black read as one 32-bit word, in this machine's byte order. */
-const WHITE = 0xffffffff;
-const BLACK = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+/** Where each channel sits in a pixel read as one 32-bit word, in this machine's byte order. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const [R, G, B, A] = LITTLE_ENDIAN ? [0, 8, 16, 24] : [24, 16, 8, 0];
 
-/** Eight pixels to one byte, most significant bit first; `count` is below 8 only at the end of a row. */
-function packByte(words: Uint32Array, data: Uint8Array, pixel: number, count: number): number {
-  let byte = 0;
-  for (let k = 0, p = pixel; k < count; k++, p++) {
-    const word = words[p];
-    if (word === WHITE) continue;
-    if (word === BLACK || isDark(data[p * 4], data[p * 4 + 1], data[p * 4 + 2], data[p * 4 + 3])) byte |= 0x80 >> k;
-  }
-  return byte;
+/** `isDark` on a whole pixel word, as 1 or 0 and without branches: ink edges mix white, black and grey at random. */
+function darkBit(word: number): number {
+  const a = (word >>> A) & 255;
+  const weighted = 299 * ((word >>> R) & 255) + 587 * ((word >>> G) & 255) + 114 * ((word >>> B) & 255);
+  return (a * weighted + WHITE_WEIGHT * (255 - a) - LIMIT) >>> 31;
 }
 
-function allWhite(words: Uint32Array, p: number): boolean {
-  return (
-    (words[p] &
-      words[p + 1] &
-      words[p + 2] &
-      words[p + 3] &
-      words[p + 4] &
-      words[p + 5] &
-      words[p + 6] &
-      words[p + 7]) ===
-    -1
-  );
+/** Up to eight pixels to one byte, most significant bit first; fewer than eight only at the end of a row. */
+function packByte(words: Uint32Array, pixel: number, count: number): number {
+  let byte = 0;
+  for (let k = 0; k < count; k++) byte = (byte << 1) | darkBit(words[pixel + k]);
+  return byte << (8 - count);
 }
 
 export function threshold(image: RgbaImage): MonoBitmap {
   const { width, height, data } = image;
   const bytesPerRow = bytesPerRowFor(width);
   const out = new Uint8Array(bytesPerRow * height);
-  // Most of a badge is white paper: a word test settles eight such pixels at once, without any arithmetic.
   const aligned = data.byteOffset % 4 === 0 ? data : data.slice();
   const words = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
   for (let y = 0; y < height; y++) {
     const rowEnd = (y + 1) * width;
     let o = y * bytesPerRow;
-    for (let p = y * width; p < rowEnd; p += 8, o++) {
-      const count = Math.min(8, rowEnd - p);
-      if (count === 8 && allWhite(words, p)) continue;
-      out[o] = packByte(words, aligned, p, count);
+    let p = y * width;
+    for (; p + 8 <= rowEnd; p += 8, o++) {
+      // Most of a badge is white paper: one test settles eight such pixels at once, without any arithmetic.
+      const all = words[p] & words[p + 1] & words[p + 2] & words[p + 3];
+      if ((all & words[p + 4] & words[p + 5] & words[p + 6] & words[p + 7]) !== -1) out[o] = packByte(words, p, 8);
     }
+    if (p < rowEnd) out[o] = packByte(words, p, rowEnd - p);
   }
   return { width, height, bytesPerRow, data: out };
 }

@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       'playwright-report/',
       'e2e/.generated/',
       'bench/results/',
+      '.scratch/',
+      '.printer-output/',
     ],
   },
   {

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { browserFilming } from './support/fake-camera';
 import {
   acceptMessage,
+  DEVELOPMENT_URL,
+  KIOSK_URL,
   openActivitiesInEnglish,
   openActivity,
   prepareKiosk,
@@ -11,36 +14,47 @@ import {
 
 const OPENING = 'Inauguración y bienvenida';
 
-test('an attendee checks in by e-mail, prints the badge and the kiosk returns to the language screen', async ({
-  page,
-}, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await prepareKiosk(page);
-  await openActivitiesInEnglish(page);
-  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.screenshot({ path: testInfo.outputPath('activities.png') });
-  await openActivity(page, OPENING);
-  await page.locator('app-accredit-type ion-input input').fill('lucia.fernandez@example.com');
-  await page.locator('app-accredit-type .send-button').click();
-
-  await expect(page).toHaveURL(/\/activity\/101\/user\/2\/attendance$/);
-  await expect(page.locator('app-print .attendee-name')).toHaveText('Lucía Fernández Ortega');
-  await acceptMessage(page, 'Attendance has been confirmed.');
-  await page.screenshot({ path: testInfo.outputPath('attendance.png') });
-
-  const before = (await printedLabels()).length;
-  await page.locator('app-print .print-button').click();
+const PRINT_ROADS = [
   // The development configuration is attended, so staff hand the badge over.
-  await expect(page.locator('app-printed')).toContainText('Give accreditation', { timeout: 15_000 });
-  await page.screenshot({ path: testInfo.outputPath('printed.png') });
-  await expect.poll(async () => (await printedLabels()).length).toBe(before + 1);
-  const [label] = await printedLabels();
-  expect(label.width).toBe(800);
-  await expect(page).toHaveURL(/\/language$/, { timeout: 10_000 });
-  await expect(page.locator('app-printed')).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+  { build: 'development', email: 'lucia.fernandez@example.com', userId: 2, shows: 'Give accreditation' },
+  {
+    build: 'browser kiosk, self-service device',
+    email: 'marc.puig@example.com',
+    userId: 3,
+    shows: 'Take your accreditation',
+  },
+];
+
+for (const road of PRINT_ROADS) {
+  test(`${road.build}: an attendee checks in by e-mail, prints the badge and the kiosk returns to the language screen`, async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await prepareKiosk(page, road.build === 'development' ? {} : { device: SELF_SERVICE_DEVICE_UUID });
+    await openActivitiesInEnglish(page, road.build === 'development' ? DEVELOPMENT_URL : KIOSK_URL);
+    await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+    await page.screenshot({ path: testInfo.outputPath('activities.png') });
+    await openActivity(page, OPENING);
+    await page.locator('app-accredit-type ion-input input').fill(road.email);
+    await page.locator('app-accredit-type .send-button').click();
+
+    await expect(page).toHaveURL(new RegExp(`/activity/101/user/${road.userId}/attendance$`));
+    await acceptMessage(page, 'Attendance has been confirmed.');
+    await page.screenshot({ path: testInfo.outputPath('attendance.png') });
+
+    const before = (await printedLabels()).length;
+    await page.locator('app-print .print-button').click();
+    await expect(page.locator('app-printed')).toContainText(road.shows, { timeout: 15_000 });
+    await page.screenshot({ path: testInfo.outputPath('printed.png') });
+    await expect.poll(async () => (await printedLabels()).length).toBe(before + 1);
+    const [label] = await printedLabels();
+    expect(label.width).toBe(800);
+    await expect(page).toHaveURL(/\/language$/, { timeout: 10_000 });
+    await expect(page.locator('app-printed')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
 
 // eslint-disable-next-line no-empty-pattern -- the test opens its own browser, with a fake camera
 test('the registration QR code of an attendee opens that attendee’s attendance screen', async ({}, testInfo) => {

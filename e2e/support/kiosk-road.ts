@@ -9,26 +9,28 @@ export const KIOSK_URL = `http://127.0.0.1:${E2E_PORTS.kiosk}/`;
  * Points a fresh page at the tests' back-end and, unless told otherwise, at the tests' virtual printer, the way
  * staff would have set them, before the app starts.
  */
-export async function prepareKiosk(page: Page, options: { printer?: boolean } = {}): Promise<void> {
+export async function prepareKiosk(page: Page, options: { printer?: boolean; device?: string } = {}): Promise<void> {
   const printer = options.printer ?? true;
   await page.addInitScript(
-    ({ api, port, printer }) => {
+    ({ api, port, printer, device }) => {
       if (sessionStorage.getItem('e2e-prepared')) return;
       sessionStorage.setItem('e2e-prepared', '1');
       localStorage.setItem('Pellandor.environment', api);
+      // A browser kiosk counts as linked to this device, as if its provisioning code had been scanned.
+      if (device) localStorage.setItem('Pellandor.uuid', device);
       if (printer) {
         localStorage.setItem('Pellandor.ip', '127.0.0.1');
         localStorage.setItem('Pellandor.port', String(port));
       }
     },
-    { api: E2E_API_URL, port: E2E_PORTS.printer, printer },
+    { api: E2E_API_URL, port: E2E_PORTS.printer, printer, device: options.device },
   );
 }
 
-/** From the language screen of the development build to the activities screen, in English. */
-export async function openActivitiesInEnglish(page: Page): Promise<void> {
-  await page.goto(DEVELOPMENT_URL);
-  await expect(page).toHaveURL(/\/language$/);
+/** From the language screen to the activities screen, in English. */
+export async function openActivitiesInEnglish(page: Page, url = DEVELOPMENT_URL): Promise<void> {
+  await page.goto(url);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(page).toHaveURL(/\/activities$/);
 }

@@ -16,7 +16,10 @@ import { PRINTED_LIFETIME_MS } from './printed.component';
 class BlankPage {}
 
 const OPENER = '/activity/101/user/1/attendance';
-const routes = ['language', 'activity/:idA/user/:idU/attendance'].map((path) => ({ path, component: BlankPage }));
+const routes = ['language', 'settings', 'activity/:idA/user/:idU/attendance'].map((path) => ({
+  path,
+  component: BlankPage,
+}));
 const BADGE = pngBytes(4, 7);
 const BADGE_BASE64 = btoa(String.fromCharCode(...BADGE));
 const png = (type = 'image/png') => new Blob([BADGE], { type });
@@ -27,6 +30,7 @@ interface OpenOptions {
   stored?: Record<string, string>;
   noBridge?: boolean;
   throwingBridge?: boolean;
+  opener?: string;
 }
 
 async function openPrintDialog(options: OpenOptions = {}) {
@@ -40,7 +44,7 @@ async function openPrintDialog(options: OpenOptions = {}) {
   translation.loadTranslations(...MESSAGE_TABLES);
   translation.setLanguage('en');
   const router = TestBed.inject(Router);
-  await router.navigateByUrl(OPENER);
+  await router.navigateByUrl(options.opener ?? OPENER);
   const dialog = await TestBed.inject(ModalService).openModalPrint(options.mode ?? '', options.blob ?? png());
   return { fake, router, dialog };
 }
@@ -112,20 +116,26 @@ describe('PrintedComponent', () => {
     expect(printDialog()?.querySelector('img')?.getAttribute('src')).toBe('assets/media/ticket.svg');
   });
 
-  it('after a successful print closes itself at 5 s and then opens the language screen', async () => {
-    const { fake, router } = await openPrintDialog();
-    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
-    vi.useFakeTimers();
-    fake.printer.calls[0].success('ok');
-    await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS - 1);
-    expect(printDialog()).not.toBeNull();
-    expect(router.url).toBe(OPENER);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(router.url).toBe('/language'));
-    expect(printDialog()).toBeNull();
-    expect(fake.printer.calls).toHaveLength(1);
-    expect(console.info).toHaveBeenCalledWith('print', 'ok');
-  });
+  it.each([
+    ['the attendance screen', OPENER],
+    ['the test print of the settings screen', '/settings'],
+  ])(
+    'opened from %s, after a successful print closes itself at 5 s and then opens the language screen',
+    async (_case, opener) => {
+      const { fake, router } = await openPrintDialog({ opener });
+      await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+      vi.useFakeTimers();
+      fake.printer.calls[0].success('ok');
+      await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS - 1);
+      expect(printDialog()).not.toBeNull();
+      expect(router.url).toBe(opener);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(router.url).toBe('/language'));
+      expect(printDialog()).toBeNull();
+      expect(fake.printer.calls).toHaveLength(1);
+      expect(console.info).toHaveBeenCalledWith('print', 'ok');
+    },
+  );
 
   it('a failed print closes the dialog, reports it, leaves no timer and stays on the screen', async () => {
     const { fake, router } = await openPrintDialog();

@@ -23,21 +23,29 @@ describe('AccreditPage registration', () => {
     removeOverlays();
   });
 
-  it('registers with the demo back-end, refreshes, and the success dialog closing itself leads to attendance', async () => {
-    const email = uniqueEmail();
-    const { harness, router } = await openPage('demo');
-    await fillIn(harness, email);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await submit(harness);
-    const registered = dialogWith('Register new user', 'The user has registered for the activity correctly.');
-    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([registered]), { timeout: 5000, interval: 5 });
-    const attendee = TestBed.inject(ActivitiesService).users$.value.find((user) => user['email'] === email);
-    expect(attendee).toBeDefined();
-    await vi.advanceTimersByTimeAsync(MESSAGE_DIALOG_LIFETIME_MS - 1000);
-    expect(router.url).toBe('/activity/102/accredit');
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(router.url).toBe(`/activity/102/user/${attendee!.id}/attendance`));
-  });
+  it.each(['its Accept button', 'its own 10-second close'])(
+    'registers with the demo back-end, refreshes, and the success dialog closed by %s leads to attendance',
+    async (closing) => {
+      const email = uniqueEmail();
+      const { harness, router } = await openPage('demo');
+      await fillIn(harness, email);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await submit(harness);
+      const registered = dialogWith('Register new user', 'The user has registered for the activity correctly.');
+      await vi.waitFor(() => expect(messageDialogTexts()).toEqual([registered]), { timeout: 5000, interval: 5 });
+      const attendee = TestBed.inject(ActivitiesService).users$.value.find((user) => user['email'] === email);
+      expect(attendee).toBeDefined();
+      expect(router.url).toBe('/activity/102/accredit');
+      if (closing === 'its Accept button') {
+        document.body.querySelector<HTMLElement>('ion-modal.message-dialog ion-button')!.click();
+      } else {
+        await vi.advanceTimersByTimeAsync(MESSAGE_DIALOG_LIFETIME_MS - 1000);
+        expect(router.url).toBe('/activity/102/accredit');
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      await vi.waitFor(() => expect(router.url).toBe(`/activity/102/user/${attendee!.id}/attendance`));
+    },
+  );
 
   it.each<[string, number, string | undefined, string | null, string]>([
     [

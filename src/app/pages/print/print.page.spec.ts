@@ -11,7 +11,7 @@ import { Activity } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';
-import { PrintPage } from './print.page';
+import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
 const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', fullName: 'José Martínez Ibáñez' };
 const LUCIA = { id: 2, uuid: '1b7c2d3e-4f5a-4b6c-9d7e-8f9a0b1c2d3e', fullName: 'Lucía Fernández Ortega' };
@@ -24,11 +24,11 @@ const routes = [
   ...blankRoutes('language', 'activity/:id/accredit-type'),
 ];
 
-async function openPage(backend: 'demo' | 'stub', options: { user?: number; canPrint?: boolean } = {}) {
+async function openPage(backend: 'demo' | 'stub', options: { user?: number; url?: string; canPrint?: boolean } = {}) {
   const page = await setUpKioskPage({ backend, routes });
   TestBed.inject(ConfigService).canPrint$.next(options.canPrint ?? true);
   TestBed.inject(ActivitiesService).activities$.next([OPENING]);
-  await page.harness.navigateByUrl(ATTENDANCE(options.user ?? JOSE.id));
+  await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
   return page;
 }
 
@@ -91,6 +91,24 @@ describe('PrintPage', () => {
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([failed]));
     await vi.waitFor(() => expect(router.url).toBe('/activity/101/accredit-type'));
   });
+
+  it.each([
+    ['an attendee', '/activity/101/user/99/attendance', 101],
+    ['an activity', '/activity/999/user/1/attendance', 999],
+  ])(
+    'with %s missing from the list shows no body, still asks to confirm and goes back when refused',
+    async (_case, url, idA) => {
+      const { harness, http, router } = await openPage('stub', { url });
+      const request = await vi.waitFor(() => confirmation(http!));
+      expect(request.request.body).toMatchObject({ user: '', activity: idA });
+      await harness.fixture.whenStable();
+      expect(harness.routeNativeElement?.querySelector('.attendance, app-activity-banner') ?? null).toBeNull();
+      request.flush({ error: NOT_REGISTERED_ERROR }, { status: 404, statusText: 'Not Found' });
+      const refused = dialogWith('Print accreditation', 'This user is not registered in this activity.');
+      await vi.waitFor(() => expect(messageDialogTexts()).toEqual([refused]));
+      await vi.waitFor(() => expect(router.url).toBe(`/activity/${idA}/accredit-type`));
+    },
+  );
 
   it('with printing off shows no print instruction, offer or button: Finish only', async () => {
     const { harness } = await openPage('stub', { canPrint: false });

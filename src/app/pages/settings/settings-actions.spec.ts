@@ -11,24 +11,28 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 describe('SettingsPage actions', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, DeviceConfig | null, string | number, string | null]>([
-    ['the mode of the configuration', CONFIG, 'png', 'atendido'],
-    ['the empty mode without a configuration', null, 'png', ''],
+  const png = (type: string) => new Blob([PNG], { type });
+  it.each<[string, DeviceConfig | null, Blob | 404, string | null]>([
+    ['the mode of the configuration', CONFIG, png('image/png'), 'atendido'],
+    ['the empty mode without a configuration', null, png('image/png'), ''],
+    ['a PNG even when the file is served without a media type', CONFIG, png(''), 'atendido'],
     ['nothing when the image is missing', CONFIG, 404, null],
-    ['nothing when the answer is no PNG', CONFIG, '<!doctype html>', null],
+    ['nothing when the answer is no PNG', CONFIG, new Blob(['<!doctype html>'], { type: 'image/png' }), null],
   ])('the test print passes %s', async (_, config, answer, mode) => {
     const { element, modalSvc } = await show({ config });
     const openPrint = vi.spyOn(modalSvc, 'openModalPrint').mockResolvedValue(dialogClosedBy().handle);
     element.querySelector<HTMLElement>('[data-testid="proof"]')!.click();
     const request = TestBed.inject(HttpTestingController).expectOne(TEST_BADGE_URL);
-    const body = answer === 'png' ? new Blob([PNG], { type: 'image/png' }) : new Blob([String(answer)]);
-    request.flush(body, typeof answer === 'number' ? { status: answer, statusText: 'Not Found' } : {});
+    if (answer === 404) request.flush(new Blob(['Not Found']), { status: 404, statusText: 'Not Found' });
+    else request.flush(answer);
     if (mode === null) {
       await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
       expect(openPrint).not.toHaveBeenCalled();
-    } else {
-      await vi.waitFor(() => expect(openPrint).toHaveBeenCalledWith(mode, body));
+      return;
     }
+    await vi.waitFor(() => expect(openPrint).toHaveBeenCalledTimes(1));
+    const [passedMode, blob] = openPrint.mock.calls[0];
+    expect([passedMode, blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual([mode, 'image/png', PNG]);
   });
 
   it('opens the refresh and the unlink dialogs, and has a back button, no refresh button and the version', async () => {

@@ -85,9 +85,11 @@ export class SettingsPage {
 
   async printerProof(): Promise<void> {
     try {
-      const blob = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
+      const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
       // A missing file may come back as the app's index page rather than as an error.
-      if (!(await isPng(blob))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
+      if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
+      // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
+      const blob = new Blob([loaded], { type: 'image/png' });
       await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
     } catch (error) {
       console.error('No se pudo cargar la imagen de prueba:', error);

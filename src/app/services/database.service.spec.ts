@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openStore, person } from '../../testing/database-harness';
-import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { SqlJsDatabase } from '../../testing/sqljs-connection';
 import { DatabaseService } from './database.service';
 import { StoreNotOpenError } from './database-open';
@@ -107,15 +107,39 @@ describe('DatabaseService on a real SQLite engine', () => {
 });
 
 describe('DatabaseService before the store is open', () => {
-  it('answers the copies at once and fails every database operation clearly', async () => {
-    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+  /** Opens the store but holds its first reads, so that the copies are still loading. */
+  async function stillLoading(fake: FakePlatform): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let reached!: () => void;
+    const reading = new Promise<void>((done) => (reached = done));
+    const open = fake.sqlite.open.bind(fake.sqlite);
+    vi.spyOn(fake.sqlite, 'open').mockImplementation(async (options) => {
+      const db = await open(options);
+      const query = db.query.bind(db);
+      db.query = async (sql, values) => (reached(), await held, query(sql, values));
+      return db;
+    });
+    void TestBed.inject(DatabaseService).initializePlugin();
+    await reading;
+    return release;
+  }
+
+  it.each<[string, (fake: FakePlatform) => Promise<() => void>]>([
+    ['never opened', async () => () => undefined],
+    ['still loading its copies', stillLoading],
+  ])('%s, it answers the copies at once and fails every database operation clearly', async (_, moment) => {
+    const fake = createFakePlatform();
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fake) });
     const service = TestBed.inject(DatabaseService);
+    const release = await moment(fake);
     expect(service.getActivities()).toEqual([]);
     expect(service.getConfigs()).toEqual([]);
     expect(await service.getUsers(1)).toEqual([]);
     const operations = [
       () => service.setUsers([person(1)]),
       () => service.setActivities([{ id: 1, name: 'A' }]),
+      () => service.replaceActivities([{ id: 1, name: 'A' }]),
       () => service.setConfigs({ id: 1 }),
       () => service.updateAttendance({ id: 1 }),
       () => service.createUser(person(1)),
@@ -127,5 +151,6 @@ describe('DatabaseService before the store is open', () => {
       () => service.loadActivities(),
     ];
     for (const operation of operations) await expect(operation()).rejects.toBeInstanceOf(StoreNotOpenError);
+    release();
   });
 });

@@ -122,8 +122,9 @@ export class DatabaseService {
       readOnly: false,
     });
     await db.execute(SCHEMA_SQL);
+    // Work is refused until the copies are loaded, so that nothing runs on a half-opened store.
+    await Promise.all((['users', 'configs', 'activities'] as const).map((table) => this._reload(db, table)));
     this._db = db;
-    await Promise.all([this.loadUsers(), this.loadConfigs(), this.loadActivities()]);
     return true;
   }
 

@@ -49,15 +49,18 @@ async function startScan(screen: Screen): Promise<void> {
 describe('AccreditTypePage QR scan', () => {
   afterEach(() => removeOverlays());
 
-  it.each<[string, number, string, string | null]>([
+  // The code is matched by its display value; the raw value, when it differs, plays no part.
+  it.each<[string, number, string, string | null, string?]>([
     ['an attendee code', 11, FIRST_UUID, '/activity/11/user/1/attendance'],
+    ['a code shown as an attendee code, raw bytes aside', 11, FIRST_UUID, '/activity/11/user/1/attendance', 'raw'],
+    ['a code whose raw value alone is an attendee code', 11, 'shown', null, FIRST_UUID],
     ['a code held twice', 11, SHARED_UUID, '/activity/11/user/2/attendance'],
     ['the code in upper case', 11, SHARED_UUID.toUpperCase(), null],
     ['a code with a trailing space', 11, `${SHARED_UUID} `, null],
     ["another activity's attendee", 11, 'ffff0000-1111-4222-8333-444455556666', null],
     ['any code, attendees null', 12, SHARED_UUID, null],
     ['any code, no attendees', 14, SHARED_UUID, null],
-  ])('scanning %s in activity %i', async (_, id, code, target) => {
+  ])('scanning %s in activity %i', async (_, id, code, target, raw = code) => {
     const screen = await open(id);
     const stoppedAtNavigation: boolean[] = [];
     const navigate = screen.router.navigate.bind(screen.router);
@@ -67,7 +70,7 @@ describe('AccreditTypePage QR scan', () => {
     });
 
     await startScan(screen);
-    screen.scanner.emit(code);
+    screen.scanner.emit(raw, code);
     await settle();
     await screen.stable();
 

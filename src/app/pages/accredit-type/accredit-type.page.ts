@@ -11,7 +11,7 @@ import { map, Observable, Subscription } from 'rxjs';
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { BARCODE_SCANNER, ScannedBarcode } from '../../platform/barcode-scanner';
-import { Activity, DeviceConfig, isAttendedMode } from '../../services/accreditation.models';
+import { Activity, Attendee, DeviceConfig, isAttendedMode } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
@@ -62,7 +62,8 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   readonly scanning = signal(false);
   protected readonly activity = signal<Activity | undefined>(undefined);
   protected readonly attended = toSignal(this.config$.pipe(map(isAttendedMode)), { initialValue: false });
-  private _attendeeIndex: AttendeeIndex = indexAttendees([]);
+  private _attendes: Attendee[] = [];
+  private _attendeeIndex: AttendeeIndex = indexAttendees(this._attendes);
   private _paramsSub: Subscription | null = null;
   private _activitySub: Subscription | null = null;
 
@@ -129,7 +130,9 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private _takeActivity(list: Activity[] | null | undefined): Activity | undefined {
     this._loadingSvc.showLoading();
     const activity = Array.isArray(list) ? list.find((candidate) => candidate?.id === this.id) : undefined;
-    this._attendeeIndex = indexAttendees(activity?.attendees);
+    const attendees = activity?.attendees;
+    this._attendes = Array.isArray(attendees) ? attendees : [];
+    this._attendeeIndex = indexAttendees(this._attendes);
     this._loadingSvc.hideLoading();
     return activity;
   }

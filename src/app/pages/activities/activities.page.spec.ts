@@ -108,6 +108,16 @@ describe('ActivitiesPage', () => {
     expect(shows(screen, 'ion-searchbar')).toBe(true);
   });
 
+  it('a day without activities shows the title, the search bar and "No activities found"', async () => {
+    const screen = await open({ backend: 'scripted' });
+    await showWith(screen, { data: [] });
+
+    expect(textsIn(screen.root(), '.activities-title')).toEqual(['Select an event']);
+    expect(shows(screen, 'ion-searchbar')).toBe(true);
+    expect(textsIn(screen.root(), '.no-results-text')).toEqual(['No activities found']);
+    expect(shows(screen, `.no-results img[src="assets/media/no-results.svg"][alt="${NO_RESULTS_ALT}"]`)).toBe(true);
+  });
+
   it("after a search the header's refresh shows the whole new list", async () => {
     const screen = await open({ backend: 'scripted' });
     await showWith(screen, { data: LISTED });

@@ -17,7 +17,7 @@ import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { translateInstance } from '../../services/translation.service';
 import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
-import { printerAddress, printerPort } from './printer-target';
+import { printerAddress, printerPort } from '../../services/printer-preferences';
 
 /** Long enough to read the message and pick up the badge. */
 export const PRINTED_LIFETIME_MS = 5000;

@@ -4,7 +4,7 @@ import { IonButton, IonCol, IonGrid, IonHeader, IonInput, IonRow, IonTitle, IonT
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PreferencesService } from '../../services/preferences.service';
-import { DEFAULT_PRINTER_IP, portText, storedPortNumber } from './printer-address';
+import { DEFAULT_PRINTER_IP, portText, storedPortNumber } from '../../services/printer-preferences';
 import { IP_VALIDATORS, PORT_VALIDATORS } from './printer-address.validators';
 
 /** Where the label printer listens. The opener reads the stored values again once this dialog has closed. */

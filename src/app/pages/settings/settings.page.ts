@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
 import { HeaderComponent } from '../../components/header/header.component';
-import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../components/printer-form/printer-address';
+import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../services/printer-preferences';
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';

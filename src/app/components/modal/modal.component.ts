@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { IonButton, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
+import { OwnDialog } from '../own-dialog';
 
 export type ModalType = 'Error' | 'Success';
 
@@ -17,7 +18,7 @@ export const MESSAGE_DIALOG_LIFETIME_MS = 10_000;
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonFooter, IonButton, TranslatePipe],
 })
 export class ModalComponent implements OnInit, OnDestroy {
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _dialog = new OwnDialog();
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   @Input() type = '';
@@ -50,6 +51,6 @@ export class ModalComponent implements OnInit, OnDestroy {
 
   /** Its own modal, not the topmost one: another dialog may have been opened over it. */
   private async _dismiss(): Promise<void> {
-    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+    await this._dialog.dismiss();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonCol, IonGrid, IonHeader, IonIcon, IonInput, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
@@ -8,6 +8,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { ConfigService } from '../../services/config.service';
 import { InstallationSettingsService } from '../../services/installation-settings.service';
+import { OwnDialog } from '../own-dialog';
 
 /** The staff's way into the settings. The typed text is compared and forgotten: never logged, stored or sent. */
 @Component({
@@ -33,7 +34,7 @@ export class PasswordComponent {
   private readonly _configSvc = inject(ConfigService);
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _router = inject(Router);
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _dialog = new OwnDialog();
 
   readonly form = new FormGroup({ password: new FormControl<string | null>(null, Validators.required) });
   readonly wrong = signal(false);
@@ -76,6 +77,6 @@ export class PasswordComponent {
 
   /** Its own modal: the settings screen may open others while this one closes. */
   private async _dismiss(): Promise<void> {
-    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+    await this._dialog.dismiss();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonCol, IonGrid, IonHeader, IonInput, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { ConfigService, holdsConfig } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { TranslationService } from '../../services/translation.service';
+import { OwnDialog } from '../own-dialog';
 
 /** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
 @Component({
@@ -23,14 +24,14 @@ export class PerformanceAlertComponent {
   private readonly _modalSvc = inject(ModalService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _dialog = new OwnDialog();
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
   readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
 
   async close(): Promise<void> {
-    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+    await this._dialog.dismiss();
   }
 
   async update(): Promise<void> {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  Input,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -18,6 +9,7 @@ import { PreferencesService } from '../../services/preferences.service';
 import { translateInstance } from '../../services/translation.service';
 import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
 import { printerAddress, printerPort } from '../../services/printer-preferences';
+import { OwnDialog } from '../own-dialog';
 
 /** Long enough to read the message and pick up the badge. */
 export const PRINTED_LIFETIME_MS = 5000;
@@ -35,7 +27,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
   private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _dialog = new OwnDialog();
   private _destroyed = false;
 
   @Input() mode = '';
@@ -125,7 +117,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   /** Its own modal, not the topmost one: a message dialog may have been opened over it. */
   private async _close(): Promise<void> {
-    const modal = this._host.nativeElement.closest('ion-modal');
+    const modal = this._dialog.modal;
     if (!modal?.isConnected) return;
     await modal.dismiss().catch((error: unknown) => console.error('Could not close the print dialog', error));
   }

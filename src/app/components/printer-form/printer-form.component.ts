@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonGrid, IonHeader, IonInput, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PreferencesService } from '../../services/preferences.service';
 import { DEFAULT_PRINTER_IP, portText, storedPortNumber } from '../../services/printer-preferences';
 import { IP_VALIDATORS, PORT_VALIDATORS } from './printer-address.validators';
+import { OwnDialog } from '../own-dialog';
 
 /** Where the label printer listens. The opener reads the stored values again once this dialog has closed. */
 @Component({
@@ -28,7 +29,7 @@ import { IP_VALIDATORS, PORT_VALIDATORS } from './printer-address.validators';
 })
 export class PrinterFormComponent implements OnInit {
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _dialog = new OwnDialog();
   private readonly _cdr = inject(ChangeDetectorRef);
 
   readonly form = new FormGroup({
@@ -73,6 +74,6 @@ export class PrinterFormComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    await this._host.nativeElement.closest('ion-modal')?.dismiss();
+    await this._dialog.dismiss();
   }
 }

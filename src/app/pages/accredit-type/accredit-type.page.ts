@@ -11,6 +11,7 @@ import { map, Observable, Subscription } from 'rxjs';
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { BARCODE_SCANNER, ScannedBarcode } from '../../platform/barcode-scanner';
+import { activityById } from '../../services/activity-by-id';
 import { Activity, Attendee, DeviceConfig, isAttendedMode } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
@@ -129,7 +130,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
 
   private _takeActivity(list: Activity[] | null | undefined): Activity | undefined {
     this._loadingSvc.showLoading();
-    const activity = Array.isArray(list) ? list.find((candidate) => candidate?.id === this.id) : undefined;
+    const activity = activityById(list, this.id);
     const attendees = activity?.attendees;
     this._attendes = Array.isArray(attendees) ? attendees : [];
     this._attendeeIndex = indexAttendees(this._attendes);

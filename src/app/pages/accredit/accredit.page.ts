@@ -8,6 +8,7 @@ import { map, Observable, of, Subscription } from 'rxjs';
 
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { activityById } from '../../services/activity-by-id';
 import { Activity, NewAttendee } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { eventDay } from '../../services/event-day';
@@ -80,7 +81,7 @@ export class AccreditPage implements OnInit, OnDestroy {
     this.activity$ = this._activitiesSvc.activities$.pipe(
       map((activities) => {
         this._loadingSvc.showLoading();
-        const activity = Array.isArray(activities) ? activities.find((item) => item.id === this.id) : undefined;
+        const activity = activityById(activities, this.id);
         this._loadingSvc.hideLoading();
         return activity;
       }),

@@ -12,6 +12,7 @@ import { serveStatic } from '../scripts/serve-static';
 import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
 import { largeActivities } from '../server/backend/seed-large';
+import { median } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
@@ -65,12 +66,6 @@ async function measureOnce(
   };
   await context.close();
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function report(runs: RunFigures[]): void {

@@ -14,6 +14,7 @@ import { createVirtualPrinter } from '../server/printer/virtual-printer';
 import { LabelPrinterBridge } from '../src/app/platform/label-printer-bridge';
 import { createLabelPrinterBridge } from '../src/app/platform/label-printer-bridge.core';
 import { createPrintAgentTransport } from '../src/app/platform/print-agent.transport';
+import { percentile } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 30);
 const TIMEOUTS = { connectTimeoutMs: 5000, writeTimeoutMs: 10000 };
@@ -53,11 +54,6 @@ async function measure(bridge: LabelPrinterBridge, printer: Printer, base64: str
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) times.push(await timePrint(bridge, printer, base64, height));
   return times;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function main(): Promise<void> {

@@ -14,6 +14,7 @@ import { createBackend } from '../server/backend/app';
 import { provisioningText } from '../server/backend/provisioning';
 import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
 import { serveStatic } from '../scripts/serve-static';
+import { median } from './bench-stats';
 
 interface ProbeResult {
   firstCodeFrameAt: number;
@@ -52,12 +53,6 @@ async function main(): Promise<void> {
     app.close();
   }
   report(results);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function report(results: ProbeResult[]): void {

@@ -8,17 +8,12 @@ import { performance } from 'node:perf_hooks';
 
 import { indexAttendees } from '../src/app/pages/accredit-type/attendee-index';
 import type { Attendee } from '../src/app/services/accreditation.models';
+import { median } from './bench-stats';
 
 const ATTENDEES = Number(process.env['ATTENDEES'] ?? 100_000);
 const BATCHES = Number(process.env['BATCHES'] ?? 200);
 const LOOKUPS_PER_BATCH = 10_000;
 const BUILDS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function attendees(count: number): Attendee[] {
   return Array.from({ length: count }, (_, i) => ({ id: i + 1, uuid: randomUUID(), fullName: `Attendee ${i + 1}` }));

@@ -14,6 +14,7 @@ import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter } from '../server/printer/virtual-printer';
+import { percentile } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
 const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
@@ -79,11 +80,6 @@ async function tapToLabel(
   await page.locator('app-print .print-button').click();
   const labels = await printer.whenLabels(before + 1);
   return Date.parse(labels[before].receivedAt) - tapped;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function report(times: number[]): void {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
-import { E2E_API_URL, E2E_PORTS } from './support/browser';
+import { E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
 
@@ -44,16 +44,7 @@ test('on the browser kiosk, unlinking the device returns to the link screen, whi
   const browser = await browserFilming('not a provisioning code', 'not-provisioning');
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(
-      ({ api, uuid }) => {
-        if (sessionStorage.getItem('e2e-prepared')) return;
-        sessionStorage.setItem('e2e-prepared', '1');
-        localStorage.setItem('Pellandor.environment', api);
-        localStorage.setItem('Pellandor.uuid', uuid);
-        localStorage.setItem('Pellandor.port', '9100');
-      },
-      { api: E2E_API_URL, uuid: SELF_SERVICE_DEVICE_UUID },
-    );
+    await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
     await page.goto(KIOSK_URL);
     await openSettings(page, 'pabellon');
     await page.getByTestId('unlink').click();
@@ -68,7 +59,7 @@ test('on the browser kiosk, unlinking the device returns to the link screen, whi
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['Pellandor.uuid']).toBeUndefined();
     // Only the identifier is forgotten.
-    expect(stored['Pellandor.port']).toBe('9100');
+    expect(stored['Pellandor.port']).toBe(String(E2E_PORTS.printer));
   } finally {
     await browser.close();
   }

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
-import { KEEP_AWAKE } from './platform/keep-awake';
-import { PLATFORM_INFO } from './platform/platform-info';
-import { SPLASH_SCREEN } from './platform/splash-screen';
+import { KEEP_AWAKE } from './platform/device/keep-awake';
+import { PLATFORM_INFO } from './platform/device/platform-info';
+import { SPLASH_SCREEN } from './platform/device/splash-screen';
 import { BUILD_SETTINGS } from './services/build-settings.token';
 import { ConfigService } from './services/config.service';
 import { DatabaseService } from './services/database.service';

@@ -1,4 +1,4 @@
-import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../app/platform/barcode-scanner';
+import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../app/platform/camera/barcode-scanner';
 
 /**
  * Stand-in for the camera scanner in screen tests. `emit` hands a code to every current listener, whether a scan

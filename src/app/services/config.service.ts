@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, debounceTime, Subject } from 'rxjs';
 
-import { NETWORK_MONITOR, NetworkState } from '../platform/network-monitor';
-import { PLATFORM_INFO } from '../platform/platform-info';
+import { NETWORK_MONITOR, NetworkState } from '../platform/device/network-monitor';
+import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { AccreditationApiService } from './accreditation-api.service';
 import { DataEnvelope, DeviceConfig } from './accreditation.models';
 import { ApiError } from './api-error';

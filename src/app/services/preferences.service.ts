@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { PREFERENCES_STORE } from '../platform/preferences-store';
+import { PREFERENCES_STORE } from '../platform/device/preferences-store';
 import { BUILD_SETTINGS } from './build-settings.token';
 
 export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port';

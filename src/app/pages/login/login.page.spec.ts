@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { BARCODE_SCANNER } from '../../platform/barcode-scanner';
+import { BARCODE_SCANNER } from '../../platform/camera/barcode-scanner';
 import { AccreditationApiService } from '../../services/accreditation-api.service';
 import { ApiError } from '../../services/api-error';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';

@@ -5,8 +5,8 @@ import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { BARCODE_SCANNER, ScannedBarcode, ScanListenerHandle } from '../../platform/barcode-scanner';
-import { PLATFORM_INFO } from '../../platform/platform-info';
+import { BARCODE_SCANNER, ScannedBarcode, ScanListenerHandle } from '../../platform/camera/barcode-scanner';
+import { PLATFORM_INFO } from '../../platform/device/platform-info';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';

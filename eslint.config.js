@@ -47,6 +47,7 @@ module.exports = tseslint.config(
                 '!**/platform/device/keep-awake',
                 '!**/platform/device/network-monitor',
                 '!**/platform/device/preferences-store',
+                '!**/platform/device/tone-player',
               ],
               message: 'Import a platform facility through its interface file.',
             },

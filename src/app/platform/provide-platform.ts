@@ -10,6 +10,7 @@ import { PLATFORM_INFO } from './device/platform-info';
 import { CapacitorPlatformInfo } from './device/platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
+import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
 import { NativeSqliteConnection } from './store/sqlite-connection.native';
 import { WebSqliteConnection } from './store/sqlite-connection.web';
@@ -38,6 +39,7 @@ export function providePlatformLayers(): EnvironmentProviders {
         inShell() ? new CapacitorNetworkMonitor() : new WebNetworkMonitor(inject(DOCUMENT).defaultView as Window),
     },
     provideBarcodeScanner(inShell),
+    { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer(inject(DOCUMENT).defaultView) },
     {
       provide: SQLITE_CONNECTION,
       useFactory: () => (inShell() ? new NativeSqliteConnection() : new WebSqliteConnection(inject(DOCUMENT))),

@@ -17,8 +17,9 @@ import { WebSqliteConnection } from './store/sqlite-connection.web';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Picks each platform layer's implementation. The plugins are only used inside the real app shell;
- * a browser, even the browser kiosk build, gets the browser implementations.
+ * Picks each platform layer's implementation; the layers live one folder per facility (camera, printer, store,
+ * device) and the app sees only their interface files. The plugins are only used inside the real app shell; a
+ * browser, even the browser kiosk build, gets the browser implementations.
  */
 export function providePlatformLayers(): EnvironmentProviders {
   const inShell = (): boolean => Capacitor.isNativePlatform();

@@ -1,7 +1,12 @@
 import { Socket } from 'node:net';
 
-import { runPrintSession, PrinterLink } from '../../src/app/platform/printer/label-printer-session';
-import { LabelJob, LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
+import { runPrintSession, runStatusSession, PrinterLink } from '../../src/app/platform/printer/label-printer-session';
+import {
+  LabelJob,
+  LabelPrinterTransport,
+  PrintFailure,
+  StatusQuery,
+} from '../../src/app/platform/printer/label-printer-transport';
 
 const SOCKET_REASONS: Record<string, string> = {
   ECONNREFUSED: 'connection refused',
@@ -76,5 +81,7 @@ export function createNodeTcpTransport(options: { onSocket?: (socket: Socket) =>
   return {
     readsAnswers: true,
     deliver: (job: LabelJob, signal: AbortSignal) => runPrintSession(new NodeTcpLink(options.onSocket), job, signal),
+    queryStatus: (query: StatusQuery, signal: AbortSignal) =>
+      runStatusSession(new NodeTcpLink(options.onSocket), query, signal),
   };
 }

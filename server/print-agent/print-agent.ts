@@ -3,7 +3,7 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { answerPreflight, installOriginGuard } from './origin-guard';
-import { httpStatusOf, parsePrintRequest } from './print-request';
+import { httpStatusOf, parsePrintRequest, parseStatusRequest } from './print-request';
 
 export interface PrintAgentOptions {
   /** Must be 127.0.0.1: the agent is a relay for this machine's browser only. */
@@ -32,7 +32,10 @@ export async function createPrintAgent(options: PrintAgentOptions): Promise<Prin
   installOriginGuard(app, options.allowedOrigins);
   installErrorAnswers(app);
   answerPreflight(app, '/print');
-  printRoute(app, options.transport ?? createNodeTcpTransport(), options);
+  answerPreflight(app, '/status');
+  const transport = options.transport ?? createNodeTcpTransport();
+  printRoute(app, transport, options);
+  statusRoute(app, transport, options);
   await app.listen({ host: '127.0.0.1', port: options.port });
   const { port } = app.server.address() as { port: number };
   return { url: `http://127.0.0.1:${port}/print`, port, close: () => app.close() };
@@ -47,6 +50,25 @@ function printRoute(app: FastifyInstance, transport: LabelPrinterTransport, opti
       const askStatus = job.status && transport.readsAnswers;
       const receipt = await transport.deliver({ ...job, askStatus, timeouts }, new AbortController().signal);
       return receipt.status === undefined ? { ok: true } : { ok: true, status: receipt.status };
+    } catch (error) {
+      const reason = error instanceof PrintFailure ? error.reason : 'relay failed';
+      return reply.code(httpStatusOf(reason)).send({ ok: false, error: reason });
+    }
+  });
+}
+
+/** The printer's host status for the staff's check; sends `~HS` only, so nothing can print. */
+function statusRoute(app: FastifyInstance, transport: LabelPrinterTransport, options: PrintAgentOptions): void {
+  const timeouts = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
+  app.post('/status', async (request, reply) => {
+    const query = parseStatusRequest(request.body);
+    if ('error' in query) return reply.code(400).send({ ok: false, error: query.error });
+    if (!transport.queryStatus) return reply.code(501).send({ ok: false, error: 'status not supported' });
+    const cancel = new AbortController();
+    // The kiosk stopped waiting: the connection to the printer is dropped at once.
+    reply.raw.once('close', () => reply.raw.writableEnded || cancel.abort());
+    try {
+      return { ok: true, status: await transport.queryStatus({ ...query, timeouts }, cancel.signal) };
     } catch (error) {
       const reason = error instanceof PrintFailure ? error.reason : 'relay failed';
       return reply.code(httpStatusOf(reason)).send({ ok: false, error: reason });

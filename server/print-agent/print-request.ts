@@ -33,3 +33,17 @@ export function httpStatusOf(reason: string): number {
   if (NOT_READY.has(reason)) return 409;
   return TIMED_OUT.has(reason) ? 504 : 502;
 }
+
+/** Body of POST /status: where the printer is; nothing is printed. */
+export interface StatusRequest {
+  ip: string;
+  port: number;
+}
+
+/** The request, or the reason it is refused: the same address rules as a print. */
+export function parseStatusRequest(body: unknown): StatusRequest | { error: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: 'invalid body' };
+  const { ip, port } = body as Record<string, unknown>;
+  const problem = printerAddressProblem(ip, port);
+  return problem ? { error: problem } : { ip: ip as string, port: port as number };
+}

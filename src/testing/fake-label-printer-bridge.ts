@@ -1,4 +1,4 @@
-import { LabelPrinterBridge, PrintOutcome } from '../app/platform/printer/label-printer-bridge';
+import { LabelPrinterBridge, PrinterState, PrintOutcome } from '../app/platform/printer/label-printer-bridge';
 
 export interface BridgeCall {
   ip: string;
@@ -15,5 +15,14 @@ export class FakeLabelPrinterBridge implements LabelPrinterBridge {
 
   print(ip: string, port: number, base64: string, height: number, success: PrintOutcome, failure: PrintOutcome): void {
     this.calls.push({ ip, port, base64, height, success, failure });
+  }
+
+  /** What the next status queries answer. */
+  state: PrinterState = 'ready';
+  readonly statusQueries: { ip: string; port: number }[] = [];
+
+  queryStatus(ip: string, port: number): Promise<PrinterState> {
+    this.statusQueries.push({ ip, port });
+    return Promise.resolve(this.state);
   }
 }

@@ -1,6 +1,7 @@
 import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
 import { LabelPrinterTransport, PrintFailure, PrintTimeouts } from './label-printer-transport';
 import { printerAddressProblem } from './printer-address';
+import { createPrinterStatusQuery } from './printer-status-query';
 
 type Encoder = (bytes: Uint8Array) => Promise<string>;
 
@@ -26,6 +27,7 @@ export function createLabelPrinterBridge(
         throw error;
       }));
   return {
+    queryStatus: createPrinterStatusQuery(transport, timeouts),
     print(ip, port, base64, _height, success, failure) {
       const report = once(success, failure);
       const controller = new AbortController();

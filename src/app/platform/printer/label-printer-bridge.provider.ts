@@ -10,11 +10,15 @@ import { createPrintAgentTransport } from './print-agent.transport';
 /** The socket plugin and the status parser load with the first print, not with the app. */
 function lazyTcpSocketTransport(): LabelPrinterTransport {
   let loaded: Promise<LabelPrinterTransport> | undefined;
+  const transport = (): Promise<LabelPrinterTransport> =>
+    (loaded ??= import('./tcp-socket.transport').then((m) => m.createTcpSocketTransport()));
   return {
     readsAnswers: true,
-    async deliver(job, signal) {
-      loaded ??= import('./tcp-socket.transport').then((m) => m.createTcpSocketTransport());
-      return (await loaded).deliver(job, signal);
+    deliver: async (job, signal) => (await transport()).deliver(job, signal),
+    async queryStatus(query, signal) {
+      const loadedTransport = await transport();
+      if (!loadedTransport.queryStatus) throw new Error('The socket transport asks no status');
+      return loadedTransport.queryStatus(query, signal);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { HOST_STATUS_REQUEST, HostStatus, hostStatusComplete, parseHostStatus } from './zpl/host-status';
-import { LabelJob, LabelReceipt, PrintFailure } from './label-printer-transport';
+import { LabelJob, LabelReceipt, PrintFailure, StatusQuery } from './label-printer-transport';
 import { timedStep } from './timed-step';
 
 /** The byte stream one print drives; each transport adapts its own socket to it. */
@@ -61,4 +61,16 @@ export function statusFault(answer: string): string | null {
   if (state.headOpen) return 'head open';
   if (state.paused) return 'paused';
   return null;
+}
+
+/** The staff's printer check: host status only, over a connection of its own, so no label can come out. */
+export async function runStatusSession(link: PrinterLink, query: StatusQuery, signal: AbortSignal): Promise<string> {
+  const { connectTimeoutMs, writeTimeoutMs } = query.timeouts;
+  try {
+    await timedStep(link.connect(query.ip, query.port), connectTimeoutMs, 'connect timeout', signal);
+    await timedStep(link.write(HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
+    return await readStatus(link, writeTimeoutMs, signal);
+  } finally {
+    link.close();
+  }
 }

@@ -29,6 +29,11 @@ export interface LabelPrinterTransport {
   /** True when the transport brings back the printer's answers, so the host status can be checked first. */
   readonly readsAnswers: boolean;
   deliver(job: LabelJob, signal: AbortSignal): Promise<LabelReceipt>;
+  /**
+   * Asks the printer's host status over a connection of its own and sends nothing else; resolves with the raw
+   * answer. A transport without it cannot tell how the printer is.
+   */
+  queryStatus?(query: StatusQuery, signal: AbortSignal): Promise<string>;
 }
 
 /** A failed delivery; `reason` is short, fixed text fit for the log and for the print agent's answer. */
@@ -37,4 +42,11 @@ export class PrintFailure extends Error {
     super(reason);
     this.name = 'PrintFailure';
   }
+}
+
+/** One host status query: connect, `~HS`, read the answer, close. Nothing is printed. */
+export interface StatusQuery {
+  ip: string;
+  port: number;
+  timeouts: PrintTimeouts;
 }

@@ -1,4 +1,4 @@
-import { LabelJob, LabelPrinterTransport, LabelReceipt, PrintFailure } from './label-printer-transport';
+import { LabelJob, LabelPrinterTransport, LabelReceipt, PrintFailure, StatusQuery } from './label-printer-transport';
 
 /** The print agent's answer to POST /print. */
 export interface PrintAgentAnswer {
@@ -37,5 +37,27 @@ export function createPrintAgentTransport(
       }
       return answer.status === undefined ? {} : { status: answer.status };
     },
+    queryStatus: (query, signal) => askAgentStatus(agentUrl, fetchFn, query, signal),
   };
+}
+
+/** POST /status beside the agent's /print: the agent asks the printer's host status and relays the raw answer. */
+async function askAgentStatus(
+  agentUrl: string | (() => Promise<string>),
+  fetchFn: typeof fetch,
+  query: StatusQuery,
+  signal: AbortSignal,
+): Promise<string> {
+  const printUrl = typeof agentUrl === 'string' ? agentUrl : await agentUrl();
+  const response = await fetchFn(new URL('status', printUrl).href, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ip: query.ip, port: query.port }),
+    signal,
+  });
+  const answer = (await response.json().catch(() => null)) as PrintAgentAnswer | null;
+  if (!response.ok || !answer?.ok || typeof answer.status !== 'string') {
+    throw new PrintFailure(answer?.error ?? `print agent answered ${response.status}`);
+  }
+  return answer.status;
 }

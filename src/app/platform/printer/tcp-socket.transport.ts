@@ -1,7 +1,7 @@
 import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
 
-import { runPrintSession, PrinterLink } from './label-printer-session';
-import { LabelJob, LabelPrinterTransport, PrintFailure } from './label-printer-transport';
+import { runPrintSession, runStatusSession, PrinterLink } from './label-printer-session';
+import { LabelJob, LabelPrinterTransport, PrintFailure, StatusQuery } from './label-printer-transport';
 
 type TcpSocketPlugin = typeof TcpSocket;
 
@@ -74,5 +74,6 @@ export function createTcpSocketTransport(plugin: TcpSocketPlugin = TcpSocket): L
   return {
     readsAnswers: true,
     deliver: (job: LabelJob, signal: AbortSignal) => runPrintSession(new PluginLink(plugin), job, signal),
+    queryStatus: (query: StatusQuery, signal: AbortSignal) => runStatusSession(new PluginLink(plugin), query, signal),
   };
 }

@@ -12,6 +12,7 @@ import {
   SCHEMA_SQL,
 } from './database-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
+import { countRows, StoreState, watchWrites } from './store-state';
 
 /** A row of a table, keyed by column name. */
 export type StoredRow = SqlRow;
@@ -124,7 +125,7 @@ export class DatabaseService {
     await db.execute(SCHEMA_SQL);
     // Work is refused until the copies are loaded, so that nothing runs on a half-opened store.
     await Promise.all((['users', 'configs', 'activities'] as const).map((table) => this._reload(db, table)));
-    this._db = db;
+    this._db = watchWrites(db, (at) => (this._lastWriteAt = at));
     return true;
   }
 
@@ -163,5 +164,14 @@ export class DatabaseService {
     const result = this._queue.then(() => task(db));
     this._queue = result.catch(() => undefined);
     return result;
+  }
+
+  private _lastWriteAt: Date | null = null;
+
+  /** For the staff's status panel: read-only, and queued behind the writes like any other work. */
+  async storeState(): Promise<StoreState> {
+    if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt };
+    const tables = await this._enqueue(countRows);
+    return { open: true, tables, lastWriteAt: this._lastWriteAt };
   }
 }

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 143],
-    ['en', 89],
-    ['cat', 90],
-    ['ru', 90],
-    ['cn', 90],
-    ['de', 90],
-    ['eus', 89],
-    ['fr', 90],
+    ['es', 166],
+    ['en', 112],
+    ['cat', 113],
+    ['ru', 113],
+    ['cn', 113],
+    ['de', 113],
+    ['eus', 112],
+    ['fr', 113],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

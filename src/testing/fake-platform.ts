@@ -10,6 +10,7 @@ import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../
 import { PLATFORM_INFO, PlatformInfo } from '../app/platform/device/platform-info';
 import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/device/preferences-store';
 import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/device/splash-screen';
+import { Tone, TONE_PLAYER, TonePlayer } from '../app/platform/device/tone-player';
 import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { SqlJsConnection } from './sqljs-connection';
@@ -71,6 +72,14 @@ export class FakeSplashScreen implements SplashScreenLayer {
   }
 }
 
+/** Keeps the beeps instead of sounding them. */
+export class FakeTonePlayer implements TonePlayer {
+  readonly played: (readonly Tone[])[] = [];
+  play(tones: readonly Tone[]): void {
+    this.played.push(tones);
+  }
+}
+
 export class FakeKeepAwake implements KeepAwakeLayer {
   calls = 0;
   async keepAwake(): Promise<void> {
@@ -85,6 +94,7 @@ export interface FakePlatform {
   splash: FakeSplashScreen;
   keepAwake: FakeKeepAwake;
   printer: FakeLabelPrinterBridge;
+  tones: FakeTonePlayer;
   /** A real SQLite engine, in memory. */
   sqlite: SqlJsConnection;
 }
@@ -97,6 +107,7 @@ export function createFakePlatform(options: { native?: boolean; connected?: bool
     splash: new FakeSplashScreen(),
     keepAwake: new FakeKeepAwake(),
     printer: new FakeLabelPrinterBridge(),
+    tones: new FakeTonePlayer(),
     sqlite: new SqlJsConnection(),
   };
 }
@@ -118,6 +129,7 @@ export function provideFakePlatform(
     { provide: SPLASH_SCREEN, useValue: fake.splash },
     { provide: KEEP_AWAKE, useValue: fake.keepAwake },
     { provide: LABEL_PRINTER_BRIDGE, useValue: fake.printer },
+    { provide: TONE_PLAYER, useValue: fake.tones },
     { provide: SQLITE_CONNECTION, useValue: fake.sqlite },
   ];
 }

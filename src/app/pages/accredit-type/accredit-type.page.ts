@@ -16,8 +16,10 @@ import { Activity, Attendee, DeviceConfig, isAttendedMode } from '../../services
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
-import { ModalService } from '../../services/modal.service';
+import { KeyboardScannerService } from '../../services/keyboard-scanner.service';
+import { DialogHandle, ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
+import { ScanFeedbackService } from '../../services/scan-feedback.service';
 import { TranslationService } from '../../services/translation.service';
 import { UsersService } from '../../services/users.service';
 import { AttendeeIndex, indexAttendees } from './attendee-index';
@@ -53,6 +55,8 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
+  private readonly _keyboardScannerSvc = inject(KeyboardScannerService);
+  private readonly _feedbackSvc = inject(ScanFeedbackService);
   private readonly _session = new ScanSession(inject(BARCODE_SCANNER));
 
   id = Number.NaN;
@@ -67,6 +71,10 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private _attendeeIndex: AttendeeIndex = indexAttendees(this._attendes);
   private _paramsSub: Subscription | null = null;
   private _activitySub: Subscription | null = null;
+  private _keyboardSub: Subscription | null = null;
+  /** Set once a code has led on to the attendance screen, so that a second code cannot navigate again. */
+  private _leadingOn = false;
+  private _refusal: DialogHandle | null = null;
 
   constructor() {
     addIcons({ add, cameraOutline, closeOutline, scanOutline });
@@ -79,7 +87,21 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     });
   }
 
+  /** A hardware scanner works whether the camera is open or not: the visitor just scans at it. */
+  ionViewDidEnter(): void {
+    this._leadingOn = false;
+    this._keyboardSub?.unsubscribe();
+    this._keyboardSub = this._keyboardScannerSvc.codes$.subscribe((code) => void this._onScannerCode(code));
+  }
+
+  /** The page may stay in the stack, hidden: it takes no codes then. */
+  ionViewWillLeave(): void {
+    this._keyboardSub?.unsubscribe();
+    this._keyboardSub = null;
+  }
+
   ngOnDestroy(): void {
+    this._keyboardSub?.unsubscribe();
     this._paramsSub?.unsubscribe();
     this._activitySub?.unsubscribe();
     this._session.stop().catch((error) => console.error('Could not stop the scanner', error));
@@ -138,11 +160,43 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     return activity;
   }
 
+  /** The camera, when open, gives way: the code is handled exactly as one the camera read. */
+  private async _onScannerCode(code: string): Promise<void> {
+    if (this._leadingOn) return;
+    if (this._session.active) {
+      this.scanning.set(false);
+      await this._session.stop().catch((error) => console.error('Could not stop the scanner', error));
+    }
+    this._onCode({ rawValue: code, displayValue: code });
+  }
+
   private _onCode(barcode: ScannedBarcode): void {
+    if (this._leadingOn) return;
     this.scanning.set(false);
+    // A new code answers for itself: the refusal of the one before it has had its say.
+    void this._refusal?.dismiss().catch(() => undefined);
+    this._refusal = null;
     const attendee = this._attendeeIndex.get(barcode.displayValue);
-    if (!attendee) return void this._showError('MESSAGES.ERROR.QR');
-    this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch(logNavigationFailure);
+    if (!attendee) return void this._refuseCode();
+    this._feedbackSvc.accepted();
+    this._leadingOn = true;
+    this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).then(
+      (moved) => (this._leadingOn = moved),
+      (error: unknown) => {
+        this._leadingOn = false;
+        logNavigationFailure(error);
+      },
+    );
+  }
+
+  private async _refuseCode(): Promise<void> {
+    this._feedbackSvc.refused();
+    try {
+      const message = this._translationSvc.instant('MESSAGES.ERROR.QR');
+      this._refusal = await this._modalSvc.openModal('Error', message, this.title);
+    } catch (error) {
+      console.error('Could not show the dialog', error);
+    }
   }
 
   private async _showError(key: string): Promise<void> {

@@ -46,6 +46,18 @@ export class LinkScan {
     return this._switch(() => this._release());
   }
 
+  /**
+   * A code read elsewhere than by the camera (a hardware scanner), handled as a camera code would be. One that comes
+   * while a code is being handled is ignored; afterwards the camera runs again only if it ran before.
+   */
+  take(rawValue: string): void {
+    if (this._state === 'handling' || this._state === 'closed' || !rawValue) return;
+    const wasScanning = this._state === 'scanning';
+    this._state = 'handling';
+    this._activation++;
+    void this._handleCode(rawValue, wasScanning);
+  }
+
   /** For good: the screen is gone. */
   close(): Promise<void> {
     this._state = 'closed';
@@ -61,7 +73,7 @@ export class LinkScan {
     void this._handleCode(barcode.rawValue);
   }
 
-  private async _handleCode(rawValue: string): Promise<void> {
+  private async _handleCode(rawValue: string, scanAgain = true): Promise<void> {
     let outcome: CodeOutcome = 'scan-again';
     try {
       await this._switch(() => this._release());
@@ -71,7 +83,7 @@ export class LinkScan {
     }
     if (this._state !== 'handling') return;
     this._state = 'off';
-    if (outcome === 'scan-again') await this.start();
+    if (outcome === 'scan-again' && scanAgain) await this.start();
   }
 
   private async _release(): Promise<void> {

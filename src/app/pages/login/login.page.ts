@@ -9,8 +9,10 @@ import { BARCODE_SCANNER } from '../../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../../platform/device/platform-info';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService, holdsConfig } from '../../services/config.service';
+import { KeyboardScannerService } from '../../services/keyboard-scanner.service';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
+import { ScanFeedbackService } from '../../services/scan-feedback.service';
 import { TranslationService } from '../../services/translation.service';
 import { CodeOutcome, LinkScan } from './link-scan';
 import { parseProvisioningCode } from './provisioning-code';
@@ -31,6 +33,9 @@ export class LoginPage implements OnDestroy {
   private readonly _platform = inject(PLATFORM_INFO);
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _router = inject(Router);
+  private readonly _keyboardScannerSvc = inject(KeyboardScannerService);
+  private readonly _feedbackSvc = inject(ScanFeedbackService);
+  private _keyboardSub: Subscription | null = null;
 
   private readonly _scan = new LinkScan(inject(BARCODE_SCANNER), (rawValue) => this._onCode(rawValue));
 
@@ -45,7 +50,12 @@ export class LoginPage implements OnDestroy {
     return this.onShown();
   }
 
+  ionViewWillLeave(): void {
+    this._stopKeyboardScanner();
+  }
+
   ngOnDestroy(): void {
+    this._stopKeyboardScanner();
     this.subscription?.unsubscribe();
     void this._scan.close();
   }
@@ -59,6 +69,7 @@ export class LoginPage implements OnDestroy {
     });
     try {
       if (this._platform.isNative() && !(await this._preferencesSvc.getUUID())) {
+        this._startKeyboardScanner();
         await this.scan();
         return;
       }
@@ -75,6 +86,7 @@ export class LoginPage implements OnDestroy {
 
   async navigateToLanguage(): Promise<void> {
     await this._router.navigateByUrl('/language');
+    this._stopKeyboardScanner();
     await this._scan.stop();
     this.subscription?.unsubscribe();
     this.subscription = null;
@@ -105,15 +117,28 @@ export class LoginPage implements OnDestroy {
     if (online && this._configSvc.connection$.value && !holdsConfig(this._configSvc.config$.value)) {
       throw new Error('The back-end gave this device no configuration');
     }
+    this._feedbackSvc.accepted();
     await this.navigateToLanguage();
   }
 
   private async _refuseCode(): Promise<void> {
+    this._feedbackSvc.refused();
     this._preferencesSvc.delete('uuid').catch(logStoreFailure);
     const message = this._translationSvc.instant('MESSAGES.ERROR.INVALID_QR');
     const title = this._translationSvc.instant('ALERT.TITLES.DEVICE');
     const dialog = await this._modalSvc.openModal('Error', message, title);
     await dialog.onDidDismiss();
+  }
+
+  /** A code typed by a hardware scanner takes the camera's road; one that comes while a code is handled is dropped. */
+  private _startKeyboardScanner(): void {
+    this._keyboardSub?.unsubscribe();
+    this._keyboardSub = this._keyboardScannerSvc.codes$.subscribe((code) => this._scan.take(code));
+  }
+
+  private _stopKeyboardScanner(): void {
+    this._keyboardSub?.unsubscribe();
+    this._keyboardSub = null;
   }
 }
 

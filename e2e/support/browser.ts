@@ -12,6 +12,9 @@ export const E2E_PORTS = {
   development: 4291 + PORT_OFFSET,
   kiosk: 4292 + PORT_OFFSET,
   printer: 6191 + PORT_OFFSET,
+  /** The status panel's own virtual printer, whose faults no other test sees. */
+  statusPrinter: 6194 + PORT_OFFSET,
+  statusPrinterWeb: 3294 + PORT_OFFSET,
   printerWeb: 3291 + PORT_OFFSET,
   printAgent: 3391 + PORT_OFFSET,
 };

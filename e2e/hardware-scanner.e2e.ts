@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
+
+const OPENING = 'Inauguración y bienvenida';
+/** José's registration code, activity 101's first attendee. */
+const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
+
+interface Heard {
+  oscillatorStarts: number;
+  flashes: string[];
+}
+
+/** Counts the beeps the page starts and the flashes it shows, however short they are. */
+async function listenForFeedback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard = { oscillatorStarts: 0, flashes: [] as string[] };
+    (window as unknown as { heard: typeof heard }).heard = heard;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<typeof start>) {
+      heard.oscillatorStarts++;
+      return start.apply(this, args);
+    };
+    new MutationObserver((changes) => {
+      for (const added of changes.flatMap((change) => [...change.addedNodes])) {
+        if (added instanceof HTMLElement && added.matches('.scan-flash')) heard.flashes.push(added.dataset['verdict']!);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const heard = (page: Page): Promise<Heard> => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
+
+/** A hardware scanner: the whole code in a few milliseconds, then Enter, at whatever has the focus. */
+async function scanAtHardware(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(`${code}\n`, { delay: 5 });
+}
+
+async function openAccessChoice(page: Page): Promise<void> {
+  await listenForFeedback(page);
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await openActivity(page, OPENING);
+  await expect(page.locator('app-accredit-type .access-heading')).toBeVisible();
+}
+
+test('a code typed by a hardware scanner opens the attendee’s attendance screen, with a beep and a flash', async ({
+  page,
+}) => {
+  await openAccessChoice(page);
+  // Nothing aimed at: the visitor only holds the code under the scanner.
+  await page.locator('app-accredit-type .access-heading').click();
+  await scanAtHardware(page, JOSE);
+
+  await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+  await expect(page.locator('app-print .attendee-name')).toHaveText('José Martínez Ibáñez');
+  const { oscillatorStarts, flashes } = await heard(page);
+  expect(flashes).toEqual(['accepted']);
+  expect(oscillatorStarts).toBeGreaterThan(0);
+});
+
+test('the same characters typed by a person into the e-mail field stay in the field', async ({ page }) => {
+  await openAccessChoice(page);
+  const field = page.locator('app-accredit-type ion-input input');
+  await field.click();
+  await page.keyboard.type(`${JOSE}\n`, { delay: 120 });
+
+  await expect(field).toHaveValue(JOSE);
+  await expect(page).toHaveURL(/\/activity\/101\/accredit-type$/);
+  await expect(page.locator('ion-modal.message-dialog')).toHaveCount(0);
+  expect(await heard(page)).toEqual({ oscillatorStarts: 0, flashes: [] });
+});
+
+test('with the installation’s sounds off, codes flash but never beep', async ({ page }) => {
+  await page.route('**/assets/installation.json', async (route) => {
+    const installation = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...installation, sounds: false } });
+  });
+  await openAccessChoice(page);
+  await page.locator('app-accredit-type .access-heading').click();
+  await scanAtHardware(page, 'not-anybody-s-code');
+  const refusal = page.locator('ion-modal.message-dialog', { hasText: "This QR doesn't correspond to any user." });
+  await expect(refusal).toBeVisible();
+
+  // The next code closes the refusal and leads on; by then both verdicts have had their say.
+  await scanAtHardware(page, JOSE);
+  await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+  expect(await heard(page)).toEqual({ oscillatorStarts: 0, flashes: ['refused', 'accepted'] });
+});

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
+import { expectAccessible } from './support/accessibility';
+import { E2E_PORTS } from './support/browser';
+import { DEVELOPMENT_URL, prepareKiosk } from './support/kiosk-road';
+import { openSettings } from './support/settings-road';
+
+const FAULTS_URL = `http://127.0.0.1:${E2E_PORTS.statusPrinterWeb}/faults`;
+
+let printer: VirtualPrinter;
+let outputDir: string;
+
+// A printer of this file's own: its faults must not reach the other tests' prints.
+test.beforeAll(async () => {
+  outputDir = mkdtempSync(join(tmpdir(), 'status-labels-'));
+  printer = await createVirtualPrinter({
+    host: '127.0.0.1',
+    port: E2E_PORTS.statusPrinter,
+    webPort: E2E_PORTS.statusPrinterWeb,
+    outputDir,
+  });
+});
+test.afterAll(async () => {
+  await printer.close();
+  rmSync(outputDir, { recursive: true, force: true });
+});
+
+async function setFaults(faults: Record<string, boolean> | null): Promise<void> {
+  const response = await fetch(FAULTS_URL, {
+    method: faults ? 'POST' : 'DELETE',
+    ...(faults ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) } : {}),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function checkPrinter(page: Page, shows: string): Promise<void> {
+  await page.getByTestId('check-printer').click();
+  await expect(page.getByTestId('status-printer')).toContainText(shows, { timeout: 20_000 });
+}
+
+test('the status panel follows the printer’s faults, and tells the back-end, the store and the build', async ({
+  page,
+}, testInfo) => {
+  await prepareKiosk(page);
+  await page.addInitScript((port) => localStorage.setItem('Pellandor.port', String(port)), E2E_PORTS.statusPrinter);
+  await page.goto(DEVELOPMENT_URL);
+  await openSettings(page, 'kiosko');
+
+  const panel = page.locator('app-status-panel');
+  await expect(page.getByTestId('status-printer')).toContainText('Lista para imprimir', { timeout: 20_000 });
+  await expect(page.getByTestId('status-printer')).toContainText(`127.0.0.1:${E2E_PORTS.statusPrinter}`);
+  await expect(page.getByTestId('status-backend')).toContainText(/Accesible.*Tiempo de respuesta: \d+ ms/);
+  await expect(page.getByTestId('status-store')).toContainText(
+    /Abierta.*Filas por tabla:.*users \d+.*Última escritura/,
+  );
+  await expect(page.getByTestId('app-version')).toHaveText('1.1.3');
+  await expect(page.getByTestId('app-build')).toHaveText('development');
+  await panel.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('status-panel.png'), fullPage: true });
+  await expectAccessible(page, 'status panel', 'app-status-panel');
+
+  try {
+    await setFaults({ paperOut: true });
+    await checkPrinter(page, 'Sin papel');
+    await setFaults({ paperOut: false, refuse: true });
+    await checkPrinter(page, 'No responde');
+    await setFaults({ refuse: false, hang: true });
+    await checkPrinter(page, 'No responde');
+  } finally {
+    await setFaults(null);
+  }
+  await checkPrinter(page, 'Lista para imprimir');
+  expect(printer.labels).toEqual([]);
+});

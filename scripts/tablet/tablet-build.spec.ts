@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { sampleConfig } from '../../src/app/services/sample-config';
 import { environment } from '../../src/environments/environment';
 import { AndroidManifest } from './android-manifest';
 import { gradleProjectName, nativePluginsImportedBy } from './app-plugins';
@@ -131,6 +132,17 @@ describe('the committed native projects', () => {
     );
     expect(outputs).toEqual([]);
   });
+
+  it.each(sampleConfig(environment).languages)(
+    'explain the camera on iOS in "%s", a language of the default configuration',
+    (lang) => {
+      const strings = readFileSync(join(REPO_ROOT, `ios/App/App/${lang}.lproj/InfoPlist.strings`), 'utf8');
+      expect(strings).toMatch(/^"NSCameraUsageDescription" = "[^"]+";$/m);
+      expect(readFileSync(join(REPO_ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(
+        `path = ${lang}.lproj/InfoPlist.strings;`,
+      );
+    },
+  );
 
   it('keep the Gradle wrapper as generated', () => {
     expect(committed).toEqual(expect.arrayContaining(['android/gradlew', 'android/gradle/wrapper/gradle-wrapper.jar']));

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -25,6 +25,12 @@ export function freshCheckout(): { root: string; remove: () => void } {
     }
   }
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(root, 'node_modules'));
+  // The copy must never reinstall the node_modules it borrows: its lock file is not newer than their install.
+  const installed = join(REPO_ROOT, 'node_modules/.package-lock.json');
+  if (existsSync(installed)) {
+    const { atime, mtime } = statSync(installed);
+    utimesSync(join(root, 'package-lock.json'), atime, mtime);
+  }
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 

@@ -31,6 +31,35 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Each platform folder shows the app only its interface files; its implementations stay behind the providers.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/*/**',
+                '!**/platform/camera/barcode-scanner',
+                '!**/platform/printer/label-printer-bridge',
+                '!**/platform/store/sqlite-connection',
+                '!**/platform/device/platform-info',
+                '!**/platform/device/splash-screen',
+                '!**/platform/device/keep-awake',
+                '!**/platform/device/network-monitor',
+                '!**/platform/device/preferences-store',
+                '!**/platform/device/tone-player',
+              ],
+              message: 'Import a platform facility through its interface file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -11,9 +11,9 @@ import { EVENT_NAME } from '../server/backend/seed-devices';
 import { createNodeTcpTransport } from '../server/print-agent/node-tcp.transport';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter } from '../server/printer/virtual-printer';
-import { LabelPrinterBridge } from '../src/app/platform/label-printer-bridge';
-import { createLabelPrinterBridge } from '../src/app/platform/label-printer-bridge.core';
-import { createPrintAgentTransport } from '../src/app/platform/print-agent.transport';
+import { LabelPrinterBridge } from '../src/app/platform/printer/label-printer-bridge';
+import { createLabelPrinterBridge } from '../src/app/platform/printer/label-printer-bridge.core';
+import { createPrintAgentTransport } from '../src/app/platform/printer/print-agent.transport';
 import { percentile } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 30);

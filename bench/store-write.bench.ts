@@ -7,7 +7,7 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { spawnSync } from 'node:child_process';
 
-import { SQLITE_CONNECTION } from '../src/app/platform/sqlite-connection';
+import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
 import { Attendee } from '../src/app/services/accreditation.models';
 import { DatabaseService } from '../src/app/services/database.service';
 import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/services/database-schema';

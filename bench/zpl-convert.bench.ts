@@ -8,10 +8,10 @@ import { createRequire } from 'node:module';
 import { decode as decodeFastPng } from 'fast-png';
 import { PNG } from 'pngjs';
 
-import { decodeImage } from '../src/app/platform/label-printer/decode-image';
-import { bitmapToZpl, bitmapToZplAsync, imageToZpl } from '../src/app/platform/label-printer/image-to-zpl';
-import { pngToRgba } from '../src/app/platform/label-printer/png-to-rgba';
-import { threshold } from '../src/app/platform/label-printer/threshold';
+import { decodeImage } from '../src/app/platform/printer/zpl/decode-image';
+import { bitmapToZpl, bitmapToZplAsync, imageToZpl } from '../src/app/platform/printer/zpl/image-to-zpl';
+import { pngToRgba } from '../src/app/platform/printer/zpl/png-to-rgba';
+import { threshold } from '../src/app/platform/printer/zpl/threshold';
 import { renderBadge } from '../server/backend/badge-renderer';
 import { decodeQrTexts } from '../server/backend/testing/qr-decoder';
 import { labelPng, renderLabel } from '../server/printer/label-render';

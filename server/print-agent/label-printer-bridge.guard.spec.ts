@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createLabelPrinterBridge } from '../../src/app/platform/label-printer-bridge.core';
-import { LabelPrinterTransport } from '../../src/app/platform/label-printer-transport';
+import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
+import { LabelPrinterTransport } from '../../src/app/platform/printer/label-printer-transport';
 import { pause, samplePngBase64 } from './testing/print-fixtures';
 import { printAndRecord } from './testing/print-recorder';
 

@@ -2,9 +2,9 @@ import { Socket } from 'node:net';
 
 import { describe, expect, it, onTestFinished } from 'vitest';
 
-import { createLabelPrinterBridge } from '../../src/app/platform/label-printer-bridge.core';
-import { LabelPrinterTransport } from '../../src/app/platform/label-printer-transport';
-import { createTcpSocketTransport } from '../../src/app/platform/tcp-socket.transport';
+import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
+import { LabelPrinterTransport } from '../../src/app/platform/printer/label-printer-transport';
+import { createTcpSocketTransport } from '../../src/app/platform/printer/tcp-socket.transport';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { closedPort, pause, samplePngBase64, socketLog, startPrinter, VirtualPrinter } from './testing/print-fixtures';
 import { printAndRecord } from './testing/print-recorder';

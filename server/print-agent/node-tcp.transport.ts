@@ -1,7 +1,7 @@
 import { Socket } from 'node:net';
 
-import { runPrintSession, PrinterLink } from '../../src/app/platform/label-printer-session';
-import { LabelJob, LabelPrinterTransport, PrintFailure } from '../../src/app/platform/label-printer-transport';
+import { runPrintSession, PrinterLink } from '../../src/app/platform/printer/label-printer-session';
+import { LabelJob, LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
 
 const SOCKET_REASONS: Record<string, string> = {
   ECONNREFUSED: 'connection refused',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createLabelPrinterBridge } from '../../src/app/platform/label-printer-bridge.core';
-import { createPrintAgentTransport } from '../../src/app/platform/print-agent.transport';
+import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
+import { createPrintAgentTransport } from '../../src/app/platform/printer/print-agent.transport';
 import { createPrintAgent, PrintAgent } from './print-agent';
 import { samplePngBase64, startPrinter, VirtualPrinter } from './testing/print-fixtures';
 import { printAndRecord } from './testing/print-recorder';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { imageToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
+import { imageToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
 import { createPrintAgent, PrintAgent } from './print-agent';
 import { closedPort, samplePngBase64, startPrinter, VirtualPrinter } from './testing/print-fixtures';
 

@@ -1,6 +1,6 @@
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 
-import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/label-printer-transport';
+import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { answerPreflight, installOriginGuard } from './origin-guard';
 import { httpStatusOf, parsePrintRequest } from './print-request';

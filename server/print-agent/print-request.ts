@@ -1,4 +1,4 @@
-import { printerAddressProblem } from '../../src/app/platform/printer-address';
+import { printerAddressProblem } from '../../src/app/platform/printer/printer-address';
 
 /** Body of POST /print. */
 export interface PrintRequest {

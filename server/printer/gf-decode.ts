@@ -1,7 +1,7 @@
 import { unzlibSync } from 'fflate';
 
-import { crc16Hex } from '../../src/app/platform/label-printer/crc16';
-import { MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
+import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { decodeRleRows } from './rle-decode';
 
 /** The parameters of `^GFa,b,c,d,data` that describe the picture. */

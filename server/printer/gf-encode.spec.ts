@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { crc16Hex } from '../../src/app/platform/label-printer/crc16';
-import { encodeGraphicData } from '../../src/app/platform/label-printer/gf-encode';
-import { encodeRle } from '../../src/app/platform/label-printer/gf-rle';
-import { encodeZ64 } from '../../src/app/platform/label-printer/gf-z64';
-import { bytesPerRowFor, MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
+import { encodeGraphicData } from '../../src/app/platform/printer/zpl/gf-encode';
+import { encodeRle } from '../../src/app/platform/printer/zpl/gf-rle';
+import { encodeZ64 } from '../../src/app/platform/printer/zpl/gf-z64';
+import { bytesPerRowFor, MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 
 function bitmapOf(width: number, height: number, black: (x: number, y: number) => boolean): MonoBitmap {
   const bytesPerRow = bytesPerRowFor(width);

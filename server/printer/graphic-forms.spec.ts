@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bytesToBase64 } from '../../src/app/platform/label-printer/base64';
-import { crc16Hex } from '../../src/app/platform/label-printer/crc16';
-import { encodeRle } from '../../src/app/platform/label-printer/gf-rle';
-import { encodeZ64 } from '../../src/app/platform/label-printer/gf-z64';
-import { MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { bytesToBase64 } from '../../src/app/platform/printer/zpl/base64';
+import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
+import { encodeRle } from '../../src/app/platform/printer/zpl/gf-rle';
+import { encodeZ64 } from '../../src/app/platform/printer/zpl/gf-z64';
+import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { sendZpl } from './testing/zpl-client';
 

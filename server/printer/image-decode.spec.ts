@@ -1,9 +1,9 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 
-import { decodeImage } from '../../src/app/platform/label-printer/decode-image';
-import { isBlack } from '../../src/app/platform/label-printer/mono-bitmap';
-import { threshold } from '../../src/app/platform/label-printer/threshold';
+import { decodeImage } from '../../src/app/platform/printer/zpl/decode-image';
+import { isBlack } from '../../src/app/platform/printer/zpl/mono-bitmap';
+import { threshold } from '../../src/app/platform/printer/zpl/threshold';
 import { pngFile, PngParts } from './testing/png-file';
 import { dotRows } from './testing/threshold-oracle';
 

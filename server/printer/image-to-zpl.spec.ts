@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { imageToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
+import { imageToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
 import { renderBadge } from '../backend/badge-renderer';
 import { decodeQrTexts } from '../backend/testing/qr-decoder';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { isBlack } from '../../src/app/platform/label-printer/mono-bitmap';
+import { isBlack } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { ZplLabel } from './zpl-label';
 
 /** What came out of the printer: one byte per dot, 1 for black, rows top to bottom. */

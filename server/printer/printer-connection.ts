@@ -1,6 +1,6 @@
 import { Socket } from 'node:net';
 
-import { formatHostStatus } from '../../src/app/platform/label-printer/host-status';
+import { formatHostStatus } from '../../src/app/platform/printer/zpl/host-status';
 import { renderLabel } from './label-render';
 import { LabelStore } from './label-store';
 import { PrinterFaults } from './printer-faults';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bitmapToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
+import { bitmapToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { sendZpl } from './testing/zpl-client';
 

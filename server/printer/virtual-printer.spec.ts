@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { crc16Hex } from '../../src/app/platform/label-printer/crc16';
-import { parseHostStatus } from '../../src/app/platform/label-printer/host-status';
-import { graphicField } from '../../src/app/platform/label-printer/gf-encode';
-import { encodeZ64 } from '../../src/app/platform/label-printer/gf-z64';
-import { bitmapToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
-import { MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
+import { parseHostStatus } from '../../src/app/platform/printer/zpl/host-status';
+import { graphicField } from '../../src/app/platform/printer/zpl/gf-encode';
+import { encodeZ64 } from '../../src/app/platform/printer/zpl/gf-z64';
+import { bitmapToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
+import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { askStatus, sendZpl } from './testing/zpl-client';
 

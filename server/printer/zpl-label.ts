@@ -1,4 +1,4 @@
-import { MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 
 import { decodeGraphicField } from './gf-decode';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatHostStatus, parseHostStatus } from '../../src/app/platform/label-printer/host-status';
-import { bitmapToZpl } from '../../src/app/platform/label-printer/image-to-zpl';
-import { MonoBitmap } from '../../src/app/platform/label-printer/mono-bitmap';
+import { formatHostStatus, parseHostStatus } from '../../src/app/platform/printer/zpl/host-status';
+import { bitmapToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
+import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { ZplLabel } from './zpl-label';
 import { ZplStream } from './zpl-stream';
 

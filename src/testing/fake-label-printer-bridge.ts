@@ -1,4 +1,4 @@
-import { LabelPrinterBridge, PrintOutcome } from '../app/platform/label-printer-bridge';
+import { LabelPrinterBridge, PrintOutcome } from '../app/platform/printer/label-printer-bridge';
 
 export interface BridgeCall {
   ip: string;

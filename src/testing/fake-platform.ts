@@ -4,13 +4,13 @@ import { provideRouter, Routes } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { KEEP_AWAKE, KeepAwakeLayer } from '../app/platform/keep-awake';
-import { LABEL_PRINTER_BRIDGE } from '../app/platform/label-printer-bridge';
-import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../app/platform/network-monitor';
-import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
-import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/preferences-store';
-import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/splash-screen';
-import { SQLITE_CONNECTION } from '../app/platform/sqlite-connection';
+import { KEEP_AWAKE, KeepAwakeLayer } from '../app/platform/device/keep-awake';
+import { LABEL_PRINTER_BRIDGE } from '../app/platform/printer/label-printer-bridge';
+import { NETWORK_MONITOR, NetworkMonitor, NetworkState, NetworkWatch } from '../app/platform/device/network-monitor';
+import { PLATFORM_INFO, PlatformInfo } from '../app/platform/device/platform-info';
+import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/device/preferences-store';
+import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/device/splash-screen';
+import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { SqlJsConnection } from './sqljs-connection';
 

@@ -1,6 +1,6 @@
 import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
 
-import { runStatementsInTransaction } from '../app/platform/sqlite-batch';
+import { runStatementsInTransaction } from '../app/platform/store/sqlite-batch';
 import {
   RefusedStatement,
   SqlRow,
@@ -9,7 +9,7 @@ import {
   SqliteDatabase,
   SqliteOpenOptions,
   SqlValue,
-} from '../app/platform/sqlite-connection';
+} from '../app/platform/store/sqlite-connection';
 
 let engine: Promise<SqlJsStatic> | null = null;
 

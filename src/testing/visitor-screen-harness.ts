@@ -9,7 +9,7 @@ import { inject as injectFromRunner } from 'vitest';
 import type {} from './backend-global-setup';
 import { AccreditTypePage } from '../app/pages/accredit-type/accredit-type.page';
 import { ActivitiesPage } from '../app/pages/activities/activities.page';
-import { BARCODE_SCANNER } from '../app/platform/barcode-scanner';
+import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
 import { DeviceConfig } from '../app/services/accreditation.models';
 import { BUILD_SETTINGS } from '../app/services/build-settings.token';
 import { ConfigService } from '../app/services/config.service';

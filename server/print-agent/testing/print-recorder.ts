@@ -1,4 +1,4 @@
-import { LabelPrinterBridge } from '../../../src/app/platform/label-printer-bridge';
+import { LabelPrinterBridge } from '../../../src/app/platform/printer/label-printer-bridge';
 
 export interface Outcome {
   kind: 'success' | 'failure';

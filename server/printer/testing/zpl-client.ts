@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 
-import { hostStatusComplete } from '../../../src/app/platform/label-printer/host-status';
+import { hostStatusComplete } from '../../../src/app/platform/printer/zpl/host-status';
 
 export interface Exchange {
   /** Everything the printer wrote back. */

@@ -1,4 +1,4 @@
-import { SqlValue } from '../platform/sqlite-connection';
+import { SqlValue } from '../platform/store/sqlite-connection';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
 import { ACTIVITY_COLUMNS, CONFIG_COLUMNS, USER_COLUMNS } from './database-schema';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/sqlite-connection';
-import { yieldToEventLoop } from '../platform/yield-to-event-loop';
+import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/store/sqlite-connection';
+import { yieldToEventLoop } from './yield-to-event-loop';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
 import { activityValues, configValues, userValues } from './database-rows';
 import {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { SQLITE_CONNECTION, SqliteConnection } from '../platform/sqlite-connection';
+import { SQLITE_CONNECTION, SqliteConnection } from '../platform/store/sqlite-connection';
 import { StartupService } from '../startup.service';
 import { AccreditationApiService } from './accreditation-api.service';
 import { Activity } from './accreditation.models';

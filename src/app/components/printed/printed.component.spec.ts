@@ -6,7 +6,7 @@ import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-p
 import { removeOverlays } from '../../../testing/ionic-overlays';
 import { dialogWith, messageDialogTexts } from '../../../testing/message-dialogs';
 import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitmap';
-import { LABEL_PRINTER_BRIDGE } from '../../platform/label-printer-bridge';
+import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { MESSAGE_TABLES } from '../../services/message-tables';
 import { ModalService } from '../../services/modal.service';
 import { TranslationService } from '../../services/translation.service';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, s
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LABEL_PRINTER_BRIDGE } from '../../platform/label-printer-bridge';
+import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { ATTENDED_MODE } from '../../services/accreditation.models';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';

@@ -10,7 +10,7 @@ import { map, Observable, Subscription } from 'rxjs';
 
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
-import { BARCODE_SCANNER, ScannedBarcode } from '../../platform/barcode-scanner';
+import { BARCODE_SCANNER, ScannedBarcode } from '../../platform/camera/barcode-scanner';
 import { activityById } from '../../services/activity-by-id';
 import { Activity, Attendee, DeviceConfig, isAttendedMode } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';

@@ -1,4 +1,4 @@
-import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../../platform/barcode-scanner';
+import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../../platform/camera/barcode-scanner';
 
 /**
  * One activation of the camera, which hands over at most one code. Its listener is gone before the code is

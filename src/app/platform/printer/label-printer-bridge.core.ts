@@ -19,7 +19,7 @@ export function createLabelPrinterBridge(
   let encoder: Promise<Encoder> | undefined;
   // The encoder and its image decoder are only needed once somebody prints.
   const loadEncoder = (): Promise<Encoder> =>
-    (encoder ??= import('./label-printer/image-to-zpl')
+    (encoder ??= import('./zpl/image-to-zpl')
       .then((m) => m.imageToZpl)
       .catch((error: unknown) => {
         encoder = undefined;

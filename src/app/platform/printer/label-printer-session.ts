@@ -1,4 +1,4 @@
-import { HOST_STATUS_REQUEST, HostStatus, hostStatusComplete, parseHostStatus } from './label-printer/host-status';
+import { HOST_STATUS_REQUEST, HostStatus, hostStatusComplete, parseHostStatus } from './zpl/host-status';
 import { LabelJob, LabelReceipt, PrintFailure } from './label-printer-transport';
 import { timedStep } from './timed-step';
 

@@ -1,7 +1,7 @@
 import { inject, Provider } from '@angular/core';
 
-import { BUILD_SETTINGS } from '../services/build-settings.token';
-import { InstallationSettingsService } from '../services/installation-settings.service';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { InstallationSettingsService } from '../../services/installation-settings.service';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
 import { createLabelPrinterBridge } from './label-printer-bridge.core';
 import { LabelPrinterTransport } from './label-printer-transport';

@@ -15,12 +15,9 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // The start-up sequence hides it 2 s after the platform is ready.
       launchAutoHide: false,
-      backgroundColor: '#ffffff',
-      showSpinner: false,
     },
     CapacitorSQLite: {
-      // The plugin's native side defaults to SQLCipher encryption; the local store opens its database without a
-      // secret ("no-encryption").
+      // Encryption is on by default on the plugin's native side; the local store's database has no secret.
       androidIsEncryption: false,
       iosIsEncryption: false,
     },

@@ -60,7 +60,6 @@ describe('npm run build:tablet on a fresh checkout', () => {
   it.each(['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/Podfile'])(
     'leaves the committed %s as it was (the native projects are in sync)',
     (path) => {
-      if (!existsSync(join(REPO_ROOT, path))) return;
       // The copy reaches the shared node_modules by a link, which the CLI resolves to its real place.
       const dir = join(path, '..');
       const seenFromCopy = relative(inCopy(dir), NODE_MODULES);

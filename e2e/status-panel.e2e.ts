@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { version } from '../package.json';
 import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
 import { expectAccessible } from './support/accessibility';
 import { E2E_PORTS } from './support/browser';
@@ -58,7 +59,7 @@ test('the status panel follows the printer’s faults, and tells the back-end, t
   await expect(page.getByTestId('status-store')).toContainText(
     /Abierta.*Filas por tabla:.*users \d+.*Última escritura/,
   );
-  await expect(page.getByTestId('app-version')).toHaveText('1.1.3');
+  await expect(page.getByTestId('app-version')).toHaveText(version);
   await expect(page.getByTestId('app-build')).toHaveText('development');
   await panel.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('status-panel.png'), fullPage: true });

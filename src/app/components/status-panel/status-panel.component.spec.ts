@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { version } from '../../../../package.json';
 import { showSettingsPage } from '../../../testing/settings-page-harness';
 import { createFakePlatform } from '../../../testing/fake-platform';
 import { PrinterState } from '../../platform/printer/label-printer-bridge';
@@ -72,7 +73,7 @@ describe('StatusPanelComponent on the settings screen', () => {
     const { element, fixture } = await showSettingsPage();
     await vi.waitFor(() => expect(row(element, 'store')).toBe('Not open Last write: None since start-up Check'));
     const build = buildConfigurationOf(TestBed.inject(BUILD_SETTINGS));
-    expect(row(element, 'app')).toBe(`Version: 1.1.3 Build configuration: ${build}`);
+    expect(row(element, 'app')).toBe(`Version: ${version} Build configuration: ${build}`);
     fixture.destroy();
   });
 

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
+import { provisioningText } from '../server/backend/provisioning';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { E2E_BACKEND_URL } from './support/browser';
+import { scanAtHardware } from './support/hardware-scanner';
+import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
 
 const OPENING = 'Inauguración y bienvenida';
 /** José's registration code, activity 101's first attendee. */
@@ -30,11 +34,6 @@ async function listenForFeedback(page: Page): Promise<void> {
 }
 
 const heard = (page: Page): Promise<Heard> => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
-
-/** A hardware scanner: the whole code in a few milliseconds, then Enter, at whatever has the focus. */
-async function scanAtHardware(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(`${code}\n`, { delay: 5 });
-}
 
 async function openAccessChoice(page: Page): Promise<void> {
   await listenForFeedback(page);
@@ -86,4 +85,18 @@ test('with the installation’s sounds off, codes flash but never beep', async (
   await scanAtHardware(page, JOSE);
   await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
   expect(await heard(page)).toEqual({ oscillatorStarts: 0, flashes: ['refused', 'accepted'] });
+});
+
+test('on the browser kiosk, a provisioning code typed by a hardware scanner links the device', async ({ page }) => {
+  await listenForFeedback(page);
+  await page.goto(KIOSK_URL);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  // The screen listens once it has been shown; until then a code goes unheard, as it would on the tablet.
+  await expect(async () => {
+    await scanAtHardware(page, provisioningText(SELF_SERVICE_DEVICE_UUID, E2E_BACKEND_URL));
+    await expect(page).toHaveURL(/\/language$/, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored['Pellandor.uuid']).toBe(SELF_SERVICE_DEVICE_UUID);
+  expect((await heard(page)).flashes).toEqual(['accepted']);
 });

@@ -18,6 +18,8 @@ export class KeyboardScannerService {
 
   readonly codes$: Observable<string> = new Observable<string>((subscriber) => {
     const burst = new ScannerBurst();
+    // Key time stamps and `performance.now()` share one clock.
+    burst.listenFrom(this._doc.defaultView?.performance.now() ?? Number.NEGATIVE_INFINITY);
     const onKey = (event: KeyboardEvent): void => {
       if (event.repeat || event.ctrlKey || event.altKey || event.metaKey || aimsAtTextField(event)) {
         burst.reset();

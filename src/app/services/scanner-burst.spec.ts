@@ -38,4 +38,14 @@ describe('ScannerBurst', () => {
     expect(press(burst, typed('FIRST'), () => 3).at(-1)).toBe('FIRST');
     expect(press(burst, typed('SECOND'), () => 3, 5000).at(-1)).toBe('SECOND');
   });
+
+  it.each([
+    ['keys right after listening began: the tail of a code already under way', 10, null],
+    ['keys a gap after listening began: a whole code', 60, 'CODE42'],
+  ])('%s', (_case, firstKeyAfter, expected) => {
+    const burst = new ScannerBurst();
+    burst.listenFrom(1000);
+    expect(press(burst, typed('CODE42'), (i) => (i === 0 ? firstKeyAfter : 5)).at(-1)).toBe(expected);
+    expect(press(burst, typed('NEXT'), () => 5, 9000).at(-1)).toBe('NEXT');
+  });
 });

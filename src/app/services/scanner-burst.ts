@@ -18,6 +18,8 @@ export const SCANNER_MIN_LENGTH = 4;
 export class ScannerBurst {
   private _chars: string[] = [];
   private _lastAt = Number.NEGATIVE_INFINITY;
+  /** The burst under way may have begun before listening did: its first keys were never seen. */
+  private _headMissed = false;
 
   constructor(
     private readonly _maxGapMs = SCANNER_KEY_GAP_MS,
@@ -27,16 +29,31 @@ export class ScannerBurst {
   /** The scanned code when `stroke` is the Enter that ends a burst, else null. */
   feed(stroke: KeyStroke): string | null {
     if (stroke.key.length !== 1 && stroke.key !== 'Enter') return null;
-    const inBurst = stroke.at - this._lastAt < this._maxGapMs;
+    const gap = stroke.at - this._lastAt;
+    const inBurst = gap >= 0 && gap < this._maxGapMs;
     this._lastAt = stroke.at;
     if (stroke.key === 'Enter') {
-      const code = inBurst && this._chars.length >= this._minLength ? this._chars.join('') : null;
+      const whole = inBurst && !this._headMissed && this._chars.length >= this._minLength;
+      const code = whole ? this._chars.join('') : null;
       this.reset();
       return code;
     }
-    if (!inBurst) this._chars = [];
+    if (!inBurst) {
+      this._chars = [];
+      this._headMissed = false;
+    }
     this._chars.push(stroke.key);
     return null;
+  }
+
+  /**
+   * Listening begins at `at`. Keys that follow within the gap may be the tail of a code whose head went by unheard,
+   * which would be taken for a wrong code: that burst is dropped, and the next one is read whole.
+   */
+  listenFrom(at: number): void {
+    this.reset();
+    this._lastAt = at;
+    this._headMissed = true;
   }
 
   /** True while keys are coming fast enough to be a scanner. */
@@ -47,5 +64,6 @@ export class ScannerBurst {
   reset(): void {
     this._chars = [];
     this._lastAt = Number.NEGATIVE_INFINITY;
+    this._headMissed = false;
   }
 }

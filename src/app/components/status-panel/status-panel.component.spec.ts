@@ -6,7 +6,11 @@ import { showSettingsPage } from '../../../testing/settings-page-harness';
 import { createFakePlatform } from '../../../testing/fake-platform';
 import { PrinterState } from '../../platform/printer/label-printer-bridge';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
-import { buildConfigurationOf, STATUS_CHECK_TIMEOUT_MS } from '../../services/device-status.service';
+import {
+  BACKEND_CHECK_TIMEOUT_MS,
+  buildConfigurationOf,
+  STATUS_CHECK_TIMEOUT_MS,
+} from '../../services/device-status.service';
 import { PreferencesService } from '../../services/preferences.service';
 
 /** The texts of one row's parts, one space between them, as a person reads them. */
@@ -67,6 +71,26 @@ describe('StatusPanelComponent on the settings screen', () => {
     else request.flush({ error: 'Device not found' }, answer);
     await vi.waitFor(() => expect(row(element, 'backend')).toMatch(shown));
     fixture.destroy();
+  });
+
+  it('gives up on a back-end that never answers', async () => {
+    const { element, fixture } = await showSettingsPage();
+    const http = TestBed.inject(HttpTestingController);
+    http.match(() => true).forEach((request) => request.flush({}));
+    await vi.waitFor(() => expect(row(element, 'backend')).toMatch(/^Reachable/));
+    // The time-out of the request runs on an interval.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      element.querySelector<HTMLElement>('[data-testid="check-backend"]')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.match(() => true)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BACKEND_CHECK_TIMEOUT_MS);
+      fixture.detectChanges();
+      expect(row(element, 'backend')).toBe('No answer Check');
+    } finally {
+      vi.useRealTimers();
+      fixture.destroy();
+    }
   });
 
   it('tells a local store that is not open, and the version and build', async () => {

@@ -39,6 +39,8 @@ export default defineConfig({
       command: 'npx tsx server/print-agent/main.ts',
       env: {
         PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
+        // The tests' printer listens beside the real printer ports, apart from `npm start`'s.
+        PRINTER_PORTS: String(E2E_PORTS.printer),
         KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
       },
       port: E2E_PORTS.printAgent,

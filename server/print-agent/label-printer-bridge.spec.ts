@@ -65,6 +65,17 @@ describe.concurrent.each(TRANSPORTS)('label printer bridge over $name', ({ trans
     expect(log.sockets.every((socket) => socket.destroyed)).toBe(true);
   });
 
+  it('prints to an address saved with zero-padded groups, as the same address', async () => {
+    const printer = await printerWith();
+    const bridge = createLabelPrinterBridge(
+      transport(() => undefined),
+      TIMEOUTS,
+    );
+    const { first } = printAndRecord(bridge, '127.000.000.001', printer.port, PNG);
+    expect(await first).toEqual({ kind: 'success', value: expect.stringMatching(/delivered/) });
+    await printer.whenLabels(1);
+  });
+
   it.each([
     { what: 'text that is not base64', base64: 'not base64 at all!', reason: 'bad base64' },
     { what: 'an empty image', base64: '', reason: 'bad base64' },

@@ -25,6 +25,13 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: 'npx tsx server/backend/main.ts',
+      env: { BACKEND_PORT: String(E2E_PORTS.drillBackend) },
+      url: `http://127.0.0.1:${E2E_PORTS.drillBackend}/demo`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: 'npx tsx server/printer/main.ts',
       env: {
         PRINTER_PORT: String(E2E_PORTS.printer),
@@ -40,7 +47,7 @@ export default defineConfig({
       env: {
         PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
         // The tests' printer listens beside the real printer ports, apart from `npm start`'s.
-        PRINTER_PORTS: String(E2E_PORTS.printer),
+        PRINTER_PORTS: [E2E_PORTS.printer, E2E_PORTS.drillPrinter].join(','),
         KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
       },
       port: E2E_PORTS.printAgent,

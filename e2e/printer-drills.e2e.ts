@@ -91,3 +91,36 @@ for (const road of ROADS) {
     });
   }
 }
+
+test('visitor road: printer silent after the whole label counts as printed, one badge', async ({ page }) => {
+  const sent = await prepareDrillKiosk(page);
+  await openAttendance(page);
+  const { printer } = drill;
+  const labels = printer.printedCount;
+  const heard = sent.backend.length;
+  printer.faults.muteAfterLabel = true;
+  await page.locator('app-print .print-button').click();
+  // The kiosk waits out the printer's write time-out for the confirmation, then believes the label.
+  await expect(page.locator('app-printed')).toContainText('Give accreditation', { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expectNothingLeftOver(page);
+  expect(sent.backend.slice(heard)).toEqual(['POST printed']);
+  expect(sent.agent).toBe(1);
+  expect(printer.printedCount).toBe(labels + 1);
+});
+
+test('staff road: an address saved with zero-padded groups prints the test badge', async ({ page }) => {
+  const sent = await prepareDrillKiosk(page);
+  await openTestPrint(page);
+  await page.getByTestId('modify').click();
+  const form = page.locator('ion-modal.printer-form-dialog');
+  await form.locator('.printer-ip input').fill('127.000.000.001');
+  await form.locator('ion-button', { hasText: 'Guardar' }).click();
+  await expect(form).toHaveCount(0);
+  const labels = drill.printer.printedCount;
+  await page.getByTestId('proof').click();
+  await expect(page.locator('app-printed')).toContainText('Entregar acreditación', { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  expect(sent.agent).toBe(1);
+  expect(drill.printer.printedCount).toBe(labels + 1);
+});

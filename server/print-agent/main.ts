@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     .map((origin) => origin.trim())
     .filter(Boolean);
   const printers = parsePrinters(process.env['PRINTERS']);
+  const printerPorts = [...new Set([...DEFAULT_PRINTER_PORTS, ...parsePorts(process.env['PRINTER_PORTS'])])];
   const agent = await createPrintAgent({
     host: '127.0.0.1',
     port: Number(process.env['PRINT_AGENT_PORT'] ?? 3300),
@@ -23,14 +24,14 @@ async function main(): Promise<void> {
     maxBodyBytes: MAX_BODY_BYTES,
     connectTimeoutMs: environment.printer.connectTimeoutMs,
     writeTimeoutMs: environment.printer.writeTimeoutMs,
-    printerPorts: [...DEFAULT_PRINTER_PORTS, ...parsePorts(process.env['PRINTER_PORTS'])],
+    printerPorts,
     ...(printers.length ? { printers } : {}),
   });
   console.log(`Print agent listening on ${agent.url}`);
   console.log(
     printers.length
       ? `  relays to ${printers.map((p) => `${p.ip}:${p.port}`).join(', ')} only`
-      : '  relays to printer ports on local addresses only',
+      : `  relays to ports ${printerPorts.join(', ')} on private, link-local and loopback addresses only`,
   );
   const stop = (): void => void agent.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -1,5 +1,6 @@
 import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
 import {
+  LabelJob,
   LabelPrinterTransport,
   LabelReceipt,
   PrintFailure,
@@ -42,19 +43,14 @@ export function createLabelPrinterBridge(
       };
       // One budget for encoding, a fresh one for the session itself.
       let watchdog = setTimeout(giveUp, budgetMs);
-      void (async () => {
-        const problem = printerAddressProblem(ip, port);
-        if (problem) throw new PrintFailure(problem);
-        const bytes = base64ToBytes(base64);
-        const zpl = await encode(await loadEncoder(), bytes);
-        // The watchdog may have given up while the label was being encoded: nothing may print after the failure.
-        if (controller.signal.aborted) throw new PrintFailure('timeout');
-        clearTimeout(watchdog);
-        watchdog = setTimeout(giveUp, budgetMs);
-        const address = canonicalIpv4(ip) as string;
-        const job = { ip: address, port, zpl, askStatus: transport.readsAnswers, timeouts };
-        return transport.deliver(job, controller.signal);
-      })()
+      void labelJob(ip, port, base64, loadEncoder)
+        .then((label) => {
+          // The watchdog may have given up while the label was being encoded: nothing may print after the failure.
+          if (controller.signal.aborted) throw new PrintFailure('timeout');
+          clearTimeout(watchdog);
+          watchdog = setTimeout(giveUp, budgetMs);
+          return transport.deliver({ ...label, askStatus: transport.readsAnswers, timeouts }, controller.signal);
+        })
         .then(
           (receipt) => report.success(deliveredText(`${ip}:${port}`, receipt)),
           (error: unknown) => report.failure(reasonOf(error)),
@@ -62,6 +58,19 @@ export function createLabelPrinterBridge(
         .finally(() => clearTimeout(watchdog));
     },
   };
+}
+
+/** The label for a printer at a usable address, which goes out in its plain dotted form. */
+async function labelJob(
+  ip: string,
+  port: number,
+  base64: string,
+  loadEncoder: () => Promise<Encoder>,
+): Promise<Pick<LabelJob, 'ip' | 'port' | 'zpl'>> {
+  const problem = printerAddressProblem(ip, port);
+  if (problem) throw new PrintFailure(problem);
+  const zpl = await encode(await loadEncoder(), base64ToBytes(base64));
+  return { ip: canonicalIpv4(ip) as string, port, zpl };
 }
 
 function deliveredText(printer: string, receipt: LabelReceipt): string {

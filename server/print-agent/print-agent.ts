@@ -3,7 +3,14 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { answerPreflight, installOriginGuard } from './origin-guard';
-import { httpStatusOf, parsePrintRequest, parseStatusRequest } from './print-request';
+import {
+  DEFAULT_PRINTER_PORTS,
+  DestinationRules,
+  destinationAllowed,
+  originPorts,
+  PrinterDestination,
+} from './destinations';
+import { effectiveTimeouts, httpStatusOf, parsePrintRequest, parseStatusRequest } from './print-request';
 
 export interface PrintAgentOptions {
   /** Must be 127.0.0.1: the agent is a relay for this machine's browser only. */
@@ -13,6 +20,10 @@ export interface PrintAgentOptions {
   maxBodyBytes: number;
   connectTimeoutMs: number;
   writeTimeoutMs: number;
+  /** Printer ports allowed on private, link-local and loopback addresses; 6101 and 9100 when absent. */
+  printerPorts?: readonly number[];
+  /** When given, the only printers the agent relays to. */
+  printers?: readonly PrinterDestination[];
   transport?: LabelPrinterTransport;
 }
 
@@ -33,23 +44,48 @@ export async function createPrintAgent(options: PrintAgentOptions): Promise<Prin
   installErrorAnswers(app);
   answerPreflight(app, '/print');
   answerPreflight(app, '/status');
+  const forbiddenPorts = originPorts(options.allowedOrigins);
+  const rules: DestinationRules = {
+    printerPorts: options.printerPorts ?? DEFAULT_PRINTER_PORTS,
+    ...(options.printers ? { printers: options.printers } : {}),
+    forbiddenPorts,
+  };
   const transport = options.transport ?? createNodeTcpTransport();
-  printRoute(app, transport, options);
-  statusRoute(app, transport, options);
+  printRoute(app, transport, options, rules);
+  statusRoute(app, transport, options, rules);
   await app.listen({ host: '127.0.0.1', port: options.port });
   const { port } = app.server.address() as { port: number };
+  // Known only now when the port was picked by the system; no request is served before listen resolves.
+  forbiddenPorts.push(port);
   return { url: `http://127.0.0.1:${port}/print`, port, close: () => app.close() };
 }
 
-function printRoute(app: FastifyInstance, transport: LabelPrinterTransport, options: PrintAgentOptions): void {
-  const timeouts = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
+function printRoute(
+  app: FastifyInstance,
+  transport: LabelPrinterTransport,
+  options: PrintAgentOptions,
+  rules: DestinationRules,
+): void {
+  const own = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
   app.post('/print', async (request, reply) => {
     const job = parsePrintRequest(request.body);
     if ('error' in job) return reply.code(400).send({ ok: false, error: job.error });
+    // One answer for every refused target, so that the agent tells nothing about what listens where.
+    if (!destinationAllowed(rules, job.ip, job.port)) {
+      return reply.code(403).send({ ok: false, error: 'destination not allowed' });
+    }
+    const cancel = new AbortController();
+    // The kiosk gave up (its own watchdog, a closed page): the label must not come out after all.
+    reply.raw.once('close', () => reply.raw.writableEnded || cancel.abort());
     try {
       const askStatus = job.status && transport.readsAnswers;
-      const receipt = await transport.deliver({ ...job, askStatus, timeouts }, new AbortController().signal);
-      return receipt.status === undefined ? { ok: true } : { ok: true, status: receipt.status };
+      const timeouts = effectiveTimeouts(own, job.timeouts);
+      const receipt = await transport.deliver({ ...job, askStatus, timeouts }, cancel.signal);
+      return {
+        ok: true,
+        ...(receipt.status === undefined ? {} : { status: receipt.status }),
+        ...(receipt.unconfirmed ? { unconfirmed: true } : {}),
+      };
     } catch (error) {
       const reason = error instanceof PrintFailure ? error.reason : 'relay failed';
       return reply.code(httpStatusOf(reason)).send({ ok: false, error: reason });
@@ -58,11 +94,20 @@ function printRoute(app: FastifyInstance, transport: LabelPrinterTransport, opti
 }
 
 /** The printer's host status for the staff's check; sends `~HS` only, so nothing can print. */
-function statusRoute(app: FastifyInstance, transport: LabelPrinterTransport, options: PrintAgentOptions): void {
+function statusRoute(
+  app: FastifyInstance,
+  transport: LabelPrinterTransport,
+  options: PrintAgentOptions,
+  rules: DestinationRules,
+): void {
   const timeouts = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
   app.post('/status', async (request, reply) => {
     const query = parseStatusRequest(request.body);
     if ('error' in query) return reply.code(400).send({ ok: false, error: query.error });
+    // The same gate as a print: a status query must not let a page probe what listens where.
+    if (!destinationAllowed(rules, query.ip, query.port)) {
+      return reply.code(403).send({ ok: false, error: 'destination not allowed' });
+    }
     if (!transport.queryStatus) return reply.code(501).send({ ok: false, error: 'status not supported' });
     const cancel = new AbortController();
     // The kiosk stopped waiting: the connection to the printer is dropped at once.

@@ -25,6 +25,7 @@ beforeAll(async () => {
     port: 0,
     allowedOrigins: [KIOSK],
     maxBodyBytes: 4096,
+    printerPorts: [printer.port, refusedPort],
     ...TIMEOUTS,
   });
 });
@@ -57,6 +58,10 @@ describe.each(Object.entries(bridges))('printer status through %s', (_, makeBrid
     expect(printer.labels.length).toBe(labels);
   });
 
+  it('reads a zero-padded address as the decimal one', async () => {
+    expect(await makeBridge().queryStatus('127.000.000.001', printer.port)).toBe('ready');
+  });
+
   it.each([
     ['nobody listening', () => ['127.0.0.1', refusedPort] as const],
     ['no printer set', () => ['0.0.0.0', 6101] as const],
@@ -87,6 +92,8 @@ describe('POST /status', () => {
     ['an address that is no IPv4 address', { ip: 'printer.local', port: 6101 }, KIOSK, 400, 'invalid ip'],
     ['a port out of range', { ip: '127.0.0.1', port: 70000 }, KIOSK, 400, 'invalid port'],
     ['a body that is no object', [1, 2], KIOSK, 400, 'invalid body'],
+    ['a port that is no printer port', { ip: '127.0.0.1', port: 22 }, KIOSK, 403, 'destination not allowed'],
+    ['a public address', { ip: '8.8.8.8', port: 6101 }, KIOSK, 403, 'destination not allowed'],
   ])('refuses %s', async (_case, body, origin, code, error) => {
     const response = await post(body, origin);
     expect(response.status).toBe(code);

@@ -1,6 +1,6 @@
 import { PrinterState } from './label-printer-bridge';
 import { LabelPrinterTransport, PrintTimeouts } from './label-printer-transport';
-import { printerAddressProblem } from './printer-address';
+import { canonicalIpv4, printerAddressProblem } from './printer-address';
 import { HostStatus, parseHostStatus } from './zpl/host-status';
 
 /** Room beyond the query's own connect and write time-outs for the trip to the print agent and back. */
@@ -25,7 +25,9 @@ export function createPrinterStatusQuery(
       );
     });
     try {
-      const answer = await Promise.race([transport.queryStatus({ ip, port, timeouts }, controller.signal), giveUp]);
+      // Zero-padded groups are decimal; a socket library might read them as octal.
+      const query = { ip: canonicalIpv4(ip) as string, port, timeouts };
+      const answer = await Promise.race([transport.queryStatus(query, controller.signal), giveUp]);
       return printerStateOf(parseHostStatus(answer));
     } catch (error) {
       console.warn('Printer status query failed', error instanceof Error ? error.message : error);

@@ -1,4 +1,4 @@
-let clock = 10_000;
+let clock = 0;
 
 /**
  * Dispatches `text` then Enter at `target` as key presses `gapMs` apart by their time stamps, the way a hardware
@@ -6,7 +6,8 @@ let clock = 10_000;
  */
 export function typeKeys(target: EventTarget, text: string, gapMs: number): KeyboardEvent {
   let last!: KeyboardEvent;
-  clock += 1000;
+  // Well after the screen began to listen, so the burst is read whole; time stamps share performance.now()'s clock.
+  clock = Math.max(clock, performance.now()) + 1000;
   for (const key of [...text, 'Enter']) {
     last = new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true });
     Object.defineProperty(last, 'timeStamp', { value: (clock += gapMs) });

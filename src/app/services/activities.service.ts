@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AccreditationApiService } from './accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from './accreditation.models';
 import { DatabaseService } from './database.service';
+import { measureSince } from './measure-since';
 import { OfflineCopyWriter } from './offline-copy-writer';
 import { PreferencesService } from './preferences.service';
 
@@ -34,10 +35,18 @@ export class ActivitiesService {
     const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
-    this.activities$.next(list);
-    this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
-    performance.measure('activities-refresh', { start: started });
+    // One broken entry must not lock every visitor out: it is left aside, the others are shown.
+    const activities = list.filter(isRecord);
+    this.activities$.next(activities);
+    this.users$.next(
+      activities.flatMap((activity) => (Array.isArray(activity.attendees) ? activity.attendees : [])).filter(isRecord),
+    );
+    measureSince('activities-refresh', started);
     // The refresh never waits for the store; the copy is only for showing activities while offline.
-    this._offlineCopy.keep(list, this.users$.value);
+    this._offlineCopy.keep(activities, this.users$.value);
   }
+}
+
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 }

@@ -58,6 +58,8 @@ export class ActivitiesPage {
   activitiesOriginal: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly activities = signal<Activity[] | null>(null);
+  /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
+  readonly loadFailed = signal(false);
 
   /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
   ionViewDidEnter(): Promise<void> {
@@ -76,6 +78,7 @@ export class ActivitiesPage {
       this._show(this._activitiesSvc.activities$.value);
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
+      this._showAfterFailure();
     } finally {
       this._loadingSvc.hideLoading();
     }
@@ -99,7 +102,21 @@ export class ActivitiesPage {
   }
 
   private _show(list: Activity[]): void {
+    this.loadFailed.set(false);
     this.activitiesOriginal = list;
     this.activities.set(list);
+  }
+
+  /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */
+  private _showAfterFailure(): void {
+    if (this.activities() === null) {
+      try {
+        this._show(storedActivities(this._databaseSvc.getActivities()));
+      } catch (error) {
+        console.error('Local store: could not read the activities', error);
+        this._show([]);
+      }
+    }
+    this.loadFailed.set(true);
   }
 }

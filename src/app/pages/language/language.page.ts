@@ -88,7 +88,11 @@ export class LanguagePage implements OnDestroy {
   }
 }
 
-/** The configuration's list is taken as it is: its order is the order on screen. */
+/**
+ * The configuration's list in its order; an entry that is no code (null, a number, blank) is left aside, so that
+ * one bad entry cannot leave the attract screen without its carousel.
+ */
 function offeredLanguages(config: DeviceConfig | null | undefined): readonly string[] {
-  return holdsConfig(config) && Array.isArray(config.languages) ? config.languages : LANGUAGES;
+  if (!holdsConfig(config) || !Array.isArray(config.languages)) return LANGUAGES;
+  return config.languages.filter((code: unknown): code is string => typeof code === 'string' && code.trim() !== '');
 }

@@ -9,7 +9,7 @@ import { firstValueFrom, Subscription } from 'rxjs';
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ModalType } from '../../components/modal/modal.component';
-import { activityById } from '../../services/activity-by-id';
+import { activityById, attendeeById } from '../../services/activity-by-id';
 import { Activity, Attendee } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ApiError } from '../../services/api-error';
@@ -87,10 +87,14 @@ export class PrintPage implements OnInit, OnDestroy {
     this.idU = Number(params.get('idU'));
     const activities = await firstValueFrom(this._activitiesSvc.activities$);
     this._loadingSvc.showLoading();
-    const activity = activityById(activities, this.idA);
-    this.activity.set(activity);
-    this.user.set(activity?.attendees?.find((attendee) => attendee.id === this.idU));
-    this._loadingSvc.hideLoading();
+    try {
+      const activity = activityById(activities, this.idA);
+      this.activity.set(activity);
+      this.user.set(attendeeById(activity, this.idU));
+    } finally {
+      // The overlay covers everything: whatever the list holds, it must not stay up.
+      this._loadingSvc.hideLoading();
+    }
     await this._confirm();
   }
 

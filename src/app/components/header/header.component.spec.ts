@@ -166,4 +166,17 @@ describe('HeaderComponent refresh', () => {
     expect(refreshed()).toBe(0);
     expect(spinnerShown(fixture)).toBe(false);
   });
+
+  it('a double tap fetches the day once; a tap after it has finished fetches it again', async () => {
+    const { fixture, activitiesSvc, button, refreshed } = await refreshingHeader(null);
+    const fetches = vi.spyOn(activitiesSvc, 'get');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(refreshed()).toBe(1));
+    await fixture.whenStable();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    button.click();
+    await vi.waitFor(() => expect(refreshed()).toBe(2));
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
 });

@@ -103,6 +103,8 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   }
 
   async refreshData(): Promise<void> {
+    // One refresh at a time: a double tap must not fetch the day twice.
+    if (this.loading()) return;
     this.loading.set(true);
     try {
       await this._activitiesSvc.refresh(this.date);

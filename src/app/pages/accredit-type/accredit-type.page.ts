@@ -61,6 +61,8 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   readonly form = createEmailForm();
   readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
   readonly scanning = signal(false);
+  /** From a Send until its lookup has led somewhere: a second tap must not look the visitor up twice. */
+  readonly sending = signal(false);
   protected readonly activity = signal<Activity | undefined>(undefined);
   protected readonly attended = toSignal(this.config$.pipe(map(isAttendedMode)), { initialValue: false });
   private _attendes: Attendee[] = [];
@@ -92,6 +94,8 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   }
 
   async scan(): Promise<void> {
+    // A second tap before the scanning view is drawn would open the camera twice and leave one running.
+    if (this.scanning()) return;
     this.scanning.set(true);
     const lens = this._configSvc.camera$.value ? 'back' : 'front';
     try {
@@ -108,7 +112,16 @@ export class AccreditTypePage implements OnInit, OnDestroy {
 
   async confirmEmail(): Promise<void> {
     const email = emailToSend(this.form);
-    if (email === null) return;
+    if (email === null || this.sending()) return;
+    this.sending.set(true);
+    try {
+      await this._lookUp(email);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  private async _lookUp(email: string): Promise<void> {
     try {
       const answer = await this._usersSvc.checkEmail(this.id, this._preferencesSvc.uuid ?? '', email);
       const user = answer?.data?.id;

@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonRadio, IonRadioGroup } from '@ionic/angular';
@@ -65,6 +73,8 @@ export class AccreditPage implements OnInit, OnDestroy {
   readonly date = eventDay();
   readonly title = this._translationSvc.instant('ALERT.TITLES.USER');
   message = '';
+  /** From a Save until its outcome is on screen: a second tap must not register the attendee twice. */
+  readonly saving = signal(false);
 
   ngOnInit(): void {
     this._subscription = this._route.paramMap.subscribe((params) => {
@@ -90,11 +100,21 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   async accreditUser(): Promise<void> {
+    if (this.saving()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.form.updateValueAndValidity();
       return;
     }
+    this.saving.set(true);
+    try {
+      await this._register();
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private async _register(): Promise<void> {
     this.generateUuid();
     let attendeeId: number | undefined;
     try {

@@ -38,6 +38,17 @@ describe('fault injection', () => {
     expect((await confirm(app)).statusCode).toBe(200);
   });
 
+  it('applies to the named endpoint alone, not to one whose name begins the same', async () => {
+    await setFaults(app, { status: 500, endpoint: 'user' });
+    const lookup = await callApi(app, 'POST', 'user-email', {
+      uuid: ATTENDED,
+      user_email: JOSE.email,
+      activity: OPENING,
+    });
+    expect(lookup.statusCode).toBe(200);
+    expect((await confirm(app)).statusCode).toBe(500);
+  });
+
   it('answers 200 with a body that is not JSON when malformed', async () => {
     app.faults.set({ malformed: true, match: 'device/' });
     const res = await callApi(app, 'GET', `device/${ATTENDED}?uuid=${ATTENDED}`);

@@ -18,6 +18,8 @@ export interface FaultSettings {
   corrupt?: Corruption;
   /** Applies only to API requests whose URL contains this text; all of them when absent. */
   match?: string;
+  /** Applies only to the endpoint whose path ends the URL: "user" is POST user, never POST user-email. */
+  endpoint?: string;
   /** How many matching requests it applies to; forever when absent. */
   times?: number;
 }
@@ -45,6 +47,7 @@ export class FaultSwitch {
   take(url: string): FaultSettings | null {
     const fault = this.active;
     if (!fault || (fault.match !== undefined && !url.includes(fault.match))) return null;
+    if (fault.endpoint !== undefined && !url.split('?')[0].endsWith(`/${fault.endpoint}`)) return null;
     this.remaining -= 1;
     if (this.remaining <= 0) this.clear();
     return fault;

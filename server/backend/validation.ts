@@ -53,6 +53,7 @@ export const faultsBody = {
     unknownDevice: { type: 'boolean' },
     corrupt: { type: 'string', enum: [...CORRUPTIONS] },
     match: { type: 'string' },
+    endpoint: { type: 'string', minLength: 1 },
     times: { type: 'integer', minimum: 1 },
   },
 };

@@ -123,3 +123,19 @@ test('drill: attendees that are not a list lead to a clear refusal, and back', a
     labels: 0,
   });
 });
+
+test('drill: a null and a number among the configured languages, on the browser kiosk', async ({ page }) => {
+  await rig.setFaults({ corrupt: 'null-language', match: 'device/' });
+  await prepareDrill(page, rig, { device: ATTENDED_DEVICE_UUID });
+  await page.goto(KIOSK_URL);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expect(page.locator('app-language ion-card')).toHaveCount(8);
+  // The carousel runs: it has taken its slides.
+  const slides = () =>
+    page.evaluate(
+      () => (document.querySelector('swiper-container') as { swiper?: { slides: unknown[] } } | null)?.swiper?.slides,
+    );
+  await expect.poll(async () => (await slides())?.length).toBe(8);
+  await expect(page.locator('app-language ion-card').first()).toBeInViewport();
+  await expectDrillEnd(page, rig, { requests: { 'GET device/:uuid': 1 }, labels: 0 });
+});

@@ -51,3 +51,17 @@ for (const [index, code] of CODES.entries()) {
     await expectDrillEnd(page, rig, { requests: { 'GET list_activities': 1 }, labels: 0 });
   });
 }
+
+// eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
+test('drill: a double tap on Cancel while the camera looks at nothing yet', async ({}) => {
+  // A long lead-in without a code: the scan is still looking when Cancel is tapped.
+  browser = await browserFilming(CODES[0].text, 'drill-qr-cancel', { blankFrames: 600 });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await prepareDrill(page, rig);
+  await visitorSteps.accessChoice(page);
+  await page.locator('app-accredit-type .scan-button').click();
+  await expect(page.locator('video')).toHaveCount(1);
+  await tapTwice(page, page.locator('app-accredit-type .cancel-scan'));
+  await expect(page.locator('app-accredit-type .scan-button')).toBeVisible();
+  await expectDrillEnd(page, rig, { requests: { 'GET list_activities': 1 }, labels: 0 });
+});

@@ -157,10 +157,10 @@ describe('HeaderComponent refresh', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     button.click();
-    await vi.waitFor(() => expect(modalTexts()).toHaveLength(1));
+    // The dialog is in the page before its content is drawn.
+    await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining('Refresh event data')]));
     await fixture.whenStable();
 
-    expect(modalTexts()[0]).toContain('Refresh event data');
     expect(modalTexts()[0]).toContain('An error occurred and the event data could not be updated');
     expect(activitiesSvc.activities$.value).toBe(kept);
     expect(refreshed()).toBe(0);

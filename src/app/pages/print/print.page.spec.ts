@@ -69,7 +69,8 @@ describe('PrintPage', () => {
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
 
     printButton(harness)!.click();
-    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    // The real badge is rendered by the back-end and decoded here: slower than a stub on a busy machine.
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1), { timeout: 5000 });
     const { base64, height } = fake.printer.calls[0];
     expect(height).toBe(decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))).height);
   });

@@ -45,13 +45,14 @@ async function meetFault(page: Page, drill: BackendDrill): Promise<void> {
 }
 
 for (const drill of BACKEND_DRILLS) {
-  test(`drill: ${drill.name}`, async ({ page }) => {
+  test(`drill: ${drill.name}`, async ({ page }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await prepareDrill(page, rig);
     await meetFault(page, drill);
     if (drill.act === 'load') {
       await expect(page.locator('app-activities .load-failed')).toHaveText(LOAD_FAILED);
+      await page.screenshot({ path: testInfo.outputPath('activities-not-loaded.png') });
     } else {
       await acceptMessage(page, drill.shows);
     }

@@ -132,9 +132,9 @@ describe('the committed native projects', () => {
     expect(outputs).toEqual([]);
   });
 
-  it.each(sampleConfig(environment).languages)(
+  it.each(sampleConfig(environment).languages ?? [])(
     'explain the camera on iOS in "%s", a language of the default configuration',
-    (lang) => {
+    (lang: string) => {
       const strings = readFileSync(join(REPO_ROOT, `ios/App/App/${lang}.lproj/InfoPlist.strings`), 'utf8');
       expect(strings).toMatch(/^"NSCameraUsageDescription" = "[^"]+";$/m);
       expect(readFileSync(join(REPO_ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(

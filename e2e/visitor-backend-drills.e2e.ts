@@ -10,7 +10,8 @@ import { LOAD_FAILED, visitorSteps } from './support/visitor-steps';
 test.describe.configure({ mode: 'parallel' });
 
 let rig: DrillRig;
-test.beforeEach(async () => (rig = await DrillRig.start()));
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
 test.afterEach(async () => rig.close());
 
 /** Walks to the act, with the fault switched on just before it, and does it. */

@@ -12,7 +12,8 @@ test.describe.configure({ mode: 'parallel' });
 const PAST_DEBOUNCE_MS = 7000;
 
 let rig: DrillRig;
-test.beforeEach(async () => (rig = await DrillRig.start()));
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
 test.afterEach(async () => rig.close());
 
 // The browser kiosk loads its configuration from the back-end, so a taken return of the network shows as a request.

@@ -28,7 +28,8 @@ const CODES = [
 
 let rig: DrillRig;
 let browser: Browser | undefined;
-test.beforeEach(async () => (rig = await DrillRig.start()));
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
 test.afterEach(async () => {
   await browser?.close();
   browser = undefined;

@@ -12,7 +12,8 @@ const SLOW_MS = 1500;
 const SECOND_TAP_MS = 300;
 
 let rig: DrillRig;
-test.beforeEach(async () => (rig = await DrillRig.start()));
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
 test.afterEach(async () => rig.close());
 
 test('drill: double taps along the e-mail road: language, activity, Send, Print', async ({ page }) => {

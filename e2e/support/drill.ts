@@ -8,6 +8,7 @@ import { createBackend, type Backend } from '../../server/backend/app';
 import type { FaultSettings } from '../../server/backend/faults';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
+import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';
 import { acceptMessage, prepareKiosk, type KioskOptions } from './kiosk-road';
 
 /** Requests the back-end received, per endpoint: "GET list_activities", "POST user", "GET device/:uuid"… */
@@ -16,8 +17,9 @@ export type RequestCounts = Record<string, number>;
 const OUTPUT = join(__dirname, '..', '..', 'test-results');
 
 /**
- * A back-end and a label printer of one drill's own, on 127.0.0.1 at free ports: their fault switches and counts
- * concern this drill alone while other browser tests run beside it. Both are driven over HTTP, as a tester would.
+ * A back-end and a label printer of one drill's own, on 127.0.0.1 (the back-end at a free port, the printer at its
+ * worker's port): their fault switches and counts concern this drill alone while other browser tests run beside it.
+ * Both are driven over HTTP, as a tester would.
  */
 export class DrillRig {
   private constructor(
@@ -26,13 +28,16 @@ export class DrillRig {
     readonly printer: VirtualPrinter,
   ) {}
 
-  static async start(): Promise<DrillRig> {
+  /** `worker` is the Playwright worker's `parallelIndex`: its printer port is one the print agent relays to. */
+  static async start(worker: number): Promise<DrillRig> {
+    if (worker >= DRILL_RIG_PRINTERS) throw new Error(`no drill printer port for worker ${worker}`);
     const backend = createBackend();
     const backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
     mkdirSync(OUTPUT, { recursive: true });
     const outputDir = mkdtempSync(join(OUTPUT, 'drill-labels-'));
     try {
-      return new DrillRig(backend, backendUrl, await createVirtualPrinter({ port: 0, outputDir }));
+      const printer = await createVirtualPrinter({ port: E2E_PORTS.rigPrinters + worker, outputDir });
+      return new DrillRig(backend, backendUrl, printer);
     } catch (error) {
       await backend.close();
       throw error;

@@ -5,6 +5,7 @@ import { AccreditationApiService } from './accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from './accreditation.models';
 import { DatabaseService } from './database.service';
 import { OfflineCopyWriter } from './offline-copy-writer';
+import { OfflineDayStore } from './offline-day.store';
 import { PreferencesService } from './preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -20,6 +21,7 @@ export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
+  private readonly _offlineDay = inject(OfflineDayStore);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -34,10 +36,16 @@ export class ActivitiesService {
     const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
+    this.publish(list);
+    performance.measure('activities-refresh', { start: started });
+    // The refresh never waits for the store; the copies are only for use while offline.
+    this._offlineCopy.keep(list, this.users$.value);
+    this._offlineDay.keep(day, list);
+  }
+
+  /** Both cells together, activities first, as every reader expects them. */
+  publish(list: Activity[]): void {
     this.activities$.next(list);
     this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
-    performance.measure('activities-refresh', { start: started });
-    // The refresh never waits for the store; the copy is only for showing activities while offline.
-    this._offlineCopy.keep(list, this.users$.value);
   }
 }

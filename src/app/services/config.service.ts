@@ -10,6 +10,7 @@ import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
+import { OfflineSwitchService } from './offline-switch.service';
 import { PreferencesService } from './preferences.service';
 import { sampleConfig } from './sample-config';
 import { ThemingConfigService } from './theming-config.service';
@@ -31,6 +32,7 @@ export class ConfigService {
   private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
   private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _offlineSwitch = inject(OfflineSwitchService);
 
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
   readonly logo$ = new BehaviorSubject<string>('');
@@ -81,7 +83,7 @@ export class ConfigService {
     const status = await this._network.getStatus();
     this._lastStatus = status;
     this.connection$.next(status.connected);
-    if (!status.connected) this._connectionDialog = await this._modalSvc.openModalConnection();
+    if (!status.connected) await this._coverWhileOffline();
     const changes = new Subject<NetworkState>();
     changes.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => void this._takeNetworkChange(change));
     await this._network.onChange((change) => changes.next(change));
@@ -96,9 +98,16 @@ export class ConfigService {
       this._connectionDialog = null;
       await dialog?.dismiss();
       if (this._preferencesSvc.uuid) await this.init(this._preferencesSvc.uuid);
-    } else if (!this._connectionDialog) {
-      this._connectionDialog = await this._modalSvc.openModalConnection();
+    } else {
+      await this._coverWhileOffline();
     }
+  }
+
+  /** With offline check-in the road goes on, under the header's offline sign instead of the dialog. */
+  private async _coverWhileOffline(): Promise<void> {
+    if (this._connectionDialog || (await this._offlineSwitch.enabled())) return;
+    if (this.connection$.value) return;
+    this._connectionDialog ??= await this._modalSvc.openModalConnection();
   }
 
   /** A colour of another form would install a broken palette; the one in force is better kept. */

@@ -32,6 +32,12 @@ export class InstallationSettingsService {
     return file ? textOf(file, 'printAgentUrl') : null;
   }
 
+  /** Offline check-in is on only where the installation sets it to true. */
+  async offlineCheckIn(): Promise<boolean> {
+    const file = await this._read();
+    return file?.['offlineCheckIn'] === true;
+  }
+
   private _read(): Promise<InstallationFile | null> {
     this._file ??= this._load();
     return this._file;

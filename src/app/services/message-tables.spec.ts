@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 143],
-    ['en', 89],
-    ['cat', 90],
-    ['ru', 90],
-    ['cn', 90],
-    ['de', 90],
-    ['eus', 89],
-    ['fr', 90],
+    ['es', 161],
+    ['en', 107],
+    ['cat', 108],
+    ['ru', 108],
+    ['cn', 108],
+    ['de', 108],
+    ['eus', 107],
+    ['fr', 108],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

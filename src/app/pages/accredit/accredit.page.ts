@@ -14,6 +14,7 @@ import { ActivitiesService } from '../../services/activities.service';
 import { eventDay } from '../../services/event-day';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
 import { TranslationService } from '../../services/translation.service';
 import { UsersService } from '../../services/users.service';
 import { freshAttendeeUuid } from './attendee-uuid';
@@ -54,6 +55,7 @@ export class AccreditPage implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _cdr = inject(ChangeDetectorRef);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
   private _subscription: Subscription | null = null;
 
   protected readonly TICKET_TYPES = TICKET_TYPES;
@@ -95,6 +97,8 @@ export class AccreditPage implements OnInit, OnDestroy {
       this.form.updateValueAndValidity();
       return;
     }
+    // Registering is the back-end's alone; what was typed stays for when the connection returns.
+    if (this._offlineSvc.offlineNow()) return this._showMessage('OFFLINE.REGISTER_NEEDS_CONNECTION');
     this.generateUuid();
     let attendeeId: number | undefined;
     try {
@@ -115,7 +119,11 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   async errorAlert(code: string | undefined): Promise<void> {
-    this.message = this._translationSvc.instant(registrationErrorKey(code));
+    await this._showMessage(registrationErrorKey(code));
+  }
+
+  private async _showMessage(key: string): Promise<void> {
+    this.message = this._translationSvc.instant(key);
     await this._modalSvc
       .openModal('Error', this.message, this.title)
       .catch((error) => console.error('Could not show the registration failure', error));

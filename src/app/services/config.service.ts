@@ -10,6 +10,7 @@ import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
+import { OfflineConfigStore } from './offline-config.store';
 import { OfflineSwitchService } from './offline-switch.service';
 import { PreferencesService } from './preferences.service';
 import { sampleConfig } from './sample-config';
@@ -33,6 +34,7 @@ export class ConfigService {
   private readonly _router = inject(Router);
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSwitch = inject(OfflineSwitchService);
+  private readonly _offlineConfig = inject(OfflineConfigStore);
 
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
   readonly logo$ = new BehaviorSubject<string>('');
@@ -125,6 +127,7 @@ export class ConfigService {
     this._databaseSvc
       .initializePlugin()
       .then(() => this._databaseSvc.setConfigs(config))
+      .then(() => this._offlineConfig.keep(config))
       .catch((error) => console.error('Local store: could not keep the configuration', error));
   }
 

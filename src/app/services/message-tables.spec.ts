@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 161],
-    ['en', 107],
-    ['cat', 108],
-    ['ru', 108],
-    ['cn', 108],
-    ['de', 108],
-    ['eus', 107],
-    ['fr', 108],
+    ['es', 162],
+    ['en', 108],
+    ['cat', 109],
+    ['ru', 109],
+    ['cn', 109],
+    ['de', 109],
+    ['eus', 108],
+    ['fr', 109],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -7,8 +7,10 @@ import { ConfigService } from './config.service';
 import { eventDay } from './event-day';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.store';
+import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';
+import { PreferencesService } from './preferences.service';
 
 /** What the screens ask of offline check-in; every answer is "no" while the installation has it off. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +21,8 @@ export class OfflineCheckInService {
   private readonly _dayStore = inject(OfflineDayStore);
   private readonly _attendanceStore = inject(OfflineAttendanceStore);
   private readonly _sender = inject(OfflineAttendanceSender);
+  private readonly _configStore = inject(OfflineConfigStore);
+  private readonly _preferencesSvc = inject(PreferencesService);
   private _starting: Promise<void> | null = null;
 
   /** At start-up, never waited for: the stored day for a kiosk that starts offline, then the sending. */
@@ -65,11 +69,22 @@ export class OfflineCheckInService {
   private async _start(): Promise<void> {
     if (!(await this._switch.enabled())) return;
     try {
+      await this._restoreConfig();
       await this._restoreDay();
     } catch (error) {
-      console.error('Offline check-in: could not load the stored day', error);
+      console.error('Offline check-in: could not load what was stored', error);
     }
     await this._sender.start();
+  }
+
+  /** Only for a kiosk that has loaded none since it started: a forgotten device (null) stays forgotten. */
+  private async _restoreConfig(): Promise<void> {
+    if (this._configSvc.config$.value !== undefined) return;
+    const stored = await this._configStore.load();
+    if (!stored || this._configSvc.config$.value !== undefined) return;
+    this._configSvc.updateSubjects(stored);
+    // Offline, this only applies the brand colours of the configuration now held.
+    if (!this._configSvc.connection$.value) await this._configSvc.init(this._preferencesSvc.uuid ?? '');
   }
 
   /** A refresh that answered meanwhile is newer than the store and is kept. */

@@ -61,9 +61,11 @@ export class OfflineDayStore {
     while (this._next) {
       const { day, activities } = this._next;
       this._next = null;
+      const started = performance.now();
       try {
         await this._databaseSvc.initializePlugin();
         await this._databaseSvc.withDatabase((db) => db.runBatch(dayStatements(day, activities)));
+        performance.measure('offline-day-write', { start: started });
       } catch (error) {
         console.error('Local store: could not keep the day for offline check-in', error);
       }

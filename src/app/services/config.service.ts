@@ -10,6 +10,7 @@ import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
+import { NetworkStateService } from './network-state.service';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineSwitchService } from './offline-switch.service';
 import { PreferencesService } from './preferences.service';
@@ -40,7 +41,7 @@ export class ConfigService {
   readonly logo$ = new BehaviorSubject<string>('');
   readonly camera$ = new BehaviorSubject<boolean>(false);
   readonly canPrint$ = new BehaviorSubject<boolean>(true);
-  readonly connection$ = new BehaviorSubject<boolean>(false);
+  readonly connection$ = inject(NetworkStateService).connection$;
 
   private _lastStatus: NetworkState | null = null;
   private _connectionDialog: DialogHandle | null = null;

@@ -2,7 +2,7 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, filter, Subscription } from 'rxjs';
 
 import { outcomeOfAnswer, outcomeOfFailure, SendOutcome } from './attendance-answer';
-import { ConfigService } from './config.service';
+import { NetworkStateService } from './network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
 import { UsersService } from './users.service';
 
@@ -24,7 +24,7 @@ export function retryDelay(attempts: number): number {
 export class OfflineAttendanceSender implements OnDestroy {
   private readonly _store = inject(OfflineAttendanceStore);
   private readonly _usersSvc = inject(UsersService);
-  private readonly _configSvc = inject(ConfigService);
+  private readonly _network = inject(NetworkStateService);
 
   readonly waiting$ = new BehaviorSubject<OfflineAttendance[]>([]);
   readonly failed$ = new BehaviorSubject<OfflineAttendance[]>([]);
@@ -42,7 +42,7 @@ export class OfflineAttendanceSender implements OnDestroy {
   /** Sends at once when the network is up, again whenever it returns, and every minute while records wait. */
   async start(): Promise<void> {
     if (this._connection) return;
-    this._connection = this._configSvc.connection$
+    this._connection = this._network.connection$
       .pipe(distinctUntilChanged(), filter(Boolean))
       .subscribe(() => void this.sendNow());
     this._ticker = setInterval(() => {
@@ -95,7 +95,7 @@ export class OfflineAttendanceSender implements OnDestroy {
   }
 
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._configSvc.connection$.value || (!force && Date.now() < this._pauseUntil)) return;
+    if (!this._network.connection$.value || (!force && Date.now() < this._pauseUntil)) return;
     this.sending$.next(true);
     try {
       for (const record of await this._store.waiting()) {

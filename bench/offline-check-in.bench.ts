@@ -45,9 +45,10 @@ function injectorFor(connection: SqlJsConnection, baseUrl = ''): Injector {
       { provide: NgZone, useValue: new NoopNgZone() },
       { provide: HttpHandler, useClass: FetchBackend },
       { provide: HttpClient },
-      { provide: BUILD_SETTINGS, useValue: { baseUrl } },
+      { provide: BUILD_SETTINGS, useValue: { baseUrl, prefix: 'Bench' } },
       // Outside an application nothing is provided in root: the services in use are listed.
-      { provide: PREFERENCES_STORE, useValue: {} },
+      // Only the device identifier in memory is read; nothing is stored.
+      { provide: PREFERENCES_STORE, useValue: { configure: async () => undefined } },
       ...[
         DatabaseService,
         InstallationSettingsService,

@@ -6,7 +6,7 @@ import { EventStore } from './event-store';
 import { ActivityRecord } from './records';
 import { FaultSwitch, installFaults } from './faults';
 import { API_PREFIX } from './provisioning';
-import { RequestLog } from './request-log';
+import { installRequestLog, RequestLog } from './request-log';
 import { activitiesRoutes } from './routes/activities.routes';
 import { attendanceRoutes } from './routes/attendance.routes';
 import { demoRoutes } from './routes/demo.routes';
@@ -37,6 +37,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   installErrorHandling(app);
   app.register(cors, corsOptions);
+  installRequestLog(app, requests, API_PREFIX);
   installFaults(app, faults, requests, API_PREFIX);
 
   app.register(

@@ -36,6 +36,8 @@ export function demoRoutes(app: FastifyInstance, store: EventStore, faults: Faul
 
   app.get('/demo/requests', async () => ({ data: requests.snapshot() }));
 
+  app.get('/demo/requests/log', async () => ({ data: requests.list() }));
+
   app.delete('/demo/requests', async () => {
     requests.clear();
     return { data: null };

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 144],
-    ['en', 90],
-    ['cat', 91],
-    ['ru', 91],
-    ['cn', 91],
-    ['de', 91],
-    ['eus', 90],
-    ['fr', 91],
+    ['es', 163],
+    ['en', 109],
+    ['cat', 110],
+    ['ru', 110],
+    ['cn', 110],
+    ['de', 110],
+    ['eus', 109],
+    ['fr', 110],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -32,6 +32,7 @@ import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService } from '../../services/config.service';
 import { eventDay } from '../../services/event-day';
 import { ModalService } from '../../services/modal.service';
+import { OfflineSignComponent } from '../offline-sign/offline-sign.component';
 import { translateInstance } from '../../services/translation.service';
 import { guardBackTaps } from './back-tap-guard';
 
@@ -45,7 +46,17 @@ export const TAPS_TO_OPEN_SETTINGS = 5;
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    OfflineSignComponent,
+  ],
 })
 export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _configSvc = inject(ConfigService);

@@ -22,6 +22,7 @@ import { ActivitiesService } from '../../services/activities.service';
 import { eventDay } from '../../services/event-day';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
 import { TranslationService } from '../../services/translation.service';
 import { UsersService } from '../../services/users.service';
 import { freshAttendeeUuid } from './attendee-uuid';
@@ -62,6 +63,7 @@ export class AccreditPage implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _cdr = inject(ChangeDetectorRef);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
   private _subscription: Subscription | null = null;
 
   protected readonly TICKET_TYPES = TICKET_TYPES;
@@ -108,7 +110,9 @@ export class AccreditPage implements OnInit, OnDestroy {
     }
     this.saving.set(true);
     try {
-      await this._register();
+      // Registering is the back-end's alone; what was typed stays for when the connection returns.
+      if (this._offlineSvc.offlineNow()) await this._showMessage('OFFLINE.REGISTER_NEEDS_CONNECTION');
+      else await this._register();
     } finally {
       this.saving.set(false);
     }
@@ -135,7 +139,11 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   async errorAlert(code: string | undefined): Promise<void> {
-    this.message = this._translationSvc.instant(registrationErrorKey(code));
+    await this._showMessage(registrationErrorKey(code));
+  }
+
+  private async _showMessage(key: string): Promise<void> {
+    this.message = this._translationSvc.instant(key);
     await this._modalSvc
       .openModal('Error', this.message, this.title)
       .catch((error) => console.error('Could not show the registration failure', error));

@@ -20,6 +20,7 @@ import { DatabaseService } from '../../services/database.service';
 import { eventDay } from '../../services/event-day';
 import { IdleService } from '../../services/idle.service';
 import { LoadingService } from '../../services/loading.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
 import { searchActivities } from './activity-search';
 import { storedActivities } from './stored-activities';
 
@@ -52,6 +53,7 @@ export class ActivitiesPage {
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
@@ -71,7 +73,9 @@ export class ActivitiesPage {
       this._idleSvc.startWatching();
       this._loadingSvc.showLoading();
       if (!this._configSvc.connection$.value) {
-        this._show(storedActivities(this._databaseSvc.getActivities()));
+        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
+        const held = await this._offlineSvc.heldActivities();
+        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
         return;
       }
       await this._activitiesSvc.refresh(this.date);

@@ -9,6 +9,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { IdleService } from '../../services/idle.service';
+import { OfflineSwitchService } from '../../services/offline-switch.service';
 import { TranslationService } from '../../services/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
@@ -46,9 +47,11 @@ export class LanguagePage implements OnDestroy {
   readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
   subscription: Subscription | null = null;
 
-  /** Offline or without a configuration the screen has nothing to offer, not even its header. */
+  /** Without a configuration, or offline unless visitors can check in offline, there is nothing to offer. */
   protected readonly ready = toSignal(
-    combineLatest([this.connection$, this.config$]).pipe(map(([online, config]) => online && holdsConfig(config))),
+    combineLatest([this.connection$, this.config$, inject(OfflineSwitchService).enabled$]).pipe(
+      map(([online, config, offlineCheckIn]) => (online || offlineCheckIn) && holdsConfig(config)),
+    ),
     { initialValue: false },
   );
   protected readonly shown = signal(false);

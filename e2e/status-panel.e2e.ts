@@ -11,8 +11,6 @@ import { E2E_PORTS } from './support/browser';
 import { DEVELOPMENT_URL, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
 
-const FAULTS_URL = `http://127.0.0.1:${E2E_PORTS.statusPrinterWeb}/faults`;
-
 let printer: VirtualPrinter;
 let outputDir: string;
 
@@ -22,7 +20,6 @@ test.beforeAll(async () => {
   printer = await createVirtualPrinter({
     host: '127.0.0.1',
     port: E2E_PORTS.statusPrinter,
-    webPort: E2E_PORTS.statusPrinterWeb,
     outputDir,
   });
 });
@@ -32,7 +29,7 @@ test.afterAll(async () => {
 });
 
 async function setFaults(faults: Record<string, boolean> | null): Promise<void> {
-  const response = await fetch(FAULTS_URL, {
+  const response = await fetch(`http://127.0.0.1:${printer.webPort}/faults`, {
     method: faults ? 'POST' : 'DELETE',
     ...(faults ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) } : {}),
   });

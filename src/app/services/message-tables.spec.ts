@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 166],
-    ['en', 112],
-    ['cat', 113],
-    ['ru', 113],
-    ['cn', 113],
-    ['de', 113],
-    ['eus', 112],
-    ['fr', 113],
+    ['es', 186],
+    ['en', 132],
+    ['cat', 133],
+    ['ru', 133],
+    ['cn', 133],
+    ['de', 133],
+    ['eus', 132],
+    ['fr', 133],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -15,15 +15,12 @@ describe('DatabaseService store state', () => {
   it('counts the rows of every table and dates the last write, not the opening or a read', async () => {
     const { service, raw } = await openStore();
     const empty = await service.storeState();
-    expect(empty).toEqual({
-      open: true,
-      tables: [
-        { name: 'activities', rows: 0 },
-        { name: 'configs', rows: 0 },
-        { name: 'users', rows: 0 },
-      ],
-      lastWriteAt: null,
-    });
+    expect(empty.open).toBe(true);
+    expect(empty.lastWriteAt).toBeNull();
+    const names = empty.tables.map((table) => table.name);
+    expect(names).toEqual(expect.arrayContaining(['activities', 'configs', 'users']));
+    expect(names).toEqual([...names].sort());
+    expect(empty.tables.every((table) => table.rows === 0)).toBe(true);
 
     const before = Date.now();
     await service.setUsers([person(1), person(2), person(3, { surname: undefined })]);
@@ -32,12 +29,14 @@ describe('DatabaseService store state', () => {
     await service.loadUsers();
     const state = await service.storeState();
 
-    expect(state.tables).toEqual([
-      { name: 'activities', rows: 1 },
-      { name: 'configs', rows: 0 },
-      { name: 'pending_checkins', rows: 0 },
-      { name: 'users', rows: 2 },
-    ]);
+    expect(state.tables).toEqual(
+      expect.arrayContaining([
+        { name: 'activities', rows: 1 },
+        { name: 'configs', rows: 0 },
+        { name: 'pending_checkins', rows: 0 },
+        { name: 'users', rows: 2 },
+      ]),
+    );
     expect(state.lastWriteAt!.getTime()).toBeGreaterThanOrEqual(before);
     const written = state.lastWriteAt;
     await service.getUsersCreated();

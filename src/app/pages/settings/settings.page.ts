@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
 import { HeaderComponent } from '../../components/header/header.component';
+import { OfflineAttendancePanelComponent } from '../../components/offline-attendance-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../../components/status-panel/status-panel.component';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../services/printer-preferences';
 import { DeviceConfig } from '../../services/accreditation.models';
@@ -35,6 +36,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
     IonButton,
     TranslatePipe,
     HeaderComponent,
+    OfflineAttendancePanelComponent,
     StatusPanelComponent,
   ],
 })

@@ -30,6 +30,9 @@ export class ScanFeedbackService {
 
   /** The verdict the screen flashes now, or null. */
   readonly flash = this._flash.asReadonly();
+  private readonly _flashNumber = signal(0);
+  /** Counts the flashes, so that a verdict coming while the last one still shows flashes anew. */
+  readonly flashNumber = this._flashNumber.asReadonly();
 
   accepted(): void {
     this._give('accepted');
@@ -50,6 +53,7 @@ export class ScanFeedbackService {
   private _showFlash(verdict: ScanVerdict): void {
     if (this._flashTimer !== null) clearTimeout(this._flashTimer);
     this._flash.set(verdict);
+    this._flashNumber.update((count) => count + 1);
     this._flashTimer = setTimeout(() => {
       this._flashTimer = null;
       this._flash.set(null);

@@ -6,8 +6,11 @@ import { ScanFeedbackService } from '../../services/scan-feedback.service';
 @Component({
   selector: 'app-scan-flash',
   template: `
-    @if (feedbackSvc.flash(); as verdict) {
-      <div [class]="'scan-flash scan-flash--' + verdict" [attr.data-verdict]="verdict"></div>
+    <!-- A new element for each flash, so that its fade starts again. -->
+    @for (number of [feedbackSvc.flashNumber()]; track number) {
+      @if (feedbackSvc.flash(); as verdict) {
+        <div [class]="'scan-flash scan-flash--' + verdict" [attr.data-verdict]="verdict"></div>
+      }
     }
   `,
   styles: `

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 143],
-    ['en', 89],
-    ['cat', 90],
-    ['ru', 90],
-    ['cn', 90],
-    ['de', 90],
-    ['eus', 89],
-    ['fr', 90],
+    ['es', 146],
+    ['en', 92],
+    ['cat', 93],
+    ['ru', 93],
+    ['cn', 93],
+    ['de', 93],
+    ['eus', 92],
+    ['fr', 93],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

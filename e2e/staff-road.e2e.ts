@@ -1,30 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
-import { expectUsableDialog, expectUsableScreen } from './support/screen-checks';
-
-/** Five quick taps on the logo of the language screen, then the password. */
-async function openSettings(page: Page, password: string): Promise<void> {
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  const logo = page.locator('app-language app-header .header-logo');
-  for (let tap = 0; tap < 5; tap++) await logo.click({ delay: 0 });
-  const dialog = page.locator('ion-modal.password-dialog');
-  await expect(dialog).toBeVisible();
-  await expectUsableDialog(page, dialog, 'Panel de control');
-  await dialog.locator('ion-input input').fill(password);
-  await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(dialog).toHaveCount(0);
-  await expectUsableScreen(page, 'settings');
-}
+import { expectUsableDialog } from './support/screen-checks';
+import { openSettings } from './support/settings-road';
 
 test('staff point the kiosk at the printer and make a test print', async ({ page }, testInfo) => {
   await prepareKiosk(page, { printer: false });
   await page.goto(DEVELOPMENT_URL);
-  await openSettings(page, 'kiosko');
+  await openSettings(page, 'kiosko', { audit: true });
   await page.screenshot({ path: testInfo.outputPath('settings.png'), fullPage: true });
 
   await page.getByTestId('modify').click();
@@ -59,7 +45,7 @@ test('on the browser kiosk, unlinking the device returns to the link screen, whi
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
     await page.goto(KIOSK_URL);
-    await openSettings(page, 'pabellon');
+    await openSettings(page, 'pabellon', { audit: true });
     await page.getByTestId('unlink').click();
     const dialog = page.locator('ion-modal.performance-dialog');
     await expect(dialog).toContainText('Desvincular dispositivo');

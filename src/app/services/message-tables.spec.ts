@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 146],
-    ['en', 92],
-    ['cat', 93],
-    ['ru', 93],
-    ['cn', 93],
-    ['de', 93],
-    ['eus', 92],
-    ['fr', 93],
+    ['es', 166],
+    ['en', 112],
+    ['cat', 113],
+    ['ru', 113],
+    ['cn', 113],
+    ['de', 113],
+    ['eus', 112],
+    ['fr', 113],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 186],
-    ['en', 132],
-    ['cat', 133],
-    ['ru', 133],
-    ['cn', 133],
-    ['de', 133],
-    ['eus', 132],
-    ['fr', 133],
+    ['es', 189],
+    ['en', 135],
+    ['cat', 136],
+    ['ru', 136],
+    ['cn', 136],
+    ['de', 136],
+    ['eus', 135],
+    ['fr', 136],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -15,7 +15,13 @@ import { provideFakePlatform } from './fake-platform';
 export type FileAnswer = string | number | 'no answer';
 
 /** The password dialog with English current, `config` held, and the installation file answering `file`. */
-export async function openPasswordDialog(config: DeviceConfig | null, file: FileAnswer = 404) {
+export async function openPasswordDialog(
+  config: DeviceConfig | null,
+  file: FileAnswer = 404,
+  options: { keepLockout?: boolean } = {},
+) {
+  // Unless told otherwise, a dialog starts without the failures an earlier test left in the session.
+  if (!options.keepLockout) sessionStorage.clear();
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideHttpClientTesting()] });
   TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
   TestBed.inject(TranslationService).setLanguage('en');
@@ -50,5 +56,5 @@ export async function openPasswordDialog(config: DeviceConfig | null, file: File
   };
   const messages = () => texts(dialog.element, '.validation-message');
   const loggedText = () => JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
-  return { ...dialog, field, cancel, check, messages, navigate, http, loggedText };
+  return { ...dialog, field, cancel, accept, check, messages, navigate, http, loggedText };
 }

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 143],
-    ['en', 89],
-    ['cat', 90],
-    ['ru', 90],
-    ['cn', 90],
-    ['de', 90],
-    ['eus', 89],
-    ['fr', 90],
+    ['es', 144],
+    ['en', 90],
+    ['cat', 91],
+    ['ru', 91],
+    ['cn', 91],
+    ['de', 91],
+    ['eus', 90],
+    ['fr', 91],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

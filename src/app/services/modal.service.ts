@@ -1,8 +1,10 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { ModalComponent, ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
+
+const CONNECTION_DIALOG_CLASS = 'no-connection-dialog';
 
 /** A dialog that is being shown: callers may wait for its closing or close it. */
 export type DialogHandle = HTMLIonModalElement;
@@ -14,13 +16,14 @@ export type DialogHandle = HTMLIonModalElement;
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
+  private readonly _document = inject(DOCUMENT);
 
   openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
     return this._open(ModalComponent, { type, message, title }, 'message-dialog');
   }
 
   openModalConnection(): Promise<DialogHandle> {
-    return this._open(NoConnectionComponent, {}, 'no-connection-dialog');
+    return this._open(NoConnectionComponent, {}, CONNECTION_DIALOG_CLASS);
   }
 
   /** Staff dialogs are loaded on first use: visitors never need them. */
@@ -42,6 +45,16 @@ export class ModalService {
   async openModalPerformance(logout: boolean): Promise<DialogHandle> {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
     return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog');
+  }
+
+  /** Closes every open dialog but the no-connection one, which only the network's return closes. */
+  async closeAll(): Promise<void> {
+    const open = [...this._document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+      (modal) => !modal.classList.contains(CONNECTION_DIALOG_CLASS),
+    );
+    await Promise.all(
+      open.map((modal) => modal.dismiss().catch((error) => console.error('Could not close a dialog', error))),
+    );
   }
 
   protected async _open(component: Type<unknown>, componentProps: object, cssClass: string): Promise<DialogHandle> {

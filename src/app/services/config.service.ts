@@ -11,7 +11,6 @@ import { BUILD_SETTINGS } from './build-settings.token';
 import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
 import { PreferencesService } from './preferences.service';
-import { sampleConfig } from './sample-config';
 import { ThemingConfigService } from './theming-config.service';
 
 /** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */
@@ -65,7 +64,10 @@ export class ConfigService {
   }
 
   get(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
-    if (!this._platform.isNative()) return Promise.resolve({ data: sampleConfig(this._settings) });
+    if (!this._platform.isNative()) {
+      const sample = this._settings.sampleConfig;
+      return Promise.resolve({ data: sample ? structuredClone(sample) : undefined });
+    }
     return this._api.getDevice(uuid);
   }
 

@@ -45,7 +45,14 @@ describe('PasswordComponent', () => {
       [WRONG],
     ],
     // A blank configured password protects nothing: it counts as none and the fallback applies.
-    ['an empty configPassword, typed and emptied', { configPassword: '' }, fallback('Fb-77w'), ['x', ''], false, [WRONG]],
+    [
+      'an empty configPassword, typed and emptied',
+      { configPassword: '' },
+      fallback('Fb-77w'),
+      ['x', ''],
+      false,
+      [WRONG],
+    ],
     ['an empty configPassword, the fallback typed', { configPassword: '' }, fallback('Fb-77w'), ['Fb-77w'], true, []],
     ['a blank configPassword, typed', { configPassword: '  ' }, fallback('Fb-77w'), ['  '], false, [WRONG]],
     ['an empty configPassword, no fallback', { configPassword: '' }, 404, ['x', ''], false, [WRONG]],

@@ -59,35 +59,38 @@ describe('SettingsPage actions', () => {
     ['proof', 'openModalPrint'],
     ['update', 'openModalPerformance'],
     ['unlink', 'openModalPerformance'],
-  ])('a double tap on %s opens one dialog, and the next tap after it has finished opens another', async (id, opener) => {
-    const { element, modalSvc } = await show({ config: CONFIG });
-    const http = TestBed.inject(HttpTestingController);
-    let finishWork!: () => void;
-    // The dialog closes at once but hands over work still running, as the refresh and unlink dialog does.
-    const work = new Promise<void>((done) => (finishWork = done));
-    const handle = { onDidDismiss: async () => ({ data: work }) } as unknown as DialogHandle;
-    const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
-    const tap = () => element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
-    const answerImage = () => http.match(TEST_BADGE_URL).forEach((request) => request.flush(png('image/png')));
+  ])(
+    'a double tap on %s opens one dialog, and the next tap after it has finished opens another',
+    async (id, opener) => {
+      const { element, modalSvc } = await show({ config: CONFIG });
+      const http = TestBed.inject(HttpTestingController);
+      let finishWork!: () => void;
+      // The dialog closes at once but hands over work still running, as the refresh and unlink dialog does.
+      const work = new Promise<void>((done) => (finishWork = done));
+      const handle = { onDidDismiss: async () => ({ data: work }) } as unknown as DialogHandle;
+      const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
+      const tap = () => element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      const answerImage = () => http.match(TEST_BADGE_URL).forEach((request) => request.flush(png('image/png')));
 
-    tap();
-    tap();
-    await vi.waitFor(() => {
+      tap();
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(1);
+      });
+      tap();
       answerImage();
+      await new Promise((settled) => setTimeout(settled, 10));
       expect(open).toHaveBeenCalledTimes(1);
-    });
-    tap();
-    answerImage();
-    await new Promise((settled) => setTimeout(settled, 10));
-    expect(open).toHaveBeenCalledTimes(1);
 
-    finishWork();
-    await new Promise((settled) => setTimeout(settled, 0));
-    tap();
-    await vi.waitFor(() => {
-      answerImage();
-      expect(open).toHaveBeenCalledTimes(2);
-    });
-    http.verify();
-  });
+      finishWork();
+      await new Promise((settled) => setTimeout(settled, 0));
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(2);
+      });
+      http.verify();
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { browserFilming } from './support/fake-camera';
 import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
-import { DEVELOPMENT_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
 import { openSettingsWith } from './support/staff';
 
 /** The development build's sample configuration: `inactive_time` 800 s, the last 60 of them the warning. */
@@ -125,4 +126,43 @@ test.describe('the idle watch returns to the language screen', () => {
       }
     });
   }
+});
+
+test.describe('the idle watch stops off the watched screens', () => {
+  let browser: Browser;
+  test.beforeAll(async () => (browser = await browserFilming('no code here', 'idle-link-screen')));
+  test.afterAll(() => browser.close());
+
+  test('a device forgotten mid-road (404) leaves the link screen scanning, with no warning ever over it', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
+      await watchCameraStreams(page);
+      await page.clock.install();
+      const requests = recordBackendRequests(page);
+      await openActivitiesInEnglish(page, KIOSK_URL);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('ng2Idle.main.expiry'))).not.toBeNull();
+
+      // The back-end no longer knows the device; the configuration is asked for again when the network returns.
+      await page.route('**/public_api/accreditation/device/*', (route) =>
+        route.fulfill({ status: 404, json: { error: 'Device not found' } }),
+      );
+      await page.context().setOffline(true);
+      await page.clock.fastForward(5_000);
+      await expect(page.locator('ion-modal.no-connection-dialog')).toBeVisible();
+      await page.context().setOffline(false);
+      await page.clock.fastForward(5_000);
+      await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+
+      // The self-service device's inactivity time is 120 s: well past it, the link screen is still there.
+      await page.clock.fastForward(130_000);
+      await page.clock.runFor(65_000);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
+      expect(await liveCameraTracks(page)).toBeGreaterThan(0);
+      expect(requests()).toEqual({ 'GET device': 2, 'GET list_activities': 1 });
+    } finally {
+      await page.close();
+    }
+  });
 });

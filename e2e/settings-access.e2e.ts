@@ -99,7 +99,10 @@ test('after five wrong passwords the dialog says how long it refuses tries', asy
   await expectAccessible(page, 'password dialog, locked');
   await submitPassword(page, SAMPLE_PASSWORD);
   await expect(page).toHaveURL(/\/language$/);
-  // A reload does not start afresh.
+  // A reload does not start afresh, and nothing typed was kept.
+  const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage, ...sessionStorage })));
+  expect(stored).not.toContain('guess-');
+  expect(stored).not.toContain(SAMPLE_PASSWORD);
   await page.reload();
   await openPasswordDialog(page);
   await submitPassword(page, SAMPLE_PASSWORD);

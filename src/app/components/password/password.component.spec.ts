@@ -5,7 +5,6 @@ import { FileAnswer, openPasswordDialog as open } from '../../../testing/passwor
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService } from '../../services/config.service';
 import { INSTALLATION_SETTINGS_URL } from '../../services/installation-settings.service';
-import { LOCKOUT_STORAGE_KEY } from '../../services/password-lockout.service';
 import { SettingsAccessService } from '../../services/settings-access.service';
 import { PasswordComponent } from './password.component';
 
@@ -193,22 +192,27 @@ describe('PasswordComponent lock-out', () => {
     vi.advanceTimersByTime(20_000);
     await dialog.check();
     expect(dialog.navigate.mock.calls).toEqual([['/settings']]);
-    expect(sessionStorage.getItem(LOCKOUT_STORAGE_KEY)).toBe(JSON.stringify({ failures: 0, lockedUntil: 0 }));
+    expect(JSON.parse(dialog.fake.store.values.get('settingsLockout')!)).toEqual({ failures: 0, lockedUntil: 0 });
   });
 
-  it('doubles the wait with each further failure up to 5 min, across a reload, keeping no typed text', async () => {
+  it('doubles the wait with each further failure up to 5 min, across restarts, keeping no typed text', async () => {
     const waits: number[] = [];
+    let stored: Record<string, string> = {};
     for (let failure = 1; failure <= 10; failure++) {
-      // Each try is a fresh dialog in a reloaded app, which finds only what the session kept.
+      // Each try is a fresh dialog in a restarted app, which finds only what the preferences kept.
       TestBed.resetTestingModule();
       document.body.innerHTML = '';
-      const dialog = await open({ configPassword: RIGHT }, 404, { keepLockout: true });
+      const dialog = await open({ configPassword: RIGHT }, 404, { stored });
       typeInto(dialog.field, `guess-${failure}`);
       await dialog.check();
       const shown = dialog.messages().find((text) => text.startsWith('Too many'));
       waits.push(shown ? Number(/(\d+) seconds/.exec(shown)![1]) : 0);
       vi.advanceTimersByTime(10 * 60_000);
-      expect(sessionStorage.getItem(LOCKOUT_STORAGE_KEY)).not.toContain('guess');
+      await vi.waitFor(() =>
+        expect(dialog.fake.store.values.get('settingsLockout')).toContain(`"failures":${failure}`),
+      );
+      stored = Object.fromEntries(dialog.fake.store.values);
+      expect(JSON.stringify(stored)).not.toContain('guess');
     }
     expect(waits).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 300, 300]);
   });
@@ -219,7 +223,7 @@ describe('PasswordComponent lock-out', () => {
     typeInto(dialog.field, 'guess-again');
     dialog.accept.click();
     dialog.accept.click();
-    const failures = () => JSON.parse(sessionStorage.getItem(LOCKOUT_STORAGE_KEY)!).failures;
+    const failures = () => JSON.parse(dialog.fake.store.values.get('settingsLockout') ?? '{}').failures;
     await vi.waitFor(() => expect(failures()).toBe(4));
     await new Promise((settled) => setTimeout(settled, 20));
     await dialog.fixture.whenStable();

@@ -72,7 +72,7 @@ export class PasswordComponent {
 
   private async _check(): Promise<void> {
     this.form.markAsPristine();
-    const waitMs = this._lockoutSvc.remainingMs();
+    const waitMs = await this._lockoutSvc.remainingMs();
     this.lockedSeconds.set(Math.ceil(waitMs / 1000));
     // Refused unseen: whether the text was right is not told while locked.
     if (waitMs > 0) return this.wrong.set(false);
@@ -81,10 +81,10 @@ export class PasswordComponent {
     // A field never typed into holds null, which no password equals.
     if (expected === null || typed !== expected) {
       this.wrong.set(true);
-      this.lockedSeconds.set(Math.ceil(this._lockoutSvc.fail() / 1000));
+      this.lockedSeconds.set(Math.ceil((await this._lockoutSvc.fail()) / 1000));
       return;
     }
-    this._lockoutSvc.succeed();
+    await this._lockoutSvc.succeed();
     this.wrong.set(false);
     this._accessSvc.grant();
     if ((await this._router.navigateByUrl(SETTINGS_URL)) !== true) this._accessSvc.end();

@@ -101,6 +101,18 @@ describe('PasswordComponent', () => {
     http.verify();
   });
 
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('no route'))],
+  ])('takes the grant back when the navigation to the settings is %s', async (_case, outcome) => {
+    const { field, check, navigate } = await open({ configPassword: 'Kq-41z' });
+    navigate.mockImplementation(outcome);
+    typeInto(field, 'Kq-41z');
+    await check();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(SettingsAccessService).granted).toBe(false);
+  });
+
   it('reads the installation file once, and only when the configuration names no password', async () => {
     const { field, check, http } = await open({ configPassword: 'Kq-41z' }, fallback('Fb-77w'));
     typeInto(field, 'nope');

@@ -86,9 +86,21 @@ export class PasswordComponent {
     }
     await this._lockoutSvc.succeed();
     this.wrong.set(false);
-    this._accessSvc.grant();
-    if ((await this._router.navigateByUrl(SETTINGS_URL)) !== true) this._accessSvc.end();
+    await this._openSettings();
     await this._dismiss();
+  }
+
+  /** A grant the navigation did not use is taken back at once: no later way may find it waiting. */
+  private async _openSettings(): Promise<void> {
+    this._accessSvc.grant();
+    let opened = false;
+    try {
+      opened = (await this._router.navigateByUrl(SETTINGS_URL)) === true;
+    } catch (error) {
+      console.error('Could not open the settings', error);
+    } finally {
+      if (!opened) this._accessSvc.end();
+    }
   }
 
   close(): Promise<void> {

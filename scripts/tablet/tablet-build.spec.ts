@@ -134,7 +134,7 @@ describe('the committed native projects', () => {
 
   it.each(DEVELOPMENT_SAMPLE_CONFIG.languages ?? [])(
     'explain the camera on iOS in "%s", a language of the default configuration',
-    (lang) => {
+    (lang: string) => {
       const strings = readFileSync(join(REPO_ROOT, `ios/App/App/${lang}.lproj/InfoPlist.strings`), 'utf8');
       expect(strings).toMatch(/^"NSCameraUsageDescription" = "[^"]+";$/m);
       expect(readFileSync(join(REPO_ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(

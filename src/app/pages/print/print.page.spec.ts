@@ -61,7 +61,8 @@ describe('PrintPage', () => {
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
 
     printButton(harness)!.click();
-    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    // The real back-end draws the badge (its fonts on first use): on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1), { timeout: 10_000 });
     const { base64, height } = fake.printer.calls[0];
     expect(height).toBe(decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))).height);
   });

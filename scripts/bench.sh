@@ -13,6 +13,8 @@ npx tsx bench/activities-refresh.bench.ts
 echo
 npx tsx bench/qr-match.bench.ts
 echo
+npx tsx bench/offline-check-in.bench.ts
+echo
 npx tsx bench/store-write.bench.ts
 echo
 npx tsx bench/zpl-convert.bench.ts

@@ -1,3 +1,5 @@
+import { CORRUPTIONS } from './corruptions';
+
 /**
  * JSON schemas of the request bodies and queries; a mismatch answers 400 before any handler runs. Texts are
  * bounded by the kiosk's local store columns they end up in, so no request can carry an unbounded text.
@@ -54,7 +56,12 @@ export const faultsBody = {
     latencyMs: { type: 'integer', minimum: 0, maximum: 120_000 },
     status: { type: 'integer', minimum: 200, maximum: 599 },
     malformed: { type: 'boolean' },
+    html: { type: 'boolean' },
+    dataNull: { type: 'boolean' },
+    unknownDevice: { type: 'boolean' },
+    corrupt: { type: 'string', enum: [...CORRUPTIONS] },
     match: { type: 'string', maxLength: 255 },
+    endpoint: { type: 'string', minLength: 1, maxLength: 255 },
     times: { type: 'integer', minimum: 1 },
   },
 };

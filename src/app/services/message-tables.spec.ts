@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 144],
-    ['en', 90],
-    ['cat', 91],
-    ['ru', 91],
-    ['cn', 91],
-    ['de', 91],
-    ['eus', 90],
-    ['fr', 91],
+    ['es', 164],
+    ['en', 110],
+    ['cat', 111],
+    ['ru', 111],
+    ['cn', 111],
+    ['de', 111],
+    ['eus', 110],
+    ['fr', 111],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -4,7 +4,7 @@ import { browserFilming } from './support/fake-camera';
 import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
-import { openSettingsWith } from './support/staff';
+import { openSettings } from './support/settings-road';
 
 /** The development build's sample configuration: `inactive_time` 800 s, the last 60 of them the warning. */
 const IDLE_MS = (800 - 60) * 1000;
@@ -74,7 +74,7 @@ const DRILLS: Drill[] = [
     name: 'the settings screen',
     reach: async (page) => {
       await page.goto(DEVELOPMENT_URL);
-      await openSettingsWith(page, 'kiosko');
+      await openSettings(page, 'kiosko');
     },
     requests: {},
   },
@@ -82,7 +82,7 @@ const DRILLS: Drill[] = [
     name: 'the settings screen under the unlink dialog',
     reach: async (page) => {
       await page.goto(DEVELOPMENT_URL);
-      await openSettingsWith(page, 'kiosko');
+      await openSettings(page, 'kiosko');
       await page.getByTestId('unlink').click();
       await expect(page.locator('ion-modal.performance-dialog')).toBeVisible();
     },
@@ -92,7 +92,7 @@ const DRILLS: Drill[] = [
     name: 'the settings screen under the printer form',
     reach: async (page) => {
       await page.goto(DEVELOPMENT_URL);
-      await openSettingsWith(page, 'kiosko');
+      await openSettings(page, 'kiosko');
       await page.getByTestId('modify').click();
       await expect(page.locator('ion-modal.printer-form-dialog')).toBeVisible();
     },

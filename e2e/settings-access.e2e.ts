@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk } from './support/kiosk-road';
-import { openPasswordDialog, openSettingsWith, submitPassword } from './support/staff';
+import { openSettings } from './support/settings-road';
+import { openPasswordDialog, submitPassword } from './support/staff';
 
 const SAMPLE_PASSWORD = 'kiosko';
 const FALLBACK_PASSWORD = 'puerta-e2e';
@@ -39,7 +40,7 @@ test.describe('the settings open only through the password', () => {
 
   test('the password grants one visit: back in the history, forward again is refused', async ({ page }) => {
     await page.goto(DEVELOPMENT_URL);
-    await openSettingsWith(page, SAMPLE_PASSWORD);
+    await openSettings(page, SAMPLE_PASSWORD);
     await expect(page.getByTestId('unlink')).toBeVisible();
     await page.locator('app-settings app-header ion-back-button').click();
     await expectNoSettings(page);

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { expectDrillEnd, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
-import { openSettingsWith } from './support/staff';
+import { openSettings } from './support/settings-road';
 
 /** The browser kiosk as a linked self-service tablet, on its settings screen. */
 async function kioskSettings(page: Page): Promise<() => Record<string, number>> {
@@ -11,7 +11,7 @@ async function kioskSettings(page: Page): Promise<() => Record<string, number>> 
   await watchCameraStreams(page);
   const requests = recordBackendRequests(page);
   await page.goto(KIOSK_URL);
-  await openSettingsWith(page, 'pabellon');
+  await openSettings(page, 'pabellon');
   return requests;
 }
 
@@ -20,7 +20,7 @@ async function developmentSettings(page: Page): Promise<() => Record<string, num
   await watchCameraStreams(page);
   const requests = recordBackendRequests(page);
   await page.goto(DEVELOPMENT_URL);
-  await openSettingsWith(page, 'kiosko');
+  await openSettings(page, 'kiosko');
   return requests;
 }
 

@@ -16,11 +16,3 @@ export async function submitPassword(page: Page, password: string): Promise<void
   await dialog.locator('ion-input input').fill(password);
   await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
 }
-
-/** The staff road into the settings: the gesture, then the right password. */
-export async function openSettingsWith(page: Page, password: string): Promise<void> {
-  await openPasswordDialog(page);
-  await submitPassword(page, password);
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.locator('ion-modal.password-dialog')).toHaveCount(0);
-}

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 164],
-    ['en', 110],
-    ['cat', 111],
-    ['ru', 111],
-    ['cn', 111],
-    ['de', 111],
-    ['eus', 110],
-    ['fr', 111],
+    ['es', 167],
+    ['en', 113],
+    ['cat', 114],
+    ['ru', 114],
+    ['cn', 114],
+    ['de', 114],
+    ['eus', 113],
+    ['fr', 114],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -24,6 +24,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
@@ -56,6 +57,7 @@ export const TAPS_TO_OPEN_SETTINGS = 5;
     IonIcon,
     IonSpinner,
     OfflineSignComponent,
+    TranslatePipe,
   ],
 })
 export class HeaderComponent implements AfterViewInit, OnDestroy {

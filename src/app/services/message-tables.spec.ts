@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 189],
-    ['en', 135],
-    ['cat', 136],
-    ['ru', 136],
-    ['cn', 136],
-    ['de', 136],
-    ['eus', 135],
-    ['fr', 136],
+    ['es', 190],
+    ['en', 136],
+    ['cat', 137],
+    ['ru', 137],
+    ['cn', 137],
+    ['de', 137],
+    ['eus', 136],
+    ['fr', 137],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

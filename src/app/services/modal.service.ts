@@ -1,9 +1,11 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { ModalComponent, ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 import { TranslationService } from './translation.service';
+
+const CONNECTION_DIALOG_CLASS = 'no-connection-dialog';
 
 /** A dialog that is being shown: callers may wait for its closing or close it. */
 export type DialogHandle = HTMLIonModalElement;
@@ -16,6 +18,7 @@ export type DialogHandle = HTMLIonModalElement;
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
+  private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
 
   openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
@@ -23,7 +26,7 @@ export class ModalService {
   }
 
   openModalConnection(): Promise<DialogHandle> {
-    return this._open(NoConnectionComponent, {}, 'no-connection-dialog', this._text('APP.TITLES.NO_CONNECTION'));
+    return this._open(NoConnectionComponent, {}, CONNECTION_DIALOG_CLASS, this._text('APP.TITLES.NO_CONNECTION'));
   }
 
   /** Staff dialogs are loaded on first use: visitors never need them. */
@@ -51,6 +54,16 @@ export class ModalService {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
     const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
     return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
+  }
+
+  /** Closes every open dialog but the no-connection one, which only the network's return closes. */
+  async closeAll(): Promise<void> {
+    const open = [...this._document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+      (modal) => !modal.classList.contains(CONNECTION_DIALOG_CLASS),
+    );
+    await Promise.all(
+      open.map((modal) => modal.dismiss().catch((error) => console.error('Could not close a dialog', error))),
+    );
   }
 
   protected async _open(

@@ -4,5 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     globalSetup: ['src/testing/backend-global-setup.ts'],
+    // As for the browser tests: a shared CI machine can starve a test that talks to the demo back-end.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../services/build-settings.token';
 import { provideBarcodeScanner } from './camera/barcode-scanner.provider';

@@ -1,5 +1,5 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ModalComponent, ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';

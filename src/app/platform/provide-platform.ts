@@ -11,8 +11,7 @@ import { CapacitorPlatformInfo } from './device/platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
-import { NativeSqliteConnection } from './store/sqlite-connection.native';
-import { WebSqliteConnection } from './store/sqlite-connection.web';
+import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -40,7 +39,15 @@ export function providePlatformLayers(): EnvironmentProviders {
     provideBarcodeScanner(inShell),
     {
       provide: SQLITE_CONNECTION,
-      useFactory: () => (inShell() ? new NativeSqliteConnection() : new WebSqliteConnection(inject(DOCUMENT))),
+      useFactory: () => {
+        const doc = inject(DOCUMENT);
+        const native = inShell();
+        return new LazySqliteConnection(async () =>
+          native
+            ? new (await import('./store/sqlite-connection.native')).NativeSqliteConnection()
+            : new (await import('./store/sqlite-connection.web')).WebSqliteConnection(doc),
+        );
+      },
     },
     provideLabelPrinterBridge(inShell),
   ]);

@@ -1,7 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ModalComponent, ModalType } from '../components/modal/modal.component';
+import type { ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 
 /** A dialog that is being shown: callers may wait for its closing or close it. */
@@ -14,8 +14,11 @@ export type DialogHandle = HTMLIonModalElement;
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
+  // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
+  private readonly _messageDialog = import('../components/modal/modal.component');
 
-  openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+  async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+    const { ModalComponent } = await this._messageDialog;
     return this._open(ModalComponent, { type, message, title }, 'message-dialog');
   }
 

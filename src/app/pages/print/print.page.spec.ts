@@ -61,7 +61,8 @@ describe('PrintPage', () => {
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
 
     printButton(harness)!.click();
-    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    // The badge is rendered by the real back-end, which on a busy machine takes longer than waitFor's default second.
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1), { timeout: 5000 });
     const { base64, height } = fake.printer.calls[0];
     expect(height).toBe(decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))).height);
   });

@@ -13,6 +13,7 @@ import { DatabaseService } from '../src/app/services/database.service';
 import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/services/database-schema';
 import { userValues } from '../src/app/services/database-rows';
 import { loadSqlJs, SqlJsConnection } from '../src/testing/sqljs-connection';
+import { recordFigures } from './results';
 
 const ROWS = Number(process.env['ROWS'] ?? 100_000);
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -101,12 +102,13 @@ interface Candidate {
   times: number[];
 }
 
-function report({ name, times }: Candidate): void {
+function report({ name, times }: Candidate): { name: string; medianMs: number; rowsPerSecond: number } {
   const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
   const perSecond = Math.round(ROWS / (median / 1000));
   console.log(
     `${name.padEnd(58)} ${perSecond.toLocaleString('en').padStart(12)} rows/s  (median ${median.toFixed(0)} ms)`,
   );
+  return { name, medianMs: median, rowsPerSecond: perSecond };
 }
 
 async function main(): Promise<void> {
@@ -122,7 +124,7 @@ async function main(): Promise<void> {
   if (!native) console.log('better-sqlite3 cannot be built here; the sql.js loop is the baseline');
   // Taking turns spreads a shared machine's ups and downs over every candidate alike.
   for (let run = 0; run < RUNS; run++) for (const candidate of candidates) candidate.times.push(await candidate.once());
-  candidates.forEach(report);
+  recordFigures('store-write', { rows: ROWS, runs: RUNS, candidates: candidates.map(report) });
 }
 
 main().catch((error) => {

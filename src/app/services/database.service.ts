@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/store/sqlite-connection';
-import { yieldToEventLoop } from './yield-to-event-loop';
+import { mapInSlices, yieldToEventLoop } from './yield-to-event-loop';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
 import { activityRow, configValues, userRow, userValues } from './database-rows';
 import {
@@ -67,19 +67,16 @@ export class DatabaseService {
 
   setUsers(users: Attendee[]): Promise<void> {
     const marks = { accredit: 0, new: 0 } as const;
-    return this._writeList(
-      'users',
-      users.map((user) => userRow(user, marks)),
-    );
+    return this._writeList('users', users, (user) => userRow(user, marks));
   }
 
   setActivities(activities: Activity[]): Promise<void> {
-    return this._writeList('activities', activities.map(activityRow));
+    return this._writeList('activities', activities, activityRow);
   }
 
   /** Today's list in place of whatever was stored, so that an offline listing never shows another day's activities. */
   replaceActivities(activities: Activity[]): Promise<void> {
-    return this._writeList('activities', activities.map(activityRow), true);
+    return this._writeList('activities', activities, activityRow, true);
   }
 
   setConfigs(config: DeviceConfig): Promise<void> {
@@ -133,18 +130,19 @@ export class DatabaseService {
     return true;
   }
 
-  /** Insert-or-replace of every row in one batch, optionally after emptying the table. */
-  private _writeList(table: ListTable, rows: SqlRow[], cleared = false): Promise<void> {
+  /** Insert-or-replace of every record in one batch, optionally after emptying the table. */
+  private _writeList<T>(table: ListTable, records: T[], toRow: (record: T) => SqlRow, cleared = false): Promise<void> {
     const sql = LIST_WRITES[table];
-    const statements = rows.map((row) => ({ sql, values: valuesOf(row) }));
-    if (cleared) statements.unshift({ sql: `DELETE FROM ${table}`, values: [] });
     return this._enqueue(async (db) => {
+      const rows = await mapInSlices(records, toRow);
+      const statements = await mapInSlices(rows, (row) => ({ sql, values: valuesOf(row) }));
+      if (cleared) statements.unshift({ sql: `DELETE FROM ${table}`, values: [] });
       const result = await db.runBatch(statements);
       if (result.length) console.warn(`Local store: ${result.length} ${table} records refused`, result[0].error);
       const refused = cleared ? result.map((r) => ({ ...r, index: r.index - 1 })) : result;
       const copyIsKnown = this._fresh.has(table) && refused.every((r) => r.index >= 0);
       const textColumns = TEXT_COLUMNS[table];
-      const copy = copyIsKnown && copyAfterWrite(this[table], { rows, textColumns, refused, cleared });
+      const copy = copyIsKnown && (await copyAfterWrite(this[table], { rows, textColumns, refused, cleared }));
       if (copy) this[table] = copy;
       else await this._reload(db, table);
     });

@@ -1,4 +1,5 @@
 import { RefusedStatement, SqlRow, SqlValue } from '../platform/store/sqlite-connection';
+import { createWorkSlicer } from './yield-to-event-loop';
 
 /** A well-formed integer or real literal, which SQLite turns into a number in a column of numeric affinity. */
 const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -28,13 +29,16 @@ export interface WrittenRows {
  * same rows and values, without reading a busy day's 100,000 rows back through the engine. Null when a row's
  * stored form cannot be known here (an id the table assigns, a value the column converts); then read it back.
  */
-export function copyAfterWrite(copy: readonly SqlRow[], written: WrittenRows): SqlRow[] | null {
+export async function copyAfterWrite(copy: readonly SqlRow[], written: WrittenRows): Promise<SqlRow[] | null> {
   const refused = new Set(written.refused.map((statement) => statement.index));
   const rows = written.rows.filter((_, index) => !refused.has(index));
   const columns = Object.keys(rows[0] ?? {});
   const text = columns.map((column) => written.textColumns.has(column));
   let ascending = true;
+  // A busy day's 100,000 rows are checked in slices, handing the thread back between them.
+  const pause = createWorkSlicer();
   for (let i = 0; i < rows.length; i++) {
+    if ((i & 1023) === 1023) await pause();
     const id = rows[i]['id'];
     if (!Number.isInteger(id) || !unchanged(rows[i], columns, text)) return null;
     if (i > 0 && (id as number) <= (rows[i - 1]['id'] as number)) ascending = false;

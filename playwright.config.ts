@@ -25,6 +25,13 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: 'npx tsx server/backend/main.ts',
+      env: { BACKEND_PORT: String(E2E_PORTS.drillBackend) },
+      url: `http://127.0.0.1:${E2E_PORTS.drillBackend}/demo`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: 'npx tsx server/printer/main.ts',
       env: {
         PRINTER_PORT: String(E2E_PORTS.printer),
@@ -39,6 +46,8 @@ export default defineConfig({
       command: 'npx tsx server/print-agent/main.ts',
       env: {
         PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
+        // The tests' printer listens beside the real printer ports, apart from `npm start`'s.
+        PRINTER_PORTS: [E2E_PORTS.printer, E2E_PORTS.drillPrinter].join(','),
         KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
       },
       port: E2E_PORTS.printAgent,

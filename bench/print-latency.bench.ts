@@ -74,6 +74,7 @@ async function main(): Promise<void> {
     allowedOrigins: [ORIGIN],
     maxBodyBytes: 4 << 20,
     ...TIMEOUTS,
+    printerPorts: [printer.port],
   });
   const fromKiosk: typeof fetch = (input, init) =>
     fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: ORIGIN } });

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     maxBodyBytes: 4 * 1024 * 1024,
     connectTimeoutMs: 5000,
     writeTimeoutMs: 10000,
+    printerPorts: [printer.port],
   });
   writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify({ printAgentUrl: agent.url }));
   const browser = await chromium.launch(chromiumLaunchOptions());

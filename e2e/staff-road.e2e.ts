@@ -1,22 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
-
-/** Five quick taps on the logo of the language screen, then the password. */
-async function openSettings(page: Page, password: string): Promise<void> {
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  const logo = page.locator('app-language app-header .header-logo');
-  for (let tap = 0; tap < 5; tap++) await logo.click({ delay: 0 });
-  const dialog = page.locator('ion-modal.password-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('ion-input input').fill(password);
-  await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(dialog).toHaveCount(0);
-}
+import { openSettings } from './support/settings-road';
 
 test('staff point the kiosk at the printer and make a test print', async ({ page }, testInfo) => {
   await prepareKiosk(page, { printer: false });

@@ -6,7 +6,7 @@ npx ng build --configuration development --output-path dist/e2e/development >&2
 npx ng build --configuration kiosk --output-path dist/e2e/kiosk >&2
 # Each test build is an installation of its own: a fallback settings password and the tests' print agent.
 for build in development kiosk; do
-  printf '{ "settingsPassword": "puerta-e2e", "printAgentUrl": "%s" }\n' "${E2E_PRINT_AGENT_URL:-http://127.0.0.1:3391/print}" \
+  printf '{ "settingsPassword": "puerta-e2e", "printAgentUrl": "%s" }\n' "${E2E_PRINT_AGENT_URL:-http://127.0.0.1:3393/print}" \
     >"dist/e2e/$build/browser/assets/installation.json"
 done
 npx tsx scripts/serve-static.ts dist/e2e/development/browser "${E2E_DEV_PORT:-4291}" &

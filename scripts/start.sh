@@ -29,7 +29,9 @@ BACKEND_PORT="$BACKEND_PORT" setsid npx tsx server/backend/main.ts &
 pids+=($!)
 PRINTER_PORT="$PRINTER_PORT" PRINTER_WEB_PORT="$PRINTER_WEB_PORT" setsid npx tsx server/printer/main.ts &
 pids+=($!)
-PRINT_AGENT_PORT="$PRINT_AGENT_PORT" setsid npx tsx server/print-agent/main.ts &
+# The agent relays only to printer ports; the virtual printer's stays one wherever it was moved.
+PRINT_AGENT_PORT="$PRINT_AGENT_PORT" PRINTER_PORTS="${PRINTER_PORTS:+$PRINTER_PORTS,}$PRINTER_PORT" \
+  setsid npx tsx server/print-agent/main.ts &
 pids+=($!)
 setsid npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
 pids+=($!)

@@ -6,14 +6,20 @@ import type { LaunchOptions } from '@playwright/test';
 /** Shifts every port below, so that two checkouts can run their browser tests side by side. */
 const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0) || 0;
 
-/** Fixed loopback ports of the browser tests, apart from those `npm start` uses. */
+/**
+ * Fixed loopback ports of the browser tests, apart from those `npm start` uses. Ports of the same thousand end in
+ * different two digits, so that checkouts whose offsets differ by hundreds never meet on a port.
+ */
 export const E2E_PORTS = {
   backend: 3190 + PORT_OFFSET,
   development: 4291 + PORT_OFFSET,
   kiosk: 4292 + PORT_OFFSET,
   printer: 6191 + PORT_OFFSET,
+  /** The printer drills' own virtual printer and back-end, whose faults no other test sees. */
+  drillPrinter: 6192 + PORT_OFFSET,
+  drillBackend: 3192 + PORT_OFFSET,
   printerWeb: 3291 + PORT_OFFSET,
-  printAgent: 3391 + PORT_OFFSET,
+  printAgent: 3393 + PORT_OFFSET,
 };
 
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.backend}`;

@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
 import { LabelPrinterTransport } from '../../src/app/platform/printer/label-printer-transport';
 import { createTcpSocketTransport } from '../../src/app/platform/printer/tcp-socket.transport';
+import { FAULT_NAMES } from '../printer/printer-faults';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { closedPort, pause, samplePngBase64, socketLog, startPrinter, VirtualPrinter } from './testing/print-fixtures';
 import { printAndRecord } from './testing/print-recorder';
@@ -16,7 +17,7 @@ const PAST_ALL_DEADLINES = 2200;
 const PNG = samplePngBase64();
 
 /** A printer for the running test only: tests run side by side, each stops its own. */
-async function printerWith(fault?: keyof VirtualPrinter['faults']): Promise<VirtualPrinter> {
+async function printerWith(fault?: (typeof FAULT_NAMES)[number]): Promise<VirtualPrinter> {
   const { printer, stop } = await startPrinter();
   onTestFinished(stop);
   if (fault) printer.faults[fault] = true;
@@ -62,6 +63,17 @@ describe.concurrent.each(TRANSPORTS)('label printer bridge over $name', ({ trans
     expect(all).toHaveLength(1);
     expect(printer.labels).toHaveLength(1);
     expect(log.sockets.every((socket) => socket.destroyed)).toBe(true);
+  });
+
+  it('prints to an address saved with zero-padded groups, as the same address', async () => {
+    const printer = await printerWith();
+    const bridge = createLabelPrinterBridge(
+      transport(() => undefined),
+      TIMEOUTS,
+    );
+    const { first } = printAndRecord(bridge, '127.000.000.001', printer.port, PNG);
+    expect(await first).toEqual({ kind: 'success', value: expect.stringMatching(/delivered/) });
+    await printer.whenLabels(1);
   });
 
   it.each([

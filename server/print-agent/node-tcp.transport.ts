@@ -59,8 +59,10 @@ class NodeTcpLink implements PrinterLink {
     return '';
   }
 
-  close(): void {
-    this.socket.destroy();
+  close(discard: boolean): void {
+    // A reset empties the send queue; a plain close lets what was written reach the printer.
+    if (discard && !this.socket.destroyed && !this.socket.connecting) this.socket.resetAndDestroy();
+    else this.socket.destroy();
   }
 
   private wake(record: () => void): void {

@@ -22,6 +22,7 @@ beforeAll(async () => {
     allowedOrigins: [KIOSK],
     maxBodyBytes: 1 << 20,
     ...timeouts,
+    printerPorts: [printer.port],
   });
 });
 afterAll(async () => {

@@ -25,6 +25,7 @@ beforeAll(async () => {
     maxBodyBytes: MAX_BODY_BYTES,
     connectTimeoutMs: 500,
     writeTimeoutMs: 500,
+    printerPorts: [printer.port, refusedPort],
   });
 });
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 
+import { MAX_LABEL_DOTS } from './printer-limits';
 import { ZplLabel } from './zpl-label';
 
 /** What came out of the printer: one byte per dot, 1 for black, rows top to bottom. */
@@ -9,14 +10,11 @@ export interface RenderedLabel {
   pixels: Uint8Array;
 }
 
-/** Larger than any label stock; a size past it comes from garbage, not from a badge. */
-const MAX_SIDE = 20_000;
-
 /** Lays the label's graphics out on its print width and label length; without them, on the extent of the graphics. */
 export function renderLabel(label: ZplLabel): RenderedLabel {
   const width = label.printWidth ?? Math.max(0, ...label.graphics.map((g) => g.x + g.bitmap.width));
   const height = label.labelLength ?? Math.max(0, ...label.graphics.map((g) => g.y + g.bitmap.height));
-  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+  if (width < 1 || height < 1 || width > MAX_LABEL_DOTS || height > MAX_LABEL_DOTS) {
     throw new Error(`label of ${width}×${height} dots cannot be printed`);
   }
   const pixels = new Uint8Array(width * height);

@@ -4,6 +4,7 @@ import { formatHostStatus } from '../../src/app/platform/printer/zpl/host-status
 import { renderLabel } from './label-render';
 import { LabelStore } from './label-store';
 import { PrinterFaults } from './printer-faults';
+import { MAX_KEPT_LABELS } from './printer-limits';
 import { ZplLabel } from './zpl-label';
 import { ZplStream } from './zpl-stream';
 
@@ -19,20 +20,25 @@ export interface ConnectionContext {
   rejections: string[];
 }
 
-function reject(context: ConnectionContext, who: string, reason: string): void {
+function reject(context: ConnectionContext, who: string, reason: string): false {
   context.rejections.push(reason);
+  // Only the newest reasons: a stream of garbage must not fill memory.
+  if (context.rejections.length > MAX_KEPT_LABELS) context.rejections.shift();
   context.logger.warn(`${who}: label rejected: ${reason}`);
+  return false;
 }
 
-function print(context: ConnectionContext, who: string, label: ZplLabel): void {
+/** True when the label came out. */
+function print(context: ConnectionContext, who: string, label: ZplLabel): boolean {
   if (label.errors.length) return reject(context, who, label.errors.join('; '));
   if (context.faults.paperOut) return reject(context, who, 'paper out');
   try {
     const rendered = renderLabel(label);
     context.store.add(rendered, new Date());
     context.logger.info(`${who}: label of ${rendered.width}×${rendered.height} dots printed`);
+    return true;
   } catch (error) {
-    reject(context, who, error instanceof Error ? error.message : String(error));
+    return reject(context, who, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -40,6 +46,8 @@ function print(context: ConnectionContext, who: string, label: ZplLabel): void {
 export function serveConnection(socket: Socket, context: ConnectionContext): void {
   const who = `${socket.remoteAddress}:${socket.remotePort}`;
   const { faults, logger } = context;
+  // A client that gives up resets the line; that must not bring the printer down, whatever state it is in.
+  socket.on('error', (error) => logger.warn(`${who}: ${error.message}`));
   if (faults.refuse) {
     logger.info(`${who}: refused`);
     return void socket.resetAndDestroy();
@@ -48,18 +56,24 @@ export function serveConnection(socket: Socket, context: ConnectionContext): voi
     logger.info(`${who}: accepted, never read`);
     return void socket.pause();
   }
+  let printedHere = false;
+  const answerStatus = (): void => {
+    if (faults.muteAfterLabel && printedHere) return;
+    const answer = formatHostStatus({ paperOut: faults.paperOut });
+    if (!faults.statusDelayMs) return void socket.write(answer);
+    setTimeout(() => socket.destroyed || socket.write(answer), faults.statusDelayMs);
+  };
   const stream = new ZplStream({
-    hostStatus: () => socket.write(formatHostStatus({ paperOut: faults.paperOut })),
+    hostStatus: answerStatus,
     labelStarted: () => {
       if (!faults.closeMidLabel) return;
       stream.halt();
       logger.warn(`${who}: connection cut inside a label`);
       socket.resetAndDestroy();
     },
-    label: (label) => print(context, who, label),
+    label: (label) => (printedHere = print(context, who, label) || printedHere),
     problem: (message) => logger.warn(`${who}: ${message}`),
   });
   socket.on('data', (chunk: Buffer) => stream.feed(chunk));
   socket.on('end', () => stream.end());
-  socket.on('error', (error) => logger.warn(`${who}: ${error.message}`));
 }

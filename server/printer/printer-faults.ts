@@ -8,10 +8,14 @@ export interface PrinterFaults {
   closeMidLabel: boolean;
   /** The status answer reports paper out, and labels are not printed. */
   paperOut: boolean;
+  /** Labels are printed, but a connection that has printed one answers no more status requests. */
+  muteAfterLabel: boolean;
+  /** Every status answer comes this many milliseconds late: a slow printer. */
+  statusDelayMs: number;
 }
 
-export const FAULT_NAMES = ['refuse', 'hang', 'closeMidLabel', 'paperOut'] as const;
+export const FAULT_NAMES = ['refuse', 'hang', 'closeMidLabel', 'paperOut', 'muteAfterLabel'] as const;
 
 export function noFaults(): PrinterFaults {
-  return { refuse: false, hang: false, closeMidLabel: false, paperOut: false };
+  return { refuse: false, hang: false, closeMidLabel: false, paperOut: false, muteAfterLabel: false, statusDelayMs: 0 };
 }

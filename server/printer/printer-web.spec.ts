@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { bitmapToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
+import { noFaults } from './printer-faults';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { sendZpl } from './testing/zpl-client';
 
@@ -41,8 +42,9 @@ describe('virtual printer web page', () => {
         body: JSON.stringify(body),
       });
     expect((await post({ paperOut: true, hang: false })).status).toBe(200);
-    expect(test.printer.faults).toEqual({ refuse: false, hang: false, closeMidLabel: false, paperOut: true });
+    expect(test.printer.faults).toEqual({ ...noFaults(), paperOut: true });
     expect((await post({ paperOut: 'yes' })).status).toBe(400);
+    expect((await post({ statusDelayMs: -1 })).status).toBe(400);
     expect((await post({ jam: true })).status).toBe(400);
     await fetch(`${base}/faults`, { method: 'DELETE' });
     expect(test.printer.faults.paperOut).toBe(false);

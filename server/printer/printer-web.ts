@@ -9,7 +9,10 @@ import { FAULT_NAMES, noFaults, PrinterFaults } from './printer-faults';
 const FAULTS_BODY = {
   type: 'object',
   additionalProperties: false,
-  properties: Object.fromEntries(FAULT_NAMES.map((name) => [name, { type: 'boolean' }])),
+  properties: {
+    ...Object.fromEntries(FAULT_NAMES.map((name) => [name, { type: 'boolean' }])),
+    statusDelayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+  },
 };
 
 const escapeHtml = (text: string) =>
@@ -40,6 +43,8 @@ export function createPrinterWeb(store: LabelStore, faults: PrinterFaults, outpu
   const newestFirst = () => [...store.labels].reverse();
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(newestFirst())));
   app.get('/labels.json', async () => newestFirst().map(summary));
+  // The page keeps only the newest labels; this counts every one since the start.
+  app.get('/printed.json', async () => ({ printed: store.printedCount }));
   app.get<{ Params: { file: string } }>('/labels/:file', async (request, reply) => {
     const label = store.labels.find((candidate) => candidate.file === request.params.file);
     if (!label) return reply.code(404).send({ error: 'No such label' });

@@ -27,8 +27,10 @@ export interface VirtualPrinter {
   webPort: number;
   /** Switches read on every connection and label; set them at any time. */
   faults: PrinterFaults;
-  /** Printed labels in order of arrival. */
+  /** The newest printed labels, in order of arrival. */
   labels: PrintedLabel[];
+  /** Every label printed since the start. */
+  readonly printedCount: number;
   /** Why each refused label was not printed (bad data, bad CRC, paper out), in order. */
   rejections: string[];
   whenLabels(count: number): Promise<PrintedLabel[]>;
@@ -69,6 +71,9 @@ export async function createVirtualPrinter(options: VirtualPrinterOptions): Prom
     webPort: (web.server.address() as AddressInfo).port,
     faults,
     labels: store.labels,
+    get printedCount() {
+      return store.printedCount;
+    },
     rejections,
     whenLabels: (count) => store.whenLabels(count),
     close: async () => {

@@ -1,6 +1,7 @@
 import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 
 import { decodeGraphicField } from './gf-decode';
+import { MAX_LABEL_DOTS } from './printer-limits';
 
 export interface PlacedGraphic {
   x: number;
@@ -22,8 +23,8 @@ function numbers(args: string): number[] {
 
 function positive(args: string, command: string, label: ZplLabel): number | undefined {
   const [value] = numbers(args);
-  if (Number.isInteger(value) && value > 0) return value;
-  label.errors.push(`${command} needs a positive number, got "${args.slice(0, 20)}"`);
+  if (Number.isInteger(value) && value > 0 && value <= MAX_LABEL_DOTS) return value;
+  label.errors.push(`${command} needs a number of dots from 1 to ${MAX_LABEL_DOTS}, got "${args.slice(0, 20)}"`);
   return undefined;
 }
 

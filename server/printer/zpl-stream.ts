@@ -9,8 +9,8 @@ export interface ZplStreamEvents {
 
 /** Commands without parameters, complete as soon as their two letters are in. */
 const BARE = new Set(['^XA', '^XZ', '^FS', '~HS']);
-/** A format that never ends must not grow without bound. */
-const MAX_PENDING = 32 * 1024 * 1024;
+/** A command that never ends must not grow without bound; the largest label's hex graphic is 2.3 MB. */
+const MAX_PENDING = 8 * 1024 * 1024;
 
 function nextPrefix(text: string, from: number): number {
   const caret = text.indexOf('^', from);
@@ -21,11 +21,15 @@ function nextPrefix(text: string, from: number): number {
 
 /**
  * Reads ZPL as it arrives, split anywhere: a command with parameters is complete when the next `^` or `~` shows up.
- * Tilde commands act at once, even inside a format, as on a real printer.
+ * Tilde commands act at once, even inside a format, as on a real printer. A long command is held as its pieces and
+ * each piece is looked at once: joined only when its end has come, it costs one pass however it was split.
  */
 export class ZplStream {
   private text = '';
   private searchedTo = 0;
+  /** The unfinished command at the end of what came so far, in the pieces it came in. */
+  private pending: string[] = [];
+  private pendingLength = 0;
   private builder: LabelBuilder | null = null;
   private halted = false;
 
@@ -37,7 +41,12 @@ export class ZplStream {
 
   feed(chunk: Buffer): void {
     if (this.halted) return;
-    this.text += chunk.toString('latin1');
+    const piece = chunk.toString('latin1');
+    // A held command with its name complete only waits for a prefix; a piece without one just joins it.
+    if (this.pendingLength >= 3 && nextPrefix(piece, 0) < 0) return this.hold(piece);
+    this.text = this.pending.join('') + piece;
+    this.pending = [];
+    this.pendingLength = 0;
     let at = 0;
     while (at < this.text.length && !this.halted) {
       const start = nextPrefix(this.text, at);
@@ -66,8 +75,8 @@ export class ZplStream {
       at = end;
       this.searchedTo = 0;
     }
-    if (this.halted) this.text = '';
-    else this.keepFrom(at);
+    if (!this.halted) this.hold(this.text.slice(at));
+    this.text = '';
   }
 
   /** Nothing more is read, not even the rest of the current chunk. */
@@ -80,20 +89,24 @@ export class ZplStream {
   end(): void {
     if (this.halted) return;
     if (this.builder) this.events.problem('connection closed inside a label before ^XZ: label discarded');
-    else if (this.text.trim())
-      this.events.problem(`connection closed on an unfinished command "${this.text.slice(0, 20)}"`);
+    else if (this.pending.join('').trim())
+      this.events.problem(`connection closed on an unfinished command "${this.pending.join('').slice(0, 20)}"`);
     this.builder = null;
-    this.text = '';
+    this.pending = [];
+    this.pendingLength = 0;
   }
 
-  /** Keeps the unfinished command; it has been searched for its end up to here already. */
-  private keepFrom(at: number): void {
-    this.text = this.text.slice(at);
-    this.searchedTo = this.text.length;
-    if (this.text.length > MAX_PENDING) {
-      this.events.problem(`discarded ${this.text.length} bytes of one unfinished command`);
+  /** Keeps a piece of the unfinished command; it has been searched for its end up to here already. */
+  private hold(piece: string): void {
+    if (!piece) return;
+    this.pending.push(piece);
+    this.pendingLength += piece.length;
+    this.searchedTo = this.pendingLength;
+    if (this.pendingLength > MAX_PENDING) {
+      this.events.problem(`discarded ${this.pendingLength} bytes of one unfinished command`);
       this.builder = null;
-      this.text = '';
+      this.pending = [];
+      this.pendingLength = 0;
       this.searchedTo = 0;
     }
   }

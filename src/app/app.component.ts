@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { LoadingOverlayComponent } from './components/loading-overlay/loading-overlay.component';
+import { ScanFlashComponent } from './components/scan-flash/scan-flash.component';
 import { MESSAGE_TABLES } from './services/message-tables';
 import { TranslationService } from './services/translation.service';
 import { StartupService } from './startup.service';
@@ -13,10 +14,11 @@ import { StartupService } from './startup.service';
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
       <app-loading-overlay></app-loading-overlay>
+      <app-scan-flash></app-scan-flash>
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent],
+  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent, ScanFlashComponent],
 })
 export class AppComponent implements OnInit {
   private readonly _startupSvc = inject(StartupService);

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import { AccreditationApiService } from './services/accreditation-api.service';
+import { ApiError } from './services/api-error';
 import { BUILD_SETTINGS } from './services/build-settings.token';
 import { ConfigService } from './services/config.service';
 import { DialogHandle, ModalService } from './services/modal.service';
@@ -123,6 +125,19 @@ describe('StartupService', () => {
     expect(prefs.uuid).toBeNull();
     expect(fake.store.values.has('camera')).toBe(false);
     expect(settings.baseUrl).toBe('http://fair.test/');
+  });
+
+  it('hides the splash screen even when the link screen cannot be opened after a 404', async () => {
+    vi.useFakeTimers();
+    const { run, fake, getDevice, prefs, config } = setup({ stored: { uuid: LINKED } });
+    getDevice.mockRejectedValue(new ApiError(404, { error: 'Device not found' }));
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockRejectedValue(new Error('navigation refused'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await run();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(fake.splash.hidden).toBe(1);
+    expect(prefs.uuid).toBeNull();
+    expect(config.config$.value).toBeNull();
   });
 
   it.each([

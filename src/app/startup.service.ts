@@ -10,7 +10,10 @@ import { PreferencesService } from './services/preferences.service';
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** The start-up sequence, run once when the root component is initialised. It navigates nowhere itself. */
+/**
+ * The start-up sequence, run once when the root component is initialised. Each step waits for the one before; a
+ * failure is logged and the sequence goes on, so that the splash screen is always hidden. It navigates nowhere.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly _preferencesSvc = inject(PreferencesService);
@@ -22,47 +25,44 @@ export class StartupService {
   private readonly _databaseSvc = inject(DatabaseService);
 
   async run(): Promise<void> {
-    this._openStore();
-    try {
-      await this._preferencesSvc.init();
-    } catch (error) {
-      console.error('Could not open the preferences group', error);
-    }
-    this._offerDefaultPrinter();
-    try {
-      await this._guardedBlock();
-    } catch (error) {
-      console.error('Error en el arranque:', error);
-    }
-    try {
-      await this._loadBaseUrl();
-    } catch (error) {
-      console.error('Could not read the stored back-end address', error);
-    }
-    await this._loadConfiguration();
-    try {
-      await this._scheduleSplashHide();
-    } catch (error) {
-      console.error('Could not wait for the platform', error);
-    }
+    this._openLocalStoreInBackground();
+    // One block: a failure skips the rest of it, since each of these builds on the one before.
+    await attempt('Error en el arranque:', async () => {
+      await this._configSvc.initNetwork();
+      await this._keepAwake.keepAwake();
+      await this._loadDeviceIdentifier();
+      await this._restoreCameraChoice();
+    });
+    this._storeBuildPrinterUnlessSet();
+    await attempt('Could not read the stored back-end address', () => this._applyStoredBaseUrl());
+    await attempt('Could not load the configuration', () => this._loadConfigurationWhenLinkedAndOnline());
+    await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
   }
 
-  private async _guardedBlock(): Promise<void> {
-    await this._configSvc.initNetwork();
-    await this._keepAwake.keepAwake();
+  /** Nothing at start-up waits for the store: without it the kiosk still works online. */
+  private _openLocalStoreInBackground(): void {
+    this._databaseSvc.initializePlugin().catch((error) => console.error('Local store unavailable', error));
+  }
+
+  /** The development platform counts as linked, with the build's identifier. */
+  private async _loadDeviceIdentifier(): Promise<void> {
     if (!this._platform.isNative()) {
       this._preferencesSvc
         .set('uuid', this._settings.developmentUuid)
         .catch((error) => console.error('Could not store the development identifier', error));
     }
     this._preferencesSvc.uuid = await this._preferencesSvc.getUUID();
+  }
+
+  /** "front" is what the settings toggle stores when the back lens is to be used. */
+  private async _restoreCameraChoice(): Promise<void> {
     const camera = await this._preferencesSvc.get('camera');
     if (camera) this._configSvc.camera$.next(camera === 'front');
     else await this._preferencesSvc.set('camera', 'back');
   }
 
-  /** A build may name a printer, so that a first run prints somewhere; staff settings always win. */
-  private _offerDefaultPrinter(): void {
+  /** A build may name a printer, so that a first run prints somewhere; staff settings always win. Not waited for. */
+  private _storeBuildPrinterUnlessSet(): void {
     const address = this._settings.printer.defaultAddress;
     if (!address) return;
     this._preferencesSvc
@@ -75,26 +75,32 @@ export class StartupService {
       .catch((error) => console.error('Could not store the default printer', error));
   }
 
-  /** Nothing at start-up waits for the store: without it the kiosk still works online. */
-  private _openStore(): void {
-    this._databaseSvc.initializePlugin().catch((error) => console.error('Local store unavailable', error));
-  }
-
-  private async _loadBaseUrl(): Promise<void> {
+  /** Any stored text, the empty one included, replaces the built-in address. */
+  private async _applyStoredBaseUrl(): Promise<void> {
     const stored = await this._preferencesSvc.get('environment');
     if (stored !== null) this._settings.baseUrl = stored;
   }
 
-  private async _loadConfiguration(): Promise<void> {
+  /** Otherwise the network's return or the link screen loads it. */
+  private async _loadConfigurationWhenLinkedAndOnline(): Promise<void> {
     const uuid = this._preferencesSvc.uuid;
     if (uuid && this._configSvc.connection$.value) await this._configSvc.init(uuid);
   }
 
-  private async _scheduleSplashHide(): Promise<void> {
+  /** Only the tablet has a splash screen; the timer is not waited for. */
+  private async _hideSplashScreenAfterReady(): Promise<void> {
     await this._platform.ready();
     if (!this._platform.isNative()) return;
     setTimeout(() => {
       this._splash.hide().catch((error) => console.error('Could not hide the splash screen', error));
     }, SPLASH_DELAY_MS);
+  }
+}
+
+async function attempt(failureMessage: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error(failureMessage, error);
   }
 }

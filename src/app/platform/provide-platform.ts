@@ -10,13 +10,15 @@ import { PLATFORM_INFO } from './device/platform-info';
 import { CapacitorPlatformInfo } from './device/platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
+import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
 import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Picks each platform layer's implementation. The plugins are only used inside the real app shell;
- * a browser, even the browser kiosk build, gets the browser implementations.
+ * Picks each platform layer's implementation; the layers live one folder per facility (camera, printer, store,
+ * device) and the app sees only their interface files. The plugins are only used inside the real app shell; a
+ * browser, even the browser kiosk build, gets the browser implementations.
  */
 export function providePlatformLayers(): EnvironmentProviders {
   const inShell = (): boolean => Capacitor.isNativePlatform();
@@ -37,6 +39,7 @@ export function providePlatformLayers(): EnvironmentProviders {
         inShell() ? new CapacitorNetworkMonitor() : new WebNetworkMonitor(inject(DOCUMENT).defaultView as Window),
     },
     provideBarcodeScanner(inShell),
+    { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer(inject(DOCUMENT).defaultView) },
     {
       provide: SQLITE_CONNECTION,
       useFactory: () => {

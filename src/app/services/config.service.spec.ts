@@ -66,8 +66,12 @@ describe('ConfigService', () => {
     expect(primary()).toBe('#2980B9');
   });
 
-  it('forgets the device on a 404 while online and opens the link screen', async () => {
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('forgets the device on a 404 while online and opens the link screen (navigation %s)', async (_case, accepted) => {
     const { service, getDevice, navigate, prefs, fake } = setup();
+    if (!accepted) navigate.mockRejectedValue(new Error('navigation refused'));
     fake.store.values.set('uuid', DEVICE);
     prefs.uuid = DEVICE;
     service.updateSubjects({ event: 'Old' });
@@ -167,6 +171,20 @@ describe('ConfigService', () => {
       expect(dialogs[0].dismiss).toHaveBeenCalledTimes(1);
       expect(getDevice).toHaveBeenCalledWith(DEVICE);
       expect(service.config$.value?.event).toBe('Fair');
+    });
+
+    it('logs a refused navigation to the link screen after a 404 on reconnection, and leaves the device forgotten', async () => {
+      const { service, fake, getDevice, prefs, navigate } = await startOffline();
+      const refused = new Error('navigation refused');
+      prefs.uuid = DEVICE;
+      getDevice.mockRejectedValue(new ApiError(404, { error: 'Device not found' }));
+      navigate.mockRejectedValue(refused);
+      fake.network.emit(true);
+      await vi.advanceTimersByTimeAsync(NETWORK_DEBOUNCE_MS);
+      expect(navigate).toHaveBeenCalledWith('/login');
+      expect(console.error).toHaveBeenCalledWith(expect.any(String), refused);
+      expect(prefs.uuid).toBeNull();
+      expect(service.config$.value).toBeNull();
     });
 
     it('reconnects without loading anything when no device is held, and reopens the dialog on a new loss', async () => {

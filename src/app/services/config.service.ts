@@ -83,7 +83,9 @@ export class ConfigService {
     this.connection$.next(status.connected);
     if (!status.connected) this._connectionDialog = await this._modalSvc.openModalConnection();
     const changes = new Subject<NetworkState>();
-    changes.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => void this._takeNetworkChange(change));
+    changes.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => {
+      this._takeNetworkChange(change).catch((error) => console.error('Could not follow the network change', error));
+    });
     await this._network.onChange((change) => changes.next(change));
   }
 
@@ -123,7 +125,10 @@ export class ConfigService {
     this._preferencesSvc.delete('uuid').catch((error) => console.error('Could not forget the device', error));
     this._preferencesSvc.uuid = null;
     this.config$.next(null);
-    await this._router.navigateByUrl('/login');
+    // The device is forgotten either way; a refused navigation must not turn the load itself into a failure.
+    await this._router
+      .navigateByUrl('/login')
+      .catch((error) => console.error('Could not open the link screen after the 404', error));
   }
 }
 

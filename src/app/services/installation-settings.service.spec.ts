@@ -23,6 +23,17 @@ describe('InstallationSettingsService', () => {
     expect(await url).toBe(expected);
   });
 
+  it.each([
+    ['turns them off', '{"sounds": false}', false],
+    ['leaves them unset', '{}', true],
+    ['sets no boolean', '{"sounds": "no"}', true],
+  ])('a file that %s gives sounds %s', async (_case, text, expected) => {
+    const { service, http } = setup();
+    const sounds = service.sounds();
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(text);
+    expect(await sounds).toBe(expected);
+  });
+
   it('reads the file once for every setting it holds', async () => {
     const { service, http } = setup();
     const password = service.settingsPassword();

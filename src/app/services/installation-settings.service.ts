@@ -32,6 +32,12 @@ export class InstallationSettingsService {
     return file ? textOf(file, 'printAgentUrl') : null;
   }
 
+  /** Whether codes taken are confirmed with a beep; only an explicit `false` turns the sounds off. */
+  async sounds(): Promise<boolean> {
+    const file = await this._read();
+    return file?.['sounds'] !== false;
+  }
+
   private _read(): Promise<InstallationFile | null> {
     this._file ??= this._load();
     return this._file;

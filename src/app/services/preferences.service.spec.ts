@@ -34,9 +34,21 @@ describe('PreferencesService', () => {
     expect(await service.get('ip')).toBeNull();
   });
 
-  it('puts the store in the group named by the build settings', async () => {
+  it('opens the group named by the build settings before its first operation', async () => {
     const { service, fake } = setup();
-    await service.init();
-    expect(fake.store.group).toBe('Pellandor');
+    const groupAtRead: string[] = [];
+    const get = fake.store.get.bind(fake.store);
+    fake.store.get = (key) => (groupAtRead.push(fake.store.group), get(key));
+    await service.get('uuid');
+    expect(groupAtRead).toEqual(['Pellandor']);
+  });
+
+  it('still runs its operations when the group cannot be opened', async () => {
+    const fake = createFakePlatform();
+    fake.store.configure = () => Promise.reject(new Error('no storage'));
+    fake.store.values.set('uuid', 'kept');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fake) });
+    expect(await TestBed.inject(PreferencesService).getUUID()).toBe('kept');
   });
 });

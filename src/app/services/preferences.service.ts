@@ -13,14 +13,13 @@ export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 
 export class PreferencesService {
   private readonly _store = inject(PREFERENCES_STORE);
   private readonly _settings = inject(BUILD_SETTINGS);
-  private _queue: Promise<unknown> = Promise.resolve();
+  /** The group comes first: every key read or written before it would land outside the kiosk's group. */
+  private _queue: Promise<unknown> = this._store
+    .configure(this._settings.prefix)
+    .catch((error) => console.error('Could not open the preferences group', error));
 
   /** Device identifier in use during this run; null while the device is not linked. */
   uuid: string | null = null;
-
-  init(): Promise<void> {
-    return this._enqueue(() => this._store.configure(this._settings.prefix));
-  }
 
   get(key: PreferenceKey): Promise<string | null> {
     return this._enqueue(() => this._store.get(key));

@@ -17,11 +17,15 @@ import { LoginPage } from './login.page';
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
 const ENDPOINT = 'http://fair.test/public_api/accreditation/';
 
-describe('LoginPage', () => {
+// The tablet's scanner answers a stop late; every behaviour must hold with both kinds of scanner.
+describe.each([
+  ['at once', false],
+  ['late', true],
+])('LoginPage, with a scanner whose stop answers %s', (_kind, lateStop) => {
   function setup(options: { native?: boolean; connected?: boolean; stored?: Record<string, string> } = {}) {
     const fake: FakePlatform = createFakePlatform({ native: options.native ?? true });
     for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
-    const scanner = new FakeBarcodeScanner();
+    const scanner = new FakeBarcodeScanner({ lateStop });
     TestBed.configureTestingModule({
       providers: [...provideFakePlatform(fake), { provide: BARCODE_SCANNER, useValue: scanner }],
     });
@@ -37,9 +41,11 @@ describe('LoginPage', () => {
       return { onDidDismiss: () => closed } as unknown as DialogHandle;
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const page = TestBed.createComponent(LoginPage).componentInstance;
+    const fixture = TestBed.createComponent(LoginPage);
+    const page = fixture.componentInstance;
     return {
       page,
+      fixture,
       fake,
       scanner,
       config,
@@ -160,10 +166,59 @@ describe('LoginPage', () => {
   it('scans at a first start without network, and links without waiting for the configuration', async () => {
     const { page, scanner, sync, navigate } = setup({ connected: false });
     await page.onShown();
+    // The offline stop issued on entry has answered: it must not have taken the new scan's listener with it.
+    await scanner.stopsAnswered();
     expect(scanner.scanning).toBe(true);
+    expect(scanner.listenerCount).toBe(1);
     scanner.emit(JSON.stringify({ uuid: DEVICE }));
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/language'));
     expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('links again when shown again offline after an unlink', async () => {
+    const { page, scanner, navigate, config, prefs, fake } = setup();
+    await page.onShown();
+    scanner.emit(JSON.stringify({ uuid: DEVICE }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/language'));
+    await scanner.stopsAnswered();
+    fake.store.values.delete('uuid');
+    config.updateSubjects(null);
+    config.connection$.next(false);
+    await page.onShown();
+    await scanner.stopsAnswered();
+    scanner.emit(JSON.stringify({ uuid: 'b0d5a2c4-8e61-4f7a-9c3d-2e1f0a9b8c7d' }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(2));
+    expect(prefs.uuid).toBe('b0d5a2c4-8e61-4f7a-9c3d-2e1f0a9b8c7d');
+  });
+
+  it('keeps the camera off while the error dialog is open, even when the network returns', async () => {
+    const { page, scanner, config, openModal, closeDialog } = setup();
+    await page.onShown();
+    scanner.emit('hello');
+    await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+    config.connection$.next(false);
+    config.connection$.next(true);
+    await scanner.stopsAnswered();
+    expect(scanner.scanning).toBe(false);
+    expect(scanner.listenerCount).toBe(0);
+    closeDialog[0]();
+    await vi.waitFor(() => expect(scanner.scanning).toBe(true));
+    expect(scanner.listenerCount).toBe(1);
+  });
+
+  it('leaves the camera off when the screen is gone before the error dialog closes', async () => {
+    const { page, fixture, scanner, openModal, closeDialog } = setup();
+    await page.onShown();
+    scanner.emit('hello');
+    await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+    const startsBefore = scanner.starts.length;
+    fixture.destroy();
+    closeDialog[0]();
+    await scanner.stopsAnswered();
+    await settle();
+    expect(scanner.starts.length).toBe(startsBefore);
+    expect(scanner.scanning).toBe(false);
+    expect(scanner.listenerCount).toBe(0);
   });
 
   it('skips scanning on the development platform', async () => {

@@ -6,13 +6,14 @@ import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { BARCODE_SCANNER, ScannedBarcode, ScanListenerHandle } from '../../platform/camera/barcode-scanner';
+import { BARCODE_SCANNER } from '../../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../../platform/device/platform-info';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { TranslationService } from '../../services/translation.service';
+import { CodeOutcome, LinkScan } from './link-scan';
 import { parseProvisioningCode } from './provisioning-code';
 
 /** Links a new tablet by its provisioning QR code; a linked one passes straight through to the language screen. */
@@ -28,16 +29,14 @@ export class LoginPage implements OnDestroy {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _modalSvc = inject(ModalService);
   private readonly _translationSvc = inject(TranslationService);
-  private readonly _scanner = inject(BARCODE_SCANNER);
   private readonly _platform = inject(PLATFORM_INFO);
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _router = inject(Router);
 
-  /** Set from the moment a listener is asked for, so that a second `scan()` never adds another. */
-  listener: Promise<ScanListenerHandle> | null = null;
+  private readonly _scan = new LinkScan(inject(BARCODE_SCANNER), (rawValue) => this._onCode(rawValue));
+
   subscription: Subscription | null = null;
   uuid = '';
-  private _handlingCode = false;
 
   constructor() {
     addIcons({ scanOutline });
@@ -49,7 +48,7 @@ export class LoginPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-    void this._stopScanning();
+    void this._scan.close();
   }
 
   async onShown(): Promise<void> {
@@ -57,7 +56,7 @@ export class LoginPage implements OnDestroy {
     // A desktop browser counts as linked: asking it for the camera would only raise a permission prompt.
     const scans = this._platform.isNative();
     this.subscription = this._configSvc.connection$.subscribe((online) => {
-      void (online && scans ? this.scan() : this._stopScanning());
+      void (online && scans ? this.scan() : this._scan.stop());
     });
     try {
       if (this._platform.isNative() && !(await this._preferencesSvc.getUUID())) {
@@ -70,50 +69,31 @@ export class LoginPage implements OnDestroy {
     }
   }
 
-  async scan(): Promise<void> {
-    if (this.listener) return this.resetScan();
-    const listener = this._scanner.addListener((barcode) => void this._onCode(barcode));
-    this.listener = listener;
-    await listener;
-    // Cleaned up while the listener was being registered: starting now would leave the camera on.
-    if (this.listener !== listener) return;
-    await this._scanner.startScan('front');
-  }
-
-  async resetScan(): Promise<void> {
-    await this._stopScanning();
-    this._handlingCode = false;
-    await this.scan();
+  /** A fresh scan; one already running is replaced, so there is never a second listener. */
+  scan(): Promise<void> {
+    return this._scan.start();
   }
 
   async navigateToLanguage(): Promise<void> {
     await this._router.navigateByUrl('/language');
-    await this._stopScanning();
+    await this._scan.stop();
     this.subscription?.unsubscribe();
     this.subscription = null;
   }
 
-  private async _stopScanning(): Promise<void> {
-    const listener = this.listener;
-    this.listener = null;
-    await this._scanner.stopScan();
-    await (await listener)?.remove();
-    await this._scanner.removeAllListeners();
-  }
-
-  private async _onCode(barcode: ScannedBarcode | undefined): Promise<void> {
-    if (this._handlingCode || !barcode?.rawValue) return;
-    this._handlingCode = true;
+  /** An unusable code is refused with a dialog; scanning starts again once it has closed. */
+  private async _onCode(rawValue: string): Promise<CodeOutcome> {
     try {
-      await this._link(barcode.rawValue);
+      await this._link(rawValue);
+      return 'done';
     } catch (error) {
       console.error('Código de vinculación no válido:', error);
-      await this._refuseCode().catch((failure) => console.error('Could not restart the link scan', failure));
+      await this._refuseCode();
+      return 'scan-again';
     }
   }
 
   private async _link(rawValue: string): Promise<void> {
-    await this._scanner.stopScan();
     const code = parseProvisioningCode(rawValue);
     this.uuid = code.uuid;
     this._preferencesSvc.uuid = code.uuid;
@@ -135,7 +115,6 @@ export class LoginPage implements OnDestroy {
     const title = this._translationSvc.instant('ALERT.TITLES.DEVICE');
     const dialog = await this._modalSvc.openModal('Error', message, title);
     await dialog.onDidDismiss();
-    await this.resetScan();
   }
 }
 

@@ -1,16 +1,23 @@
 import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
-import { LabelPrinterTransport, PrintFailure, PrintTimeouts } from './label-printer-transport';
-import { printerAddressProblem } from './printer-address';
+import {
+  LabelJob,
+  LabelPrinterTransport,
+  LabelReceipt,
+  PrintFailure,
+  printSessionBudgetMs,
+  PrintTimeouts,
+} from './label-printer-transport';
+import { canonicalIpv4, printerAddressProblem } from './printer-address';
 
 type Encoder = (bytes: Uint8Array) => Promise<string>;
 
-/** Steps of one print that may each take a full write time-out: status, label, confirmation; plus slack. */
-const WRITE_STEPS = 3;
-const SLACK_MS = 1000;
+/** Room beyond the printer session's own budget for the trip to the print agent and back. */
+const SLACK_MS = 2000;
 
 /**
  * The bridge behind `print`: PNG or JPEG in base64 → ZPL → transport. Whatever happens, including a transport
- * that never settles or a callback that throws, exactly one callback runs exactly once.
+ * that never settles or a callback that throws, exactly one callback runs exactly once. The watchdog outlasts the
+ * whole printer session, so the session's own verdict comes first: no label can come out after "failed".
  */
 export function createLabelPrinterBridge(
   transport: LabelPrinterTransport,
@@ -25,34 +32,50 @@ export function createLabelPrinterBridge(
         encoder = undefined;
         throw error;
       }));
+  const budgetMs = printSessionBudgetMs(timeouts) + SLACK_MS;
   return {
     print(ip, port, base64, _height, success, failure) {
       const report = once(success, failure);
       const controller = new AbortController();
-      const watchdog = setTimeout(
-        () => {
-          controller.abort();
-          report.failure('timeout');
-        },
-        timeouts.connectTimeoutMs + WRITE_STEPS * timeouts.writeTimeoutMs + SLACK_MS,
-      );
-      void (async () => {
-        const problem = printerAddressProblem(ip, port);
-        if (problem) throw new PrintFailure(problem);
-        const bytes = base64ToBytes(base64);
-        const zpl = await encode(await loadEncoder(), bytes);
-        // The watchdog may have given up while the label was being encoded: nothing may print after the failure.
-        if (controller.signal.aborted) throw new PrintFailure('timeout');
-        const job = { ip, port, zpl, askStatus: transport.readsAnswers, timeouts };
-        return transport.deliver(job, controller.signal);
-      })()
+      const giveUp = (): void => {
+        controller.abort();
+        report.failure('timeout');
+      };
+      // One budget for encoding, a fresh one for the session itself.
+      let watchdog = setTimeout(giveUp, budgetMs);
+      void labelJob(ip, port, base64, loadEncoder)
+        .then((label) => {
+          // The watchdog may have given up while the label was being encoded: nothing may print after the failure.
+          if (controller.signal.aborted) throw new PrintFailure('timeout');
+          clearTimeout(watchdog);
+          watchdog = setTimeout(giveUp, budgetMs);
+          return transport.deliver({ ...label, askStatus: transport.readsAnswers, timeouts }, controller.signal);
+        })
         .then(
-          (receipt) => report.success(`label delivered to ${ip}:${port}${receipt.status ? ' (status read)' : ''}`),
+          (receipt) => report.success(deliveredText(`${ip}:${port}`, receipt)),
           (error: unknown) => report.failure(reasonOf(error)),
         )
         .finally(() => clearTimeout(watchdog));
     },
   };
+}
+
+/** The label for a printer at a usable address, which goes out in its plain dotted form. */
+async function labelJob(
+  ip: string,
+  port: number,
+  base64: string,
+  loadEncoder: () => Promise<Encoder>,
+): Promise<Pick<LabelJob, 'ip' | 'port' | 'zpl'>> {
+  const problem = printerAddressProblem(ip, port);
+  if (problem) throw new PrintFailure(problem);
+  const zpl = await encode(await loadEncoder(), base64ToBytes(base64));
+  return { ip: canonicalIpv4(ip) as string, port, zpl };
+}
+
+function deliveredText(printer: string, receipt: LabelReceipt): string {
+  if (receipt.unconfirmed) return `label written to ${printer}, not confirmed by the printer`;
+  return `label delivered to ${printer}${receipt.status ? ' (status read)' : ''}`;
 }
 
 async function encode(imageToZpl: Encoder, bytes: Uint8Array): Promise<string> {

@@ -9,33 +9,53 @@ export interface PrinterLink {
   write(data: string): Promise<void>;
   /** The next chunk the printer sent, or the empty text when nothing came in time; rejects once it closed. */
   read(timeoutMs: number): Promise<string>;
-  /** Safe to call at any time and more than once; also ends a connect still under way. */
-  close(): void;
+  /**
+   * Safe to call at any time and more than once; also ends a connect still under way. With `discard`, bytes not yet
+   * taken by the printer are dropped too, so a label given up on cannot still arrive whole.
+   */
+  close(discard: boolean): void;
 }
+
+/** The printer went quiet or the caller gave up; not a sign that the line dropped inside the label. */
+const SILENCE = new Set(['status timeout', 'aborted']);
 
 /**
  * One print over one connection: host status first (nothing is sent to a printer that cannot print), then the
  * label followed by a second status query. The printer answers in stream order, so that second answer proves the
- * whole label arrived; without it a printer that dropped the line mid-label would look like a success.
+ * whole label arrived; without it a printer that dropped the line mid-label would look like a success. Once the
+ * whole label has been handed over, silence is no failure: the printer may well print it, and a kiosk that said
+ * "failed" would have the visitor print a second badge. Only a dropped line still counts as a failure.
  */
 export async function runPrintSession(link: PrinterLink, job: LabelJob, signal: AbortSignal): Promise<LabelReceipt> {
-  const { connectTimeoutMs, writeTimeoutMs } = job.timeouts;
+  let delivered = false;
   try {
-    await timedStep(link.connect(job.ip, job.port), connectTimeoutMs, 'connect timeout', signal);
-    if (!job.askStatus) {
-      await timedStep(link.write(job.zpl), writeTimeoutMs, 'write timeout', signal);
-      return {};
-    }
-    await timedStep(link.write(HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
-    const status = await readStatus(link, writeTimeoutMs, signal);
-    const fault = statusFault(status);
-    if (fault) throw new PrintFailure(fault);
-    await timedStep(link.write(job.zpl + HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
-    await readStatus(link, writeTimeoutMs, signal);
-    return { status };
+    const receipt = await converse(link, job, signal);
+    delivered = true;
+    return receipt;
   } finally {
-    link.close();
+    link.close(!delivered);
   }
+}
+
+async function converse(link: PrinterLink, job: LabelJob, signal: AbortSignal): Promise<LabelReceipt> {
+  const { connectTimeoutMs, writeTimeoutMs } = job.timeouts;
+  await timedStep(link.connect(job.ip, job.port), connectTimeoutMs, 'connect timeout', signal);
+  if (!job.askStatus) {
+    await timedStep(link.write(job.zpl), writeTimeoutMs, 'write timeout', signal);
+    return {};
+  }
+  await timedStep(link.write(HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
+  const status = await readStatus(link, writeTimeoutMs, signal);
+  const fault = statusFault(status);
+  if (fault) throw new PrintFailure(fault);
+  await timedStep(link.write(job.zpl + HOST_STATUS_REQUEST), writeTimeoutMs, 'write timeout', signal);
+  try {
+    await readStatus(link, writeTimeoutMs, signal);
+  } catch (error) {
+    if (error instanceof PrintFailure && SILENCE.has(error.reason)) return { status, unconfirmed: true };
+    throw error;
+  }
+  return { status };
 }
 
 async function readStatus(link: PrinterLink, timeoutMs: number, signal: AbortSignal): Promise<string> {

@@ -4,6 +4,14 @@ export interface PrintTimeouts {
   writeTimeoutMs: number;
 }
 
+/** Timed steps after the connect: status query, its answer, the label with a second query, and that answer. */
+const TIMED_STEPS = 4;
+
+/** The longest one print session can take; whoever guards a session must wait at least this long. */
+export function printSessionBudgetMs({ connectTimeoutMs, writeTimeoutMs }: PrintTimeouts): number {
+  return connectTimeoutMs + TIMED_STEPS * writeTimeoutMs;
+}
+
 /** One label on its way to the printer at `ip`:`port`. */
 export interface LabelJob {
   ip: string;
@@ -18,6 +26,8 @@ export interface LabelJob {
 export interface LabelReceipt {
   /** The printer's raw answer to the status query sent before the label, when one was asked. */
   status?: string;
+  /** The whole label was handed over, but the printer did not confirm it in time: it may still come out. */
+  unconfirmed?: boolean;
 }
 
 /**

@@ -49,6 +49,7 @@ class PluginLink implements PrinterLink {
     return answer.result ?? '';
   }
 
+  /** The plugin can only disconnect; it has no reset that would drop bytes still queued. */
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -1,0 +1,11 @@
+/**
+ * A real 4-inch head at 300 dpi is 1,218 dots wide; anything past this on either side comes from garbage or from
+ * somebody trying to make the printer allocate gigabytes, not from a badge.
+ */
+export const MAX_LABEL_DOTS = 3000;
+
+/** Labels kept in memory and in the output folder; older ones are forgotten and their files removed. */
+export const MAX_KEPT_LABELS = 200;
+
+/** Of those, the newest keep their dots in memory for the tests that compare them; the rest only their file. */
+export const PIXELS_KEPT = 20;

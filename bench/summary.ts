@@ -105,10 +105,13 @@ const FIGURES: Figure[] = [
     now: (r) => (r['activities-refresh'] ? `median ${ms(r['activities-refresh'].summary.firstCardMedianMs)}` : null),
   },
   {
-    figure: 'Initial JS of the production build, gzip',
-    baseline: '228 kB',
+    figure: 'Initial JS of the production build (brotli as the build estimates it; gzip -9)',
+    baseline: '228 kB as the build estimated it (JS 224.5 kB brotli, 267.1 kB gzip -9 by this bench on main)',
     target: '≤ 200 kB',
-    now: (r) => (r['initial-bundle'] ? `${(r['initial-bundle'].gzipBytes / 1000).toFixed(1)} kB` : null),
+    now: (r) => {
+      const b = r['initial-bundle'];
+      return b ? `${(b.brotliBytes / 1000).toFixed(1)} kB brotli, ${(b.gzipBytes / 1000).toFixed(1)} kB gzip -9` : null;
+    },
   },
   {
     figure: 'Cold start: navigation → language screen ready (production build, median of 10)',

@@ -15,10 +15,10 @@ export type DialogHandle = HTMLIonModalElement;
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
   // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
-  private readonly _messageDialog = import('../components/modal/modal.component');
+  private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
 
   async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
-    const { ModalComponent } = await this._messageDialog;
+    const { ModalComponent } = await (this._messageDialog ??= this._loadMessage());
     return this._open(ModalComponent, { type, message, title }, 'message-dialog');
   }
 
@@ -45,6 +45,13 @@ export class ModalService {
   async openModalPerformance(logout: boolean): Promise<DialogHandle> {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
     return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog');
+  }
+
+  /** A fetch that failed (the chunk could not be loaded) is tried again by the next dialog. */
+  private _loadMessage(): Promise<typeof import('../components/modal/modal.component')> {
+    const loading = import('../components/modal/modal.component');
+    loading.catch(() => (this._messageDialog = null));
+    return loading;
   }
 
   protected async _open(component: Type<unknown>, componentProps: object, cssClass: string): Promise<DialogHandle> {

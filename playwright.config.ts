@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_PORTS, chromiumLaunchOptions } from './e2e/support/browser';
+import { DRILL_RIG_PRINTERS, E2E_PORTS, chromiumLaunchOptions } from './e2e/support/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +47,11 @@ export default defineConfig({
       env: {
         PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
         // The tests' printer listens beside the real printer ports, apart from `npm start`'s.
-        PRINTER_PORTS: [E2E_PORTS.printer, E2E_PORTS.drillPrinter].join(','),
+        PRINTER_PORTS: [
+          E2E_PORTS.printer,
+          E2E_PORTS.drillPrinter,
+          ...Array.from({ length: DRILL_RIG_PRINTERS }, (_, worker) => E2E_PORTS.rigPrinters + worker),
+        ].join(','),
         KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
       },
       port: E2E_PORTS.printAgent,

@@ -11,7 +11,7 @@ rm -rf bench/results
 npx ng build --configuration production --stats-json --output-path dist/bench/production >/dev/null
 npx ng build --configuration kiosk --output-path dist/bench/kiosk >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
-for bench in provisioning-scan activities-refresh qr-match store-write zpl-convert zpl-browser print-latency \
+for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-convert zpl-browser print-latency \
   tap-to-label initial-bundle cold-start; do
   npx tsx "bench/$bench.bench.ts"
   echo

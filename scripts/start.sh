@@ -8,13 +8,17 @@ BACKEND_PORT="${BACKEND_PORT:-3100}"
 PRINTER_PORT="${PRINTER_PORT:-6101}"
 PRINTER_WEB_PORT="${PRINTER_WEB_PORT:-3200}"
 PRINT_AGENT_PORT="${PRINT_AGENT_PORT:-3300}"
+# The demo serves this installation's settings with offline check-in switched on.
 if [[ "${1:-}" == "--kiosk" ]]; then
   configuration=kiosk
+  serve_configuration=kiosk-demo
   KIOSK_PORT="${KIOSK_PORT:-4300}"
 else
   configuration=development
+  serve_configuration=demo
   KIOSK_PORT="${KIOSK_PORT:-4200}"
 fi
+npx tsx scripts/demo-installation.ts
 
 # Each server runs in a process group of its own, so that stopping it also stops the processes it started.
 pids=()
@@ -33,7 +37,7 @@ pids+=($!)
 PRINT_AGENT_PORT="$PRINT_AGENT_PORT" PRINTER_PORTS="${PRINTER_PORTS:+$PRINTER_PORTS,}$PRINTER_PORT" \
   setsid npx tsx server/print-agent/main.ts &
 pids+=($!)
-setsid npx ng serve --configuration "$configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
+setsid npx ng serve --configuration "$serve_configuration" --host 127.0.0.1 --port "$KIOSK_PORT" --no-open &
 pids+=($!)
 
 echo

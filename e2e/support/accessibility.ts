@@ -5,10 +5,12 @@ const SEVERE = new Set(['critical', 'serious']);
 
 /**
  * Audits what the page shows now against WCAG 2.1 A and AA and fails on every critical or serious violation,
- * naming each rule and the elements it found, so that a failure says what to mend.
+ * naming each rule and the elements it found, so that a failure says what to mend. `within` limits the audit
+ * to one part of the page, such as a new panel on a screen that is audited on its own.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  const results = await (within ? builder.include(within) : builder).analyze();
   const severe = results.violations
     .filter((violation) => SEVERE.has(violation.impact ?? ''))
     .map(

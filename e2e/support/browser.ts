@@ -18,9 +18,14 @@ export const E2E_PORTS = {
   /** The printer drills' own virtual printer and back-end, whose faults no other test sees. */
   drillPrinter: 6192 + PORT_OFFSET,
   drillBackend: 3192 + PORT_OFFSET,
+  /** First of the ports of the visitor drills' printers, one for each Playwright worker (`DRILL_RIG_PRINTERS`). */
+  rigPrinters: 6193 + PORT_OFFSET,
   printerWeb: 3291 + PORT_OFFSET,
   printAgent: 3393 + PORT_OFFSET,
 };
+
+/** How many workers may run visitor drills at once, each with a printer of its own on a port the agent relays to. */
+export const DRILL_RIG_PRINTERS = 4;
 
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.backend}`;
 export const E2E_API_URL = `${E2E_BACKEND_URL}/public_api/accreditation/`;

@@ -9,7 +9,16 @@ export const KIOSK_URL = `http://127.0.0.1:${E2E_PORTS.kiosk}/`;
  * Points a fresh page at the tests' back-end and, unless told otherwise, at the tests' virtual printer, the way
  * staff would have set them, before the app starts.
  */
-export async function prepareKiosk(page: Page, options: { printer?: boolean; device?: string } = {}): Promise<void> {
+export interface KioskOptions {
+  printer?: boolean;
+  device?: string;
+  /** Base URL of the back-end; the tests' shared one when absent. */
+  api?: string;
+  /** TCP port of the printer on 127.0.0.1; the tests' shared virtual printer when absent. */
+  printerPort?: number;
+}
+
+export async function prepareKiosk(page: Page, options: KioskOptions = {}): Promise<void> {
   const printer = options.printer ?? true;
   await page.addInitScript(
     ({ api, port, printer, device }) => {
@@ -23,7 +32,12 @@ export async function prepareKiosk(page: Page, options: { printer?: boolean; dev
         localStorage.setItem('Pellandor.port', String(port));
       }
     },
-    { api: E2E_API_URL, port: E2E_PORTS.printer, printer, device: options.device },
+    {
+      api: options.api ?? E2E_API_URL,
+      port: options.printerPort ?? E2E_PORTS.printer,
+      printer,
+      device: options.device,
+    },
   );
 }
 

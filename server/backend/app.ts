@@ -6,6 +6,7 @@ import { EventStore } from './event-store';
 import { ActivityRecord } from './records';
 import { FaultSwitch, installFaults } from './faults';
 import { API_PREFIX } from './provisioning';
+import { installRequestLog, RequestLog } from './request-log';
 import { activitiesRoutes } from './routes/activities.routes';
 import { attendanceRoutes } from './routes/attendance.routes';
 import { demoRoutes } from './routes/demo.routes';
@@ -20,7 +21,7 @@ export interface BackendOptions {
   activities?: ActivityRecord[];
 }
 
-export type Backend = FastifyInstance & { faults: FaultSwitch; store: EventStore };
+export type Backend = FastifyInstance & { faults: FaultSwitch; store: EventStore; requests: RequestLog };
 
 /** A fresh back-end with its own seeded state; the caller listens or injects. */
 export function createBackend(options: BackendOptions = {}): Backend {
@@ -32,10 +33,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
   });
   const store = new EventStore(now, options.activities);
   const faults = new FaultSwitch();
+  const requests = new RequestLog();
 
   installErrorHandling(app);
   app.register(cors, corsOptions);
-  installFaults(app, faults, API_PREFIX);
+  installRequestLog(app, requests, API_PREFIX);
+  installFaults(app, faults, requests, API_PREFIX);
 
   app.register(
     async (api) => {
@@ -47,7 +50,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
   mediaRoutes(app);
-  demoRoutes(app, store, faults);
+  demoRoutes(app, store, faults, requests);
   app.get('/health', async () => ({ ok: true }));
-  return Object.assign(app, { faults, store });
+  return Object.assign(app, { faults, store, requests });
 }

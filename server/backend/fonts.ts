@@ -9,7 +9,8 @@ let registered = false;
 /** Fonts ship as an npm package so badges look the same on any machine, with or without system fonts. */
 export function registerBadgeFonts(): void {
   if (registered) return;
-  const require = createRequire(import.meta.url);
+  // Through __filename rather than import.meta: the browser tests load the back-end as CommonJS.
+  const require = createRequire(__filename);
   GlobalFonts.registerFromPath(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'), BADGE_FONT);
   GlobalFonts.registerFromPath(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf'), BADGE_FONT_BOLD);
   registered = true;

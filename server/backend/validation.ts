@@ -1,3 +1,5 @@
+import { CORRUPTIONS } from './corruptions';
+
 /** JSON schemas of the request bodies and queries; a mismatch answers 400 before any handler runs. */
 const deviceUuid = { type: 'string', minLength: 1 } as const;
 const activityId = { type: 'integer' } as const;
@@ -46,7 +48,12 @@ export const faultsBody = {
     latencyMs: { type: 'integer', minimum: 0, maximum: 120_000 },
     status: { type: 'integer', minimum: 200, maximum: 599 },
     malformed: { type: 'boolean' },
+    html: { type: 'boolean' },
+    dataNull: { type: 'boolean' },
+    unknownDevice: { type: 'boolean' },
+    corrupt: { type: 'string', enum: [...CORRUPTIONS] },
     match: { type: 'string' },
+    endpoint: { type: 'string', minLength: 1 },
     times: { type: 'integer', minimum: 1 },
   },
 };

@@ -6,6 +6,7 @@ import { SPLASH_SCREEN } from './platform/device/splash-screen';
 import { BUILD_SETTINGS } from './services/build-settings.token';
 import { ConfigService } from './services/config.service';
 import { DatabaseService } from './services/database.service';
+import { OfflineCheckInService } from './services/offline-check-in.service';
 import { PreferencesService } from './services/preferences.service';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -23,9 +24,11 @@ export class StartupService {
   private readonly _splash = inject(SPLASH_SCREEN);
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
 
   async run(): Promise<void> {
     this._openLocalStoreInBackground();
+    this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
     // One block: a failure skips the rest of it, since each of these builds on the one before.
     await attempt('Error en el arranque:', async () => {
       await this._configSvc.initNetwork();

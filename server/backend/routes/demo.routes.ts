@@ -5,10 +5,11 @@ import { EventStore } from '../event-store';
 import { FaultSettings, FaultSwitch } from '../faults';
 import { provisioningText } from '../provisioning';
 import { REFUSALS } from '../refusals';
+import { RequestLog } from '../request-log';
 import { faultsBody } from '../validation';
 import { requestOrigin } from '../wire-records';
 
-export function demoRoutes(app: FastifyInstance, store: EventStore, faults: FaultSwitch): void {
+export function demoRoutes(app: FastifyInstance, store: EventStore, faults: FaultSwitch, requests: RequestLog): void {
   app.get('/demo', async (request, reply) => {
     const html = await renderDemoPage(store.listDevices(), store.activitiesOn(store.today()), requestOrigin(request));
     return reply.type('text/html; charset=utf-8').send(html);
@@ -30,6 +31,15 @@ export function demoRoutes(app: FastifyInstance, store: EventStore, faults: Faul
 
   app.delete('/demo/faults', async () => {
     faults.clear();
+    return { data: null };
+  });
+
+  app.get('/demo/requests', async () => ({ data: requests.snapshot() }));
+
+  app.get('/demo/requests/log', async () => ({ data: requests.list() }));
+
+  app.delete('/demo/requests', async () => {
+    requests.clear();
     return { data: null };
   });
 }

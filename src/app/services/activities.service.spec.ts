@@ -4,6 +4,7 @@ import { provideFakePlatform } from '../../testing/fake-platform';
 import { AccreditationApiService } from './accreditation-api.service';
 import { ActivitiesService } from './activities.service';
 import { Activity } from './accreditation.models';
+import { DatabaseService } from './database.service';
 import { PreferencesService } from './preferences.service';
 
 const attendee = (id: number) => ({ id, uuid: `uuid-${id}`, fullName: `Person ${id}` });
@@ -54,5 +55,32 @@ describe('ActivitiesService refresh', () => {
     await expect(service.refresh('23-12-2026')).rejects.toBeDefined();
     expect(service.activities$.value).toHaveLength(4);
     expect(service.users$.value).toHaveLength(5);
+  });
+
+  it('leaves aside entries that are no activity or no attendee and keeps the rest, also in the local store', async () => {
+    const { service, list } = setup();
+    const broken = [null, two[0], 'x', { id: 5, name: 'Odd', attendees: [null, attendee(5), 3] }, [7]];
+    list.mockResolvedValue({ data: broken as never });
+    await service.refresh('23-12-2026');
+    expect(service.activities$.value.map((a) => a.id)).toEqual([1, 5]);
+    expect(service.users$.value.map((u) => u.id)).toEqual([1, 2, 5]);
+    const stored = () =>
+      TestBed.inject(DatabaseService)
+        .getActivities()
+        .map((row) => row['id']);
+    await vi.waitFor(() => expect(stored()).toEqual([1, 5]));
+  });
+
+  it.each([
+    ['refuses the options form', () => new TypeError("Failed to execute 'measure' on 'Performance'")],
+    ['cannot find a mark of that name', () => new DOMException('no mark "[object Object]"', 'SyntaxError')],
+  ])('succeeds on a WebView whose User Timing %s', async (_, failure) => {
+    const { service, list } = setup();
+    vi.spyOn(performance, 'measure').mockImplementation(() => {
+      throw failure();
+    });
+    list.mockResolvedValue({ data: two });
+    await expect(service.refresh('23-12-2026')).resolves.toBeUndefined();
+    expect(service.activities$.value).toHaveLength(4);
   });
 });

@@ -4,7 +4,9 @@ import { BehaviorSubject } from 'rxjs';
 import { AccreditationApiService } from './accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from './accreditation.models';
 import { DatabaseService } from './database.service';
+import { measureSince } from './measure-since';
 import { OfflineCopyWriter } from './offline-copy-writer';
+import { OfflineDayStore } from './offline-day.store';
 import { PreferencesService } from './preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -20,6 +22,7 @@ export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
+  private readonly _offlineDay = inject(OfflineDayStore);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -34,10 +37,24 @@ export class ActivitiesService {
     const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
-    this.activities$.next(list);
-    this.users$.next(list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])));
-    performance.measure('activities-refresh', { start: started });
-    // The refresh never waits for the store; the copy is only for showing activities while offline.
-    this._offlineCopy.keep(list, this.users$.value);
+    // One broken entry must not lock every visitor out: it is left aside, the others are shown.
+    const activities = list.filter(isRecord);
+    this.publish(activities);
+    measureSince('activities-refresh', started);
+    // The refresh never waits for the store; the copies are only for use while offline.
+    this._offlineCopy.keep(activities, this.users$.value);
+    this._offlineDay.keep(day, activities);
   }
+
+  /** Both cells together, activities first, as every reader expects them. */
+  publish(list: Activity[]): void {
+    this.activities$.next(list);
+    this.users$.next(
+      list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),
+    );
+  }
+}
+
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 }

@@ -10,6 +10,9 @@ import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from './modal.service';
+import { NetworkStateService } from './network-state.service';
+import { OfflineConfigStore } from './offline-config.store';
+import { OfflineSwitchService } from './offline-switch.service';
 import { PreferencesService } from './preferences.service';
 import { sampleConfig } from './sample-config';
 import { ThemingConfigService } from './theming-config.service';
@@ -31,12 +34,14 @@ export class ConfigService {
   private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
   private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _offlineSwitch = inject(OfflineSwitchService);
+  private readonly _offlineConfig = inject(OfflineConfigStore);
 
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
   readonly logo$ = new BehaviorSubject<string>('');
   readonly camera$ = new BehaviorSubject<boolean>(false);
   readonly canPrint$ = new BehaviorSubject<boolean>(true);
-  readonly connection$ = new BehaviorSubject<boolean>(false);
+  readonly connection$ = inject(NetworkStateService).connection$;
 
   private _lastStatus: NetworkState | null = null;
   private _connectionDialog: DialogHandle | null = null;
@@ -81,7 +86,7 @@ export class ConfigService {
     const status = await this._network.getStatus();
     this._lastStatus = status;
     this.connection$.next(status.connected);
-    if (!status.connected) this._connectionDialog = await this._modalSvc.openModalConnection();
+    if (!status.connected) await this._coverWhileOffline();
     const changes = new Subject<NetworkState>();
     changes.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => {
       this._takeNetworkChange(change).catch((error) => console.error('Could not follow the network change', error));
@@ -98,9 +103,16 @@ export class ConfigService {
       this._connectionDialog = null;
       await dialog?.dismiss();
       if (this._preferencesSvc.uuid) await this.init(this._preferencesSvc.uuid);
-    } else if (!this._connectionDialog) {
-      this._connectionDialog = await this._modalSvc.openModalConnection();
+    } else {
+      await this._coverWhileOffline();
     }
+  }
+
+  /** With offline check-in the road goes on, under the header's offline sign instead of the dialog. */
+  private async _coverWhileOffline(): Promise<void> {
+    if (this._connectionDialog || (await this._offlineSwitch.enabled())) return;
+    if (this.connection$.value) return;
+    this._connectionDialog ??= await this._modalSvc.openModalConnection();
   }
 
   /** A colour of another form would install a broken palette; the one in force is better kept. */
@@ -118,6 +130,7 @@ export class ConfigService {
     this._databaseSvc
       .initializePlugin()
       .then(() => this._databaseSvc.setConfigs(config))
+      .then(() => this._offlineConfig.keep(config))
       .catch((error) => console.error('Local store: could not keep the configuration', error));
   }
 

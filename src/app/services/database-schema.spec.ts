@@ -59,7 +59,16 @@ describe('DatabaseService tables and values', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
       [],
     );
-    expect(tables.map((t) => t['name'])).toEqual(['users', 'configs', 'activities']);
+    // Offline check-in keeps its own tables beside the three, after them.
+    expect(tables.map((t) => t['name'])).toEqual([
+      'users',
+      'configs',
+      'activities',
+      'offline_activities',
+      'offline_attendees',
+      'offline_attendances',
+      'offline_state',
+    ]);
   });
 
   it.each([

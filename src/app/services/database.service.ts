@@ -14,6 +14,7 @@ import {
 } from './database-schema';
 import { copyAfterWrite, valuesOf } from './stored-copy';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
+import { OFFLINE_SCHEMA_SQL } from './offline-schema';
 
 /** A row of a table, keyed by column name. */
 export type StoredRow = SqlRow;
@@ -116,6 +117,11 @@ export class DatabaseService {
     return this._enqueue((db) => this._reload(db, 'activities'));
   }
 
+  /** Work on tables of other services, in the same queue, so that it never interleaves with a batch. */
+  withDatabase<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this._enqueue(task);
+  }
+
   private async _open(): Promise<boolean> {
     const db = await this._connection.open({
       database: DATABASE_NAME,
@@ -124,6 +130,7 @@ export class DatabaseService {
       readOnly: false,
     });
     await db.execute(SCHEMA_SQL);
+    await db.execute(OFFLINE_SCHEMA_SQL);
     // Work is refused until the copies are loaded, so that nothing runs on a half-opened store.
     await Promise.all((['users', 'configs', 'activities'] as const).map((table) => this._reload(db, table)));
     this._db = db;

@@ -32,6 +32,12 @@ export class InstallationSettingsService {
     return file ? textOf(file, 'printAgentUrl') : null;
   }
 
+  /** Offline check-in is on only where the installation sets it to true. */
+  async offlineCheckIn(): Promise<boolean> {
+    const file = await this._read();
+    return file?.['offlineCheckIn'] === true;
+  }
+
   /** Whether codes taken are confirmed with a beep; only an explicit `false` turns the sounds off. */
   async sounds(): Promise<boolean> {
     const file = await this._read();

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 143],
-    ['en', 89],
-    ['cat', 90],
-    ['ru', 90],
-    ['cn', 90],
-    ['de', 90],
-    ['eus', 89],
-    ['fr', 90],
+    ['es', 163],
+    ['en', 109],
+    ['cat', 110],
+    ['ru', 110],
+    ['cn', 110],
+    ['de', 110],
+    ['eus', 109],
+    ['fr', 110],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -1,5 +1,6 @@
 import { Activity, Attendee } from './accreditation.models';
 import { DatabaseService } from './database.service';
+import { measureSince } from './measure-since';
 
 interface DayLists {
   activities: Activity[];
@@ -37,7 +38,7 @@ export class OfflineCopyWriter {
       await this._databaseSvc.initializePlugin();
       await this._databaseSvc.replaceActivities(activities);
       await this._databaseSvc.setUsers(users);
-      performance.measure('activities-store-write', { start: started });
+      measureSince('activities-store-write', started);
     } catch (error) {
       console.error('Local store: could not keep the activities', error);
     }

@@ -157,13 +157,26 @@ describe('HeaderComponent refresh', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     button.click();
-    await vi.waitFor(() => expect(modalTexts()).toHaveLength(1));
+    // The dialog is in the page before its content is drawn.
+    await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining('Refresh event data')]));
     await fixture.whenStable();
 
-    expect(modalTexts()[0]).toContain('Refresh event data');
     expect(modalTexts()[0]).toContain('An error occurred and the event data could not be updated');
     expect(activitiesSvc.activities$.value).toBe(kept);
     expect(refreshed()).toBe(0);
     expect(spinnerShown(fixture)).toBe(false);
+  });
+
+  it('a double tap fetches the day once; a tap after it has finished fetches it again', async () => {
+    const { fixture, activitiesSvc, button, refreshed } = await refreshingHeader(null);
+    const fetches = vi.spyOn(activitiesSvc, 'get');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(refreshed()).toBe(1));
+    await fixture.whenStable();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    button.click();
+    await vi.waitFor(() => expect(refreshed()).toBe(2));
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 });

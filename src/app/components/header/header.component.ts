@@ -30,7 +30,9 @@ import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { ConfigService } from '../../services/config.service';
 import { eventDay } from '../../services/event-day';
 import { ModalService } from '../../services/modal.service';
+import { OfflineSignComponent } from '../offline-sign/offline-sign.component';
 import { translateInstance } from '../../services/translation.service';
+import { guardBackTaps } from './back-tap-guard';
 
 /** Taps of the hidden gesture belong to one burst while each follows the previous one within this time. */
 export const TAP_BURST_MS = 500;
@@ -42,7 +44,17 @@ export const TAPS_TO_OPEN_SETTINGS = 5;
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    OfflineSignComponent,
+  ],
 })
 export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _configSvc = inject(ConfigService);
@@ -51,6 +63,7 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _router = inject(Router);
   private readonly _renderer = inject(Renderer2);
   private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
+  private readonly _backButtons = viewChild('backButtons', { read: ElementRef<HTMLElement> });
 
   readonly showBackButton = input(false);
   readonly showRefreshButton = input(false);
@@ -70,18 +83,22 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   tapCount = 0;
   private _tapTimeout: ReturnType<typeof setTimeout> | null = null;
   private _imageClickListener: (() => void) | null = null;
+  private _backGuard: (() => void) | null = null;
 
   constructor() {
     addIcons({ refresh });
   }
 
   ngAfterViewInit(): void {
+    const backButtons = this._backButtons()?.nativeElement;
+    if (backButtons) this._backGuard = guardBackTaps(backButtons, this._router);
     if (!this._router.url.includes('language')) return;
     this._imageClickListener = this._renderer.listen(this._logo().nativeElement, 'click', () => this.onImageTap());
   }
 
   ngOnDestroy(): void {
     this._imageClickListener?.();
+    this._backGuard?.();
     if (this._tapTimeout) clearTimeout(this._tapTimeout);
   }
 
@@ -101,6 +118,8 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   }
 
   async refreshData(): Promise<void> {
+    // One refresh at a time: a double tap must not fetch the day twice.
+    if (this.loading()) return;
     this.loading.set(true);
     try {
       await this._activitiesSvc.refresh(this.date);

@@ -90,6 +90,20 @@ describe('AccreditTypePage QR scan', () => {
     expect(screen.scanner.listenerCount).toBe(1);
   });
 
+  it('a double tap on "Activate camera" opens the camera once, and its Cancel leaves it off', async () => {
+    const screen = await open(11);
+    screen.query<HTMLElement>('ion-button.scan-button')!.click();
+    screen.query<HTMLElement>('ion-button.scan-button')!.click();
+    await settle();
+    await screen.stable();
+    expect(screen.scanner.starts).toHaveLength(1);
+    expect(screen.scanner.listenerCount).toBe(1);
+    await screen.tap('ion-button.cancel-scan');
+    await settle();
+    expect(screen.scanner.scanning).toBe(false);
+    expect(screen.scanner.listenerCount).toBe(0);
+  });
+
   it('uses the lens that camera$ holds when each scan starts', async () => {
     const screen = await open(11);
     for (const back of [false, true, false]) {

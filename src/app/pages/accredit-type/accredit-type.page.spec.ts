@@ -91,6 +91,21 @@ describe('AccreditTypePage', () => {
     expect(request.request.body).toEqual({ uuid: DEMO_DEVICE, user_email: 'Ana.Ruiz@Example.org', activity: 11 });
   });
 
+  it('a second Send while the lookup is on its way sends nothing more; after its outcome Send works again', async () => {
+    const screen = await open(11, { backend: 'scripted', list: ACTIVITIES });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await typeEmail(screen, 'ana.ruiz@example.org');
+    await screen.tap('ion-button.send-button');
+    await screen.tap('ion-button.send-button');
+    const sent = screen.http!.match((req) => req.url.endsWith('user-email'));
+    expect(sent).toHaveLength(1);
+    sent[0].flush({ error: 'User not found' }, { status: 404, statusText: 'Not Found' });
+    await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining(USER_ERROR)]));
+    await vi.waitFor(() => expect(screen.query<HTMLIonButtonElement>('ion-button.send-button')!.disabled).toBe(false));
+    await screen.tap('ion-button.send-button');
+    expect(screen.http!.match((req) => req.url.endsWith('user-email'))).toHaveLength(1);
+  });
+
   it.each<[string, (screen: Screen) => Promise<void>, string[]]>([
     ['an untouched empty field', async () => undefined, []],
     ['an empty field that was left', (s) => typeEmail(s, ''), ['The field is required']],

@@ -21,6 +21,8 @@ import { Activity, Attendee, DeviceConfig, isAttendedMode } from '../../services
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
+import { attendeeByEmail, EmailIndex, indexByEmail } from '../../services/offline-identification';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { TranslationService } from '../../services/translation.service';
@@ -58,6 +60,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
   private readonly _session = new ScanSession(inject(BARCODE_SCANNER));
 
   id = Number.NaN;
@@ -66,10 +69,14 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   readonly form = createEmailForm();
   readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
   readonly scanning = signal(false);
+  /** From a Send until its lookup has led somewhere: a second tap must not look the visitor up twice. */
+  readonly sending = signal(false);
   protected readonly activity = signal<Activity | undefined>(undefined);
   protected readonly attended = toSignal(this.config$.pipe(map(isAttendedMode)), { initialValue: false });
   private _attendes: Attendee[] = [];
   private _attendeeIndex: AttendeeIndex = indexAttendees(this._attendes);
+  /** Built on the first offline e-mail lookup only: online, the back-end looks addresses up. */
+  private _emailIndex: EmailIndex | null = null;
   private _paramsSub: Subscription | null = null;
   private _activitySub: Subscription | null = null;
 
@@ -97,6 +104,8 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   }
 
   async scan(): Promise<void> {
+    // A second tap before the scanning view is drawn would open the camera twice and leave one running.
+    if (this.scanning()) return;
     this.scanning.set(true);
     const lens = this._configSvc.camera$.value ? 'back' : 'front';
     try {
@@ -113,13 +122,23 @@ export class AccreditTypePage implements OnInit, OnDestroy {
 
   async confirmEmail(): Promise<void> {
     const email = emailToSend(this.form);
-    if (email === null) return;
+    if (email === null || this.sending()) return;
+    this.sending.set(true);
+    try {
+      await (this._offlineSvc.offlineNow() ? this._confirmEmailOffline(email) : this._lookUp(email));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  private async _lookUp(email: string): Promise<void> {
     try {
       const answer = await this._usersSvc.checkEmail(this.id, this._preferencesSvc.uuid ?? '', email);
       const user = answer?.data?.id;
       if (user === undefined || user === null) throw new Error('The e-mail lookup gave no attendee');
       await this._router.navigate(['/activity', this.id, 'user', user, 'attendance']);
     } catch (error) {
+      if (this._offlineSvc.takesOverAfter(error)) return this._confirmEmailOffline(email);
       console.error('Error al buscar el correo:', error);
       await this._showError('MESSAGES.ERROR.USER');
     }
@@ -139,6 +158,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     const attendees = activity?.attendees;
     this._attendes = Array.isArray(attendees) ? attendees : [];
     this._attendeeIndex = indexAttendees(this._attendes);
+    this._emailIndex = null;
     this._loadingSvc.hideLoading();
     return activity;
   }
@@ -148,6 +168,13 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     const attendee = this._attendeeIndex.get(barcode.displayValue);
     if (!attendee) return void this._showError('MESSAGES.ERROR.QR');
     this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch(logNavigationFailure);
+  }
+
+  private async _confirmEmailOffline(email: string): Promise<void> {
+    this._emailIndex ??= indexByEmail(this._attendes);
+    const attendee = attendeeByEmail(this._emailIndex, email);
+    if (!attendee) return this._showError('MESSAGES.ERROR.USER');
+    await this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch(logNavigationFailure);
   }
 
   private async _showError(key: string): Promise<void> {

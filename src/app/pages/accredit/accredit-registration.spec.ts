@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import {
   fillIn,
+  ROUND_TABLE,
   input,
   openAccreditPage as openPage,
   registrations,
@@ -66,7 +67,8 @@ describe('AccreditPage registration', () => {
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([dialogWith('Register new user', shown)]));
     expect(router.url).toBe(`/activity/${id}/accredit`);
     expect(input(harness, 'name').value).toBe('Iker');
-    expect(saveButton(harness).disabled).toBe(false);
+    // Save comes back once the refusal is on screen.
+    await vi.waitFor(() => expect(saveButton(harness).disabled).toBe(false));
   });
 
   const refuse =
@@ -106,5 +108,35 @@ describe('AccreditPage registration', () => {
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([dialogWith('Register new user', shown)]));
     expect(router.url).toBe('/activity/102/accredit');
     expect(input(harness, 'surname').value).toBe('Zubiri Etxeberria');
+  });
+
+  it('a second Save while the registration or its refresh is on its way sends nothing more', async () => {
+    const { harness, http } = await openPage('stub');
+    await fillIn(harness);
+    await submit(harness);
+    expect(saveButton(harness).disabled).toBe(true);
+    await submit(harness);
+    const sent = registrations(http!);
+    expect(sent).toHaveLength(1);
+    sent[0].flush({ data: { id: 77 } });
+    const refresh = await vi.waitFor(() => http!.expectOne((req) => req.url.endsWith('/list_activities')));
+    await submit(harness);
+    expect(registrations(http!)).toEqual([]);
+    refresh.flush({ data: [ROUND_TABLE] });
+    const registered = dialogWith('Register new user', 'The user has registered for the activity correctly.');
+    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([registered]));
+  });
+
+  it('after a refusal is shown, Save registers again', async () => {
+    const { harness, http } = await openPage('stub');
+    await fillIn(harness);
+    await submit(harness);
+    await submit(harness);
+    refuse({ errorCode: 'USER_ALREADY_REGISTERED' }, 409)(http!);
+    const refused = dialogWith('Register new user', 'This email has been already registered.');
+    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([refused]));
+    await vi.waitFor(() => expect(saveButton(harness).disabled).toBe(false));
+    await submit(harness);
+    expect(registrations(http!)).toHaveLength(1);
   });
 });

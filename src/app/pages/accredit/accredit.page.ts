@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +26,7 @@ import { ActivitiesService } from '../../services/activities.service';
 import { eventDay } from '../../services/event-day';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
 import { TranslationService } from '../../services/translation.service';
 import { UsersService } from '../../services/users.service';
 import { freshAttendeeUuid } from './attendee-uuid';
@@ -58,6 +67,7 @@ export class AccreditPage implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _cdr = inject(ChangeDetectorRef);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
   private _subscription: Subscription | null = null;
 
   protected readonly TICKET_TYPES = TICKET_TYPES;
@@ -69,6 +79,8 @@ export class AccreditPage implements OnInit, OnDestroy {
   readonly date = eventDay();
   readonly title = this._translationSvc.instant('ALERT.TITLES.USER');
   message = '';
+  /** From a Save until its outcome is on screen: a second tap must not register the attendee twice. */
+  readonly saving = signal(false);
 
   ngOnInit(): void {
     this._subscription = this._route.paramMap.subscribe((params) => {
@@ -94,11 +106,23 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   async accreditUser(): Promise<void> {
+    if (this.saving()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.form.updateValueAndValidity();
       return;
     }
+    this.saving.set(true);
+    try {
+      // Registering is the back-end's alone; what was typed stays for when the connection returns.
+      if (this._offlineSvc.offlineNow()) await this._showMessage('OFFLINE.REGISTER_NEEDS_CONNECTION');
+      else await this._register();
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private async _register(): Promise<void> {
     this.generateUuid();
     let attendeeId: number | undefined;
     try {
@@ -119,7 +143,11 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   async errorAlert(code: string | undefined): Promise<void> {
-    this.message = this._translationSvc.instant(registrationErrorKey(code));
+    await this._showMessage(registrationErrorKey(code));
+  }
+
+  private async _showMessage(key: string): Promise<void> {
+    this.message = this._translationSvc.instant(key);
     await this._modalSvc
       .openModal('Error', this.message, this.title)
       .catch((error) => console.error('Could not show the registration failure', error));

@@ -10,12 +10,14 @@ import {
   VisitorScreenOptions,
 } from '../../../testing/visitor-screen-harness';
 import { Activity } from '../../services/accreditation.models';
+import { REQUEST_TIMEOUT_MS } from '../../services/accreditation-api.service';
 import { ActivitiesService } from '../../services/activities.service';
 import { DatabaseService, StoredRow } from '../../services/database.service';
 import { eventDay } from '../../services/event-day';
 import { LoadingService } from '../../services/loading.service';
 import { ActivitiesPage } from './activities.page';
 
+const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';
 const NO_RESULTS_ALT = 'ilustración para la busqueda fallida de los resultados de búsqueda';
 const LISTED: Activity[] = [
   { id: 1, name: 'Taller de Robótica', image_url: 'https://img.test/robot.png', attendees: [] },
@@ -153,24 +155,69 @@ describe('ActivitiesPage', () => {
     expect(TestBed.inject(ActivitiesService).activities$.value).toBe(published);
   });
 
-  it.each<[string, Activity[] | null, (screen: Screen) => void]>([
-    ['a 500 on a first visit', null, (s) => listRequest(s).flush({ error: 'x' }, { status: 500, statusText: 'Oops' })],
-    ['no answer on a first visit', null, (s) => listRequest(s).error(new ProgressEvent('error'))],
-    ['a body that is no list, after a list was shown', LISTED, (s) => listRequest(s).flush({ data: 'none' })],
-  ])('after %s it logs the failure, opens no dialog and keeps what it showed', async (_, before, fail) => {
+  it.each<[string, (screen: Screen) => void]>([
+    ['a 500', (s) => listRequest(s).flush({ error: 'x' }, { status: 500, statusText: 'Oops' })],
+    ['an HTML page with 200', (s) => listRequest(s).flush('<!DOCTYPE html><html></html>')],
+    ['an HTML page with 502', (s) => listRequest(s).flush('<html></html>', { status: 502, statusText: 'Bad Gateway' })],
+    ['data null', (s) => listRequest(s).flush({ data: null })],
+    ['no answer', (s) => listRequest(s).error(new ProgressEvent('error'))],
+    ['a stall until the time-out', () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)],
+  ])('after %s on a first visit it says the list could not be loaded, with the stored list', async (_, fail) => {
     const screen = await open({ backend: 'scripted' });
-    if (before) await showWith(screen, before);
+    vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([{ id: 7, name: 'Guardada' }]);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
-    fail(screen);
-    await shown;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const shown = screen.page.ionViewDidEnter();
+      fail(screen);
+      await shown;
+    } finally {
+      vi.useRealTimers();
+    }
     await screen.stable();
 
     expect(log).toHaveBeenCalledWith('Error al cargar las actividades:', expect.anything());
     expect(modalTexts()).toEqual([]);
     expect(TestBed.inject(LoadingService).visible()).toBe(false);
-    expect(shows(screen, '.activities-band')).toBe(before !== null);
-    expect(cards(screen)).toEqual(before ? ['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad'] : []);
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(cards(screen)).toEqual(['Guardada']);
+  });
+
+  it('after a failure with nothing stored, shows the message alone, and a header refresh brings the list', async () => {
+    const screen = await open({ backend: 'scripted' });
+    vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = screen.page.ionViewDidEnter();
+    listRequest(screen).flush('{"data": [{"id": 1, "name": "trunc', { status: 200, statusText: 'OK' });
+    await shown;
+    await screen.stable();
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(textsIn(screen.root(), '.no-results-text')).toEqual([]);
+    expect(cards(screen)).toEqual([]);
+
+    screen.root().querySelector<HTMLElement>('ion-button.header-refresh')!.click();
+    listRequest(screen).flush({ data: LISTED });
+    await vi.waitFor(() => expect(cards(screen)).toHaveLength(4));
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([]);
+  });
+
+  it('after a failure on a later visit it keeps the list it showed and says it could not be renewed', async () => {
+    const screen = await open({ backend: 'scripted' });
+    await showWith(screen, { data: LISTED });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = screen.page.ionViewDidEnter();
+    listRequest(screen).flush({ data: 'none' });
+    await shown;
+    await screen.stable();
+    expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad']);
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
+  });
+
+  it('an entry that is no activity is left aside and the others are shown', async () => {
+    const screen = await open({ backend: 'scripted' });
+    await showWith(screen, { data: [null, ...LISTED, 3] });
+    expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad']);
+    expect(TestBed.inject(LoadingService).visible()).toBe(false);
   });
 });
 

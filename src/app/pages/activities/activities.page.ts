@@ -18,6 +18,7 @@ import { DatabaseService } from '../../services/database.service';
 import { eventDay } from '../../services/event-day';
 import { IdleService } from '../../services/idle.service';
 import { LoadingService } from '../../services/loading.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
 import { searchActivities } from './activity-search';
 import { storedActivities } from './stored-activities';
 
@@ -50,12 +51,15 @@ export class ActivitiesPage {
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
   activitiesOriginal: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly activities = signal<Activity[] | null>(null);
+  /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
+  readonly loadFailed = signal(false);
 
   /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
   ionViewDidEnter(): Promise<void> {
@@ -67,13 +71,16 @@ export class ActivitiesPage {
       this._idleSvc.startWatching();
       this._loadingSvc.showLoading();
       if (!this._configSvc.connection$.value) {
-        this._show(storedActivities(this._databaseSvc.getActivities()));
+        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
+        const held = await this._offlineSvc.heldActivities();
+        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
         return;
       }
       await this._activitiesSvc.refresh(this.date);
       this._show(this._activitiesSvc.activities$.value);
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
+      this._showAfterFailure();
     } finally {
       this._loadingSvc.hideLoading();
     }
@@ -97,7 +104,21 @@ export class ActivitiesPage {
   }
 
   private _show(list: Activity[]): void {
+    this.loadFailed.set(false);
     this.activitiesOriginal = list;
     this.activities.set(list);
+  }
+
+  /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */
+  private _showAfterFailure(): void {
+    if (this.activities() === null) {
+      try {
+        this._show(storedActivities(this._databaseSvc.getActivities()));
+      } catch (error) {
+        console.error('Local store: could not read the activities', error);
+        this._show([]);
+      }
+    }
+    this.loadFailed.set(true);
   }
 }

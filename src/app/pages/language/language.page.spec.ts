@@ -32,6 +32,12 @@ describe('LanguagePage', () => {
     ['null languages', { languages: null }, ALL_CARDS, ALL_GREETINGS],
     ['an empty list', { languages: [] }, [], []],
     ['upper-case codes', { languages: ['FR', 'EN'] }, ['Français', 'English'], ['Bienvenue', 'Welcome']],
+    [
+      'a null, a number and a blank among the codes',
+      { languages: [null, 'en', 7, ' ', 'es'] as never },
+      ['English', 'Español'],
+      ['Welcome', 'Bienvenido/a'],
+    ],
   ])('with %s offers cards and greetings in that order', async (_, config, expectedCards, expectedGreetings) => {
     const { fixture } = await showPage({ config });
     expect(cards(fixture)).toEqual(expectedCards);

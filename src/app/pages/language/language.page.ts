@@ -14,6 +14,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
 import { IdleService } from '../../services/idle.service';
+import { OfflineSwitchService } from '../../services/offline-switch.service';
 import { TranslationService } from '../../services/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
@@ -51,9 +52,11 @@ export class LanguagePage implements OnDestroy {
   readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
   subscription: Subscription | null = null;
 
-  /** Offline or without a configuration the screen has nothing to offer, not even its header. */
+  /** Without a configuration, or offline unless visitors can check in offline, there is nothing to offer. */
   protected readonly ready = toSignal(
-    combineLatest([this.connection$, this.config$]).pipe(map(([online, config]) => online && holdsConfig(config))),
+    combineLatest([this.connection$, this.config$, inject(OfflineSwitchService).enabled$]).pipe(
+      map(([online, config, offlineCheckIn]) => (online || offlineCheckIn) && holdsConfig(config)),
+    ),
     { initialValue: false },
   );
   protected readonly shown = signal(false);
@@ -93,7 +96,11 @@ export class LanguagePage implements OnDestroy {
   }
 }
 
-/** The configuration's list is taken as it is: its order is the order on screen. */
+/**
+ * The configuration's list in its order; an entry that is no code (null, a number, blank) is left aside, so that
+ * one bad entry cannot leave the attract screen without its carousel.
+ */
 function offeredLanguages(config: DeviceConfig | null | undefined): readonly string[] {
-  return holdsConfig(config) && Array.isArray(config.languages) ? config.languages : LANGUAGES;
+  if (!holdsConfig(config) || !Array.isArray(config.languages)) return LANGUAGES;
+  return config.languages.filter((code: unknown): code is string => typeof code === 'string' && code.trim() !== '');
 }

@@ -10,6 +10,7 @@ import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitm
 import { Activity } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ConfigService } from '../../services/config.service';
+import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
@@ -24,10 +25,17 @@ const routes = [
   ...blankRoutes('language', 'activity/:id/accredit-type'),
 ];
 
-async function openPage(backend: 'demo' | 'stub', options: { user?: number; url?: string; canPrint?: boolean } = {}) {
+interface OpenOptions {
+  user?: number;
+  url?: string;
+  canPrint?: boolean;
+  list?: Activity[];
+}
+
+async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
   const page = await setUpKioskPage({ backend, routes });
   TestBed.inject(ConfigService).canPrint$.next(options.canPrint ?? true);
-  TestBed.inject(ActivitiesService).activities$.next([OPENING]);
+  TestBed.inject(ActivitiesService).activities$.next(options.list ?? [OPENING]);
   await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
   return page;
 }
@@ -61,7 +69,7 @@ describe('PrintPage', () => {
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
 
     printButton(harness)!.click();
-    // The badge is rendered by the real back-end, which on a busy machine takes longer than waitFor's default second.
+    // The real badge is rendered by the back-end and decoded here: slower than a stub on a busy machine.
     await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1), { timeout: 5000 });
     const { base64, height } = fake.printer.calls[0];
     expect(height).toBe(decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))).height);
@@ -110,6 +118,19 @@ describe('PrintPage', () => {
       await vi.waitFor(() => expect(router.url).toBe(`/activity/${idA}/accredit-type`));
     },
   );
+
+  it.each<[string, unknown, string, string[]]>([
+    ['a null entry before the attendee', [null, JOSE, LUCIA], JOSE.uuid, [JOSE.fullName]],
+    ['attendees keyed by position instead of a list', { 0: JOSE, 1: LUCIA }, '', []],
+  ])('with %s it takes the overlay down and asks to confirm', async (_case, attendees, user, greeted) => {
+    const list = [{ ...OPENING, attendees } as Activity];
+    const { harness, http } = await openPage('stub', { list });
+    const request = await vi.waitFor(() => confirmation(http!));
+    expect(request.request.body).toMatchObject({ user, activity: 101 });
+    expect(TestBed.inject(LoadingService).visible()).toBe(false);
+    await harness.fixture.whenStable();
+    expect(texts(harness, '.attendee-name')).toEqual(greeted);
+  });
 
   it('with printing off shows no print instruction, offer or button: Finish only', async () => {
     const { harness } = await openPage('stub', { canPrint: false });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,18 +13,20 @@ import { firstValueFrom, Subscription } from 'rxjs';
 import { ActivityBannerComponent } from '../../components/activity-banner/activity-banner.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ModalType } from '../../components/modal/modal.component';
-import { activityById } from '../../services/activity-by-id';
+import { activityById, attendeeById } from '../../services/activity-by-id';
 import { Activity, Attendee } from '../../services/accreditation.models';
 import { ActivitiesService } from '../../services/activities.service';
 import { ApiError } from '../../services/api-error';
+import { NOT_REGISTERED_ERROR } from '../../services/attendance-answer';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { DialogHandle, ModalService } from '../../services/modal.service';
+import { OfflineCheckInService } from '../../services/offline-check-in.service';
+import { OfflineSwitchService } from '../../services/offline-switch.service';
 import { TranslationService } from '../../services/translation.service';
 import { UsersService } from '../../services/users.service';
 
-/** The back-end's own wording, matched character for character. */
-export const NOT_REGISTERED_ERROR = 'User not registered in activity';
+export { NOT_REGISTERED_ERROR };
 
 /** Confirms an identified attendee's attendance, greets them and offers the badge. */
 @Component({
@@ -42,6 +45,9 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _online = toSignal(this._configSvc.connection$, { requireSync: true });
+  private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
   private _subscription: Subscription | null = null;
 
   idA = NaN;
@@ -53,6 +59,10 @@ export class PrintPage implements OnInit, OnDestroy {
   readonly buttonDisabled = signal(false);
   readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
   modal: DialogHandle | null = null;
+  /** The badge comes from the back-end: offline, the print offer says so instead of failing after a tap. */
+  protected readonly printNeedsConnection = computed(() => this._offlineCheckIn() && !this._online());
+  /** Set once this attendance was kept on the tablet for later, rather than confirmed. */
+  protected readonly recordedOffline = signal(false);
 
   constructor() {
     addIcons({ checkmarkCircleOutline, printOutline });
@@ -68,7 +78,7 @@ export class PrintPage implements OnInit, OnDestroy {
 
   async print(): Promise<void> {
     // A disabled toolkit button can still deliver a click; one badge per press is what counts.
-    if (this.buttonDisabled()) return;
+    if (this.buttonDisabled() || this.printNeedsConnection()) return;
     this.buttonDisabled.set(true);
     try {
       const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
@@ -90,28 +100,50 @@ export class PrintPage implements OnInit, OnDestroy {
     this.idU = Number(params.get('idU'));
     const activities = await firstValueFrom(this._activitiesSvc.activities$);
     this._loadingSvc.showLoading();
-    const activity = activityById(activities, this.idA);
-    this.activity.set(activity);
-    this.user.set(activity?.attendees?.find((attendee) => attendee.id === this.idU));
-    this._loadingSvc.hideLoading();
+    try {
+      const activity = activityById(activities, this.idA);
+      this.activity.set(activity);
+      this.user.set(attendeeById(activity, this.idU));
+    } finally {
+      // The overlay covers everything: whatever the list holds, it must not stay up.
+      this._loadingSvc.hideLoading();
+    }
     await this._confirm();
   }
 
   private async _confirm(): Promise<void> {
+    if (this._offlineSvc.offlineNow()) return this._recordOffline();
     try {
       await this._usersSvc.confirm(this.user()?.uuid ?? '', this.idA);
     } catch (error) {
+      if (this._offlineSvc.takesOverAfter(error)) return this._recordOffline();
       console.error('Error al confirmar la asistencia:', error);
       await this._openDialog(
         'Error',
         isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
       );
-      await this._router
-        .navigate(['/activity', this.idA, 'accredit-type'])
-        .catch((failure) => console.error('Could not go back to the access choice', failure));
-      return;
+      return this._backToAccessChoice();
     }
     await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+  }
+
+  /** The record is in the store before the visitor is told anything. */
+  private async _recordOffline(): Promise<void> {
+    try {
+      const outcome = await this._offlineSvc.record(this.activity(), this.user());
+      this.recordedOffline.set(true);
+      await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
+    } catch (error) {
+      console.error('Error al guardar la asistencia sin conexión:', error);
+      await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
+      await this._backToAccessChoice();
+    }
+  }
+
+  private async _backToAccessChoice(): Promise<void> {
+    await this._router
+      .navigate(['/activity', this.idA, 'accredit-type'])
+      .catch((failure) => console.error('Could not go back to the access choice', failure));
   }
 
   private async _openDialog(type: ModalType, key: string): Promise<void> {

@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
 import { HeaderComponent } from '../../components/header/header.component';
+import { OfflineAttendancePanelComponent } from '../../components/offline-attendance-panel/offline-attendance-panel.component';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../services/printer-preferences';
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
@@ -31,7 +32,18 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DatePipe],
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonInput, IonToggle, IonButton, TranslatePipe, HeaderComponent],
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonToggle,
+    IonButton,
+    TranslatePipe,
+    HeaderComponent,
+    OfflineAttendancePanelComponent,
+  ],
 })
 export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);

@@ -1,0 +1,67 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+import { E2E_BACKEND_URL, E2E_PORTS } from './browser';
+import { DEVELOPMENT_URL } from './kiosk-road';
+
+/** Where scripts/e2e-serve.sh builds the development app that the tests' static server serves. */
+const DEVELOPMENT_BUILD = join(__dirname, '..', '..', 'dist', 'e2e', 'development', 'browser');
+
+/**
+ * A page served by the test itself has no address Chromium can place, so its local-network check would refuse
+ * the page's requests to the loopback back-end; browsers of these tests run without that check.
+ */
+export const SHELL_FROM_DISK_ARGS = ['--disable-features=LocalNetworkAccessChecks'];
+
+/**
+ * The app shell from the build's files, as a tablet holds it, so that Chromium's offline switch (which also
+ * cuts loopback) takes away the back-end and not the app itself: lazy screens load and a reload works offline.
+ */
+export async function installShellFromDisk(page: Page): Promise<void> {
+  await page.route(`${DEVELOPMENT_URL}**`, (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = join(DEVELOPMENT_BUILD, normalize(path));
+    const found = file.startsWith(DEVELOPMENT_BUILD) && existsSync(file) && statSync(file).isFile();
+    return route.fulfill({ path: found ? file : join(DEVELOPMENT_BUILD, 'index.html') });
+  });
+}
+
+/** The test builds' installation file with offline check-in switched on, for this page only. */
+export async function switchOfflineCheckInOn(page: Page): Promise<void> {
+  await page.route('**/assets/installation.json', (route) =>
+    route.fulfill({
+      json: {
+        settingsPassword: 'puerta-e2e',
+        printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
+        offlineCheckIn: true,
+      },
+    }),
+  );
+}
+
+/** The header's sign appears once the app has taken the loss (after its debounce), and no dialog covers it. */
+export async function expectOfflineSign(page: Page): Promise<void> {
+  // Hidden pages of the navigation stack keep their last drawing; only the visible header counts.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) app-header .offline-sign')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.locator('ion-modal.no-connection-dialog')).toHaveCount(0);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  body: { user?: string; activity?: number } | null;
+}
+
+/** The POST `user` requests the tests' back-end has answered for these attendees. */
+export async function confirmationsFor(uuids: string[]): Promise<LoggedRequest[]> {
+  const response = await fetch(`${E2E_BACKEND_URL}/demo/requests/log`);
+  const { data } = (await response.json()) as { data: LoggedRequest[] };
+  return data.filter(
+    (entry) => entry.method === 'POST' && entry.path === 'user' && uuids.includes(entry.body?.user ?? ''),
+  );
+}

@@ -6,6 +6,7 @@ import { provisioningText } from '../server/backend/provisioning';
 import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
 import { E2E_BACKEND_URL, E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
+import { expectUsableDialog } from './support/screen-checks';
 
 const KIOSK = `http://127.0.0.1:${E2E_PORTS.kiosk}/`;
 const INVALID_QR = 'El QR escaneado es inválido.';
@@ -18,7 +19,8 @@ test.afterEach(async () => {
 
 async function openKioskFilming(code: string, name: string): Promise<Page> {
   browser = await browserFilming(code, name);
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  // The audit needs a page of a context of its own.
+  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
   await page.goto(KIOSK);
   return page;
 }
@@ -42,6 +44,7 @@ test('an invalid code shows the error dialog, and scanning resumes once it is cl
   const dialog = page.locator('ion-modal.message-dialog');
   await expect(dialog).toContainText(INVALID_QR, { timeout: 15_000 });
   await expect(page.locator('video')).toHaveCount(0);
+  await expectUsableDialog(page, dialog, 'Iniciar sesión');
   await dialog.getByRole('button').click();
   await expect(dialog).toHaveCount(0);
   // The camera keeps filming the same code, so a resumed scan refuses it again.

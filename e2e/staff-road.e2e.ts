@@ -4,21 +4,31 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
+import { expectUsableDialog } from './support/screen-checks';
 import { openSettings } from './support/settings-road';
 
 test('staff point the kiosk at the printer and make a test print', async ({ page }, testInfo) => {
   await prepareKiosk(page, { printer: false });
   await page.goto(DEVELOPMENT_URL);
-  await openSettings(page, 'kiosko');
+  await openSettings(page, 'kiosko', { audit: true });
   await page.screenshot({ path: testInfo.outputPath('settings.png'), fullPage: true });
 
   await page.getByTestId('modify').click();
   const form = page.locator('ion-modal.printer-form-dialog');
+  await expect(form).toBeVisible();
+  await expectUsableDialog(page, form, 'Confirmar nueva configuración');
   await form.locator('.printer-ip input').fill('127.0.0.1');
   await form.locator('.printer-port input').fill(String(E2E_PORTS.printer));
   await form.locator('ion-button', { hasText: 'Guardar' }).click();
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('printer-port').locator('input')).toHaveValue(String(E2E_PORTS.printer));
+
+  await page.getByTestId('update').click();
+  const refresh = page.locator('ion-modal.performance-dialog');
+  await expect(refresh).toBeVisible();
+  await expectUsableDialog(page, refresh, 'Actualización de datos');
+  await refresh.locator('.cancel-button').click();
+  await expect(refresh).toHaveCount(0);
 
   const before = (await printedLabels()).length;
   await page.getByTestId('proof').click();
@@ -31,13 +41,15 @@ test('on the browser kiosk, unlinking the device returns to the link screen, whi
   // The camera films a code that links nothing, so a running scanner shows itself by refusing it.
   const browser = await browserFilming('not a provisioning code', 'not-provisioning');
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // The audit needs a page of a context of its own.
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
     await page.goto(KIOSK_URL);
-    await openSettings(page, 'pabellon');
+    await openSettings(page, 'pabellon', { audit: true });
     await page.getByTestId('unlink').click();
     const dialog = page.locator('ion-modal.performance-dialog');
     await expect(dialog).toContainText('Desvincular dispositivo');
+    await expectUsableDialog(page, dialog, 'Desvincular dispositivo');
     await dialog.locator('.confirm-button').click();
 
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });

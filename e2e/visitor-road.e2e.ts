@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
 import { browserFilming } from './support/fake-camera';
+import { expectUsableDialog, expectUsableScreen } from './support/screen-checks';
 import {
   acceptMessage,
   DEVELOPMENT_URL,
@@ -35,18 +36,25 @@ for (const road of PRINT_ROADS) {
     await openActivitiesInEnglish(page, road.build === 'development' ? DEVELOPMENT_URL : KIOSK_URL);
     await expect(page.locator('app-activities ion-card')).toHaveCount(5);
     await page.screenshot({ path: testInfo.outputPath('activities.png') });
+    await expectUsableScreen(page, 'activities');
     await openActivity(page, OPENING);
+    await expectUsableScreen(page, 'access choice');
     await page.locator('app-accredit-type ion-input input').fill(road.email);
     await page.locator('app-accredit-type .send-button').click();
 
     await expect(page).toHaveURL(new RegExp(`/activity/101/user/${road.userId}/attendance$`));
+    const message = page.locator('ion-modal.message-dialog');
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    await expectUsableDialog(page, message, 'Print accreditation');
     await acceptMessage(page, 'Attendance has been confirmed.');
     await page.screenshot({ path: testInfo.outputPath('attendance.png') });
+    await expectUsableScreen(page, 'attendance');
 
     const before = (await printedLabels()).length;
     await page.locator('app-print .print-button').click();
     await expect(page.locator('app-printed')).toContainText(road.shows, { timeout: 15_000 });
     await page.screenshot({ path: testInfo.outputPath('printed.png') });
+    await expectUsableDialog(page, page.locator('ion-modal.printed-dialog'), 'Printing accreditation');
     await expect.poll(async () => (await printedLabels()).length).toBe(before + 1);
     const [label] = await printedLabels();
     expect(label.width).toBe(800);
@@ -82,6 +90,7 @@ test('staff register a walk-in, who is confirmed and gets a badge', async ({ pag
   await openActivity(page, 'Mesa redonda: ciudades sostenibles');
   await page.locator('app-accredit-type .register-button').click();
   await expect(page).toHaveURL(/\/activity\/102\/accredit$/);
+  await expectUsableScreen(page, 'registration');
 
   const form = page.locator('app-accredit form');
   const email = `walk-in-${Date.now()}@example.com`;
@@ -112,7 +121,9 @@ test('offline, the activities screen lists what the kiosk last stored', async ({
   await openActivity(page, OPENING);
 
   await context.setOffline(true);
-  await expect(page.locator('ion-modal.no-connection-dialog')).toBeVisible({ timeout: 15_000 });
+  const offline = page.locator('ion-modal.no-connection-dialog');
+  await expect(offline).toBeVisible({ timeout: 15_000 });
+  await expectUsableDialog(page, offline, 'Sin conexión a Internet');
   // The dialog covers the back button; the idle watch or staff would leave the screen the same way.
   await page.evaluate(() => history.back());
   await expect(page).toHaveURL(/\/activities$/);
@@ -123,4 +134,21 @@ test('offline, the activities screen lists what the kiosk last stored', async ({
   await expect(page.locator('app-activities .activity-card img')).toHaveCount(0);
   await context.setOffline(false);
   await expect(page.locator('ion-modal.no-connection-dialog')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a visitor who stops is warned, and the next touch of the screen takes the warning away', async ({ page }) => {
+  await page.clock.install();
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  // The sample configuration allows 800 s without a touch, the last 60 s of them under the warning.
+  await page.clock.fastForward('12:30');
+  const warning = page.locator('ion-alert.idle-warning');
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('This process will close in');
+  await expectUsableDialog(page, warning, 'No activity');
+  await page.mouse.move(200, 300);
+  await page.mouse.move(220, 320);
+  await expect(warning).toHaveCount(0);
+  await expect(page).toHaveURL(/\/activities$/);
 });

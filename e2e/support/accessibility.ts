@@ -1,7 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const SEVERE = new Set(['critical', 'serious']);
+
+/**
+ * Waits until no page or dialog transition runs: half-faded screens would be judged on blended colours. Endless
+ * animations (spinners, a pulse) never settle and are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
 
 /**
  * Audits what the page shows now against WCAG 2.1 A and AA and fails on every critical or serious violation,
@@ -9,6 +23,7 @@ const SEVERE = new Set(['critical', 'serious']);
  * to one part of the page, such as a new panel on a screen that is audited on its own.
  */
 export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  await settled(page);
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   const results = await (within ? builder.include(within) : builder).analyze();
   const severe = results.violations
@@ -18,4 +33,17 @@ export async function expectAccessible(page: Page, screen: string, within?: stri
         `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
   expect(severe, `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * A dialog that has just opened: screen readers announce it by `name`, and keyboard focus has moved into it, so
+ * that the next Tab reaches its own controls rather than the screen beneath.
+ */
+export async function expectDialogFocused(page: Page, dialog: Locator, name: string | RegExp): Promise<void> {
+  await expect(page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name }))).toBeVisible();
+  await expect
+    .poll(() => dialog.evaluate((el) => !!document.activeElement && el.contains(document.activeElement)), {
+      message: `focus inside the dialog "${name}"`,
+    })
+    .toBe(true);
 }

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 163],
-    ['en', 109],
-    ['cat', 110],
-    ['ru', 110],
-    ['cn', 110],
-    ['de', 110],
-    ['eus', 109],
-    ['fr', 110],
+    ['es', 166],
+    ['en', 112],
+    ['cat', 113],
+    ['ru', 113],
+    ['cn', 113],
+    ['de', 113],
+    ['eus', 112],
+    ['fr', 113],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -8,13 +8,16 @@ import { PasswordComponent } from '../components/password/password.component';
 import { PerformanceAlertComponent } from '../components/performance-alert/performance-alert.component';
 import { PrintedComponent } from '../components/printed/printed.component';
 import { PrinterFormComponent } from '../components/printer-form/printer-form.component';
+import { MESSAGE_TABLES } from './message-tables';
 import { ModalService } from './modal.service';
+import { TranslationService } from './translation.service';
 
 const badge = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
 describe('ModalService', () => {
   function setup() {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
     const present = vi.fn(() => new Promise<void>(() => undefined));
     const modal = { present };
     const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
@@ -27,21 +30,43 @@ describe('ModalService', () => {
       (s: ModalService) => s.openModal('Error', 'Message', 'Title'),
       ModalComponent,
       { type: 'Error', message: 'Message', title: 'Title' },
+      'Title',
     ],
-    ['openModalConnection', (s: ModalService) => s.openModalConnection(), NoConnectionComponent, {}],
-    ['openModalPassword', (s: ModalService) => s.openModalPassword(), PasswordComponent, {}],
-    ['openModalPrinter', (s: ModalService) => s.openModalPrinter(), PrinterFormComponent, {}],
+    [
+      'openModalConnection',
+      (s: ModalService) => s.openModalConnection(),
+      NoConnectionComponent,
+      {},
+      'Sin conexión a Internet',
+    ],
+    ['openModalPassword', (s: ModalService) => s.openModalPassword(), PasswordComponent, {}, 'Panel de control'],
+    [
+      'openModalPrinter',
+      (s: ModalService) => s.openModalPrinter(),
+      PrinterFormComponent,
+      {},
+      'Confirmar nueva configuración',
+    ],
     [
       'openModalPerformance',
       (s: ModalService) => s.openModalPerformance(true),
       PerformanceAlertComponent,
       { logout: true },
+      'Desvincular dispositivo',
+    ],
+    [
+      'openModalPerformance for a refresh',
+      (s: ModalService) => s.openModalPerformance(false),
+      PerformanceAlertComponent,
+      { logout: false },
+      'Actualización de datos',
     ],
     [
       'openModalPrint',
       (s: ModalService) => s.openModalPrint('atendido', badge),
       PrintedComponent,
       { mode: 'atendido', blob: badge },
+      'Imprimiendo acreditación',
     ],
     // Without a configuration the print dialog still opens, with the empty mode.
     [
@@ -49,15 +74,21 @@ describe('ModalService', () => {
       (s: ModalService) => s.openModalPrint(undefined, badge),
       PrintedComponent,
       { mode: '', blob: badge },
+      'Imprimiendo acreditación',
     ],
   ] as const)(
-    '%s opens its dialog with backdrop dismissal off and hands it back before it is shown',
-    async (_name, open, component, props) => {
+    '%s opens its dialog, named by its title, with backdrop dismissal off and hands it back before it is shown',
+    async (_name, open, component, props, name) => {
       const { service, create, present, modal } = setup();
       // The presentation never finishes here: the handle must come back anyway.
       expect(await open(service)).toBe(modal);
       expect(create).toHaveBeenCalledWith(
-        expect.objectContaining({ component, componentProps: props, backdropDismiss: false }),
+        expect.objectContaining({
+          component,
+          componentProps: props,
+          backdropDismiss: false,
+          htmlAttributes: { 'aria-label': name },
+        }),
       );
       expect(present).toHaveBeenCalledTimes(1);
     },

@@ -3,48 +3,57 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
+import { TranslationService } from './translation.service';
 
 /** A dialog that is being shown: callers may wait for its closing or close it. */
 export type DialogHandle = HTMLIonModalElement;
 
 /**
  * The one way dialogs are opened. A tap outside a dialog never closes it, and presentation is started
- * without waiting, so the handle is there at once for whoever has to close the dialog later.
+ * without waiting, so the handle is there at once for whoever has to close the dialog later. Each dialog is
+ * named by its title, which screen readers announce when it opens.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
+  private readonly _translationSvc = inject(TranslationService);
   // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
   private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
 
   async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
     const { ModalComponent } = await (this._messageDialog ??= this._loadMessage());
-    return this._open(ModalComponent, { type, message, title }, 'message-dialog');
+    return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
   }
 
   openModalConnection(): Promise<DialogHandle> {
-    return this._open(NoConnectionComponent, {}, 'no-connection-dialog');
+    return this._open(NoConnectionComponent, {}, 'no-connection-dialog', this._text('APP.TITLES.NO_CONNECTION'));
   }
 
   /** Staff dialogs are loaded on first use: visitors never need them. */
   async openModalPassword(): Promise<DialogHandle> {
     const { PasswordComponent } = await import('../components/password/password.component');
-    return this._open(PasswordComponent, {}, 'password-dialog');
+    return this._open(PasswordComponent, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
   }
 
   async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
     const { PrintedComponent } = await import('../components/printed/printed.component');
-    return this._open(PrintedComponent, { mode: mode ?? '', blob }, 'printed-dialog');
+    return this._open(
+      PrintedComponent,
+      { mode: mode ?? '', blob },
+      'printed-dialog',
+      this._text('APP.TITLES.PRINTING'),
+    );
   }
 
   async openModalPrinter(): Promise<DialogHandle> {
     const { PrinterFormComponent } = await import('../components/printer-form/printer-form.component');
-    return this._open(PrinterFormComponent, {}, 'printer-form-dialog');
+    return this._open(PrinterFormComponent, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));
   }
 
   async openModalPerformance(logout: boolean): Promise<DialogHandle> {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
-    return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog');
+    const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
+    return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
   }
 
   /** A fetch that failed (the chunk could not be loaded) is tried again by the next dialog. */
@@ -54,9 +63,24 @@ export class ModalService {
     return loading;
   }
 
-  protected async _open(component: Type<unknown>, componentProps: object, cssClass: string): Promise<DialogHandle> {
-    const modal = await this._modalCtrl.create({ component, componentProps, backdropDismiss: false, cssClass });
+  protected async _open(
+    component: Type<unknown>,
+    componentProps: object,
+    cssClass: string,
+    name: string,
+  ): Promise<DialogHandle> {
+    const modal = await this._modalCtrl.create({
+      component,
+      componentProps,
+      backdropDismiss: false,
+      cssClass,
+      htmlAttributes: { 'aria-label': name },
+    });
     modal.present().catch((error) => console.error('Could not show the dialog', error));
     return modal;
+  }
+
+  private _text(key: string): string {
+    return this._translationSvc.instant(key);
   }
 }

@@ -30,6 +30,23 @@ describe('ThemingConfigService', () => {
       shade: '#2471a3',
       tint: '#3e8dc0',
     },
+    // The seeded devices' brand colours: mid colours on which white reads and black does not.
+    {
+      color: '#7D3C98',
+      rgb: '125,60,152',
+      contrast: '#ffffff',
+      contrastRgb: '255,255,255',
+      shade: '#6e3586',
+      tint: '#8a50a2',
+    },
+    {
+      color: '#1E8449',
+      rgb: '30,132,73',
+      contrast: '#ffffff',
+      contrastRgb: '255,255,255',
+      shade: '#1a7440',
+      tint: '#35905b',
+    },
     {
       color: '#ffffff',
       rgb: '255,255,255',
@@ -78,6 +95,19 @@ describe('ThemingConfigService', () => {
       entry('-shade'),
       entry('-tint'),
     ]).toEqual([color, rgb, contrast, contrastRgb, shade, tint]);
+  });
+
+  it.each([
+    ['#2980B9', '#277ab0'],
+    ['#FF6B00', '#bf5000'],
+    ['#7D3C98', '#7d3c98'],
+    ['#ffffff', '#737373'],
+    ['#000000', '#000000'],
+  ])('gives %s the text colour %s, which reads on white', (color, text) => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.inject(ThemingConfigService).setThemingColor('primary', color);
+    const style = TestBed.inject(DOCUMENT).documentElement.style;
+    expect(style.getPropertyValue('--kiosk-color-primary-text')).toBe(text);
   });
 
   it('sets the entries of the name it is given only', () => {

@@ -4,8 +4,13 @@ type Rgb = [number, number, number];
 
 const WHITE = '#ffffff';
 const BLACK = '#000000';
+/** The least contrast of normal-sized text with its background that low-vision readers can rely on. */
+const READABLE_CONTRAST = 4.5;
 
-/** Installs an event's brand colour as the six palette entries the theme reads for a colour name. */
+/**
+ * Installs an event's brand colour as the six palette entries the theme reads for a colour name, and beside them
+ * `--kiosk-color-{name}-text`: the colour darkened as far as needed to read as text on a white page.
+ */
 @Injectable({ providedIn: 'root' })
 export class ThemingConfigService {
   private readonly _root = inject(DOCUMENT).documentElement;
@@ -22,6 +27,7 @@ export class ThemingConfigService {
       [`${name}-tint`, this._rgbToHex(this._generateTint(rgb))],
     ];
     for (const [entry, value] of entries) this._root.style.setProperty(`--ion-color-${entry}`, value);
+    this._root.style.setProperty(`--kiosk-color-${name}-text`, this._rgbToHex(this._readableOnWhite(rgb)));
   }
 
   private _getRGB(color: string): Rgb {
@@ -29,10 +35,16 @@ export class ThemingConfigService {
     return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
   }
 
-  /** On the components as they are (0 to 255), neither scaled nor gamma-corrected. */
+  /**
+   * Relative luminance as contrast is judged for readers (0 black, 1 white). On the raw components, mid colours
+   * such as #7D3C98 would get black text they barely show.
+   */
   private _luminance(color: string): number {
-    const [r, g, b] = this._getRGB(color);
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const linear = this._getRGB(color).map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
   }
 
   private _contrast(first: string, second: string): number {
@@ -41,11 +53,11 @@ export class ThemingConfigService {
     return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
   }
 
-  private _ionContrast(color: string, threshold = 4.5): string {
+  private _ionContrast(color: string, threshold = READABLE_CONTRAST): string {
     return this._contrast(color, WHITE) >= threshold ? WHITE : BLACK;
   }
 
-  private _ionContrastRGB(color: string, threshold = 4.5): string {
+  private _ionContrastRGB(color: string, threshold = READABLE_CONTRAST): string {
     return this._ionContrast(color, threshold) === WHITE ? '255,255,255' : '0,0,0';
   }
 
@@ -63,6 +75,15 @@ export class ThemingConfigService {
 
   private _generateShade(rgb: Rgb): Rgb {
     return rgb.map((c) => Math.round(c * (1 - 0.12))) as Rgb;
+  }
+
+  /** Steps of 5 % toward black until the colour reads on white; black always does. */
+  private _readableOnWhite(rgb: Rgb): Rgb {
+    let darker = rgb;
+    for (let step = 1; this._contrast(this._rgbToHex(darker), WHITE) < READABLE_CONTRAST; step++) {
+      darker = rgb.map((c) => Math.round(c * (1 - 0.05 * step))) as Rgb;
+    }
+    return darker;
   }
 
   private _rgbToHex(rgb: Rgb): string {

@@ -33,6 +33,24 @@ describe('TranslationService', () => {
     expect(fake.store.values.get('lang')).toBe(code.trim().toLowerCase());
   });
 
+  it.each([
+    ['es', 'es'],
+    ['en', 'en'],
+    ['cat', 'ca'],
+    ['ru', 'ru'],
+    ['cn', 'zh'],
+    ['de', 'de'],
+    ['eus', 'eu'],
+    ['fr', 'fr'],
+    [' CN ', 'zh'],
+    ['it', 'es'],
+  ])('with %j chosen, the page declares the language tag %s', (code, tag) => {
+    const { service } = setup();
+    expect(document.documentElement.lang).toBe('es');
+    service.setLanguage(code);
+    expect(document.documentElement.lang).toBe(tag);
+  });
+
   it('leaves the language alone for an empty code', async () => {
     const { service, fake } = setup();
     service.setLanguage('en');

@@ -1,6 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 
+import { htmlLangTag } from './html-lang';
 import { PreferencesService } from './preferences.service';
 
 export const DEFAULT_LANGUAGE = 'es';
@@ -18,6 +19,7 @@ export let translateInstance: TranslateService | undefined;
 export class TranslationService {
   private readonly _translate = inject(TranslateService);
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _root = inject(DOCUMENT).documentElement;
 
   readonly langIds: string[] = [];
 
@@ -25,6 +27,7 @@ export class TranslationService {
     this._translate.addLangs([DEFAULT_LANGUAGE]);
     this._translate.setFallbackLang(DEFAULT_LANGUAGE);
     translateInstance = this._translate;
+    this._root.lang = htmlLangTag(DEFAULT_LANGUAGE);
   }
 
   loadTranslations(...tables: MessageTable[]): void {
@@ -40,6 +43,8 @@ export class TranslationService {
     const lang = code.trim().toLowerCase();
     this._translate.use(DEFAULT_LANGUAGE);
     this._translate.use(lang);
+    // Screen readers pick their voice from it; a language without a table shows the default language's texts.
+    this._root.lang = htmlLangTag(this.langIds.includes(lang) ? lang : DEFAULT_LANGUAGE);
     this._preferencesSvc.set('lang', lang).catch((error) => console.error('Could not store the language', error));
   }
 

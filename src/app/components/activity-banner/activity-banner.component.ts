@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -7,13 +7,16 @@ import { calendarOutline } from 'ionicons/icons';
 
 import { Activity } from '../../services/accreditation.models';
 
-/** The block on top of the screens of one activity: its picture blurred under a veil, its name and dates. */
+/**
+ * The block on top of the screens of one activity: its picture blurred under a veil, its name and dates. The picture
+ * is an image rather than a background so that the activity's name can be its alternative text.
+ */
 @Component({
   selector: 'app-activity-banner',
   template: `
     <div class="activity-banner">
-      @if (backdrop(); as url) {
-        <div class="backdrop" [style.background-image]="url"></div>
+      @if (activity().image_url; as url) {
+        <img class="backdrop" [src]="url" [alt]="activity().name ?? ''" />
       }
       <div class="veil"></div>
       <div class="caption">
@@ -21,13 +24,13 @@ import { Activity } from '../../services/accreditation.models';
         <div class="dates">
           @if (activity().start_date; as start) {
             <ion-badge class="date start-date" color="light">
-              <ion-icon name="calendar-outline"></ion-icon>
+              <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
               {{ start | date: 'dd-MM-yyyy HH:mm' }}
             </ion-badge>
           }
           @if (activity().end_date; as end) {
             <ion-badge class="date end-date" color="light">
-              <ion-icon name="calendar-outline"></ion-icon>
+              <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
               {{ end | date: 'dd-MM-yyyy HH:mm' }}
             </ion-badge>
           }
@@ -48,8 +51,10 @@ import { Activity } from '../../services/accreditation.models';
     .backdrop {
       position: absolute;
       inset: -20px;
-      background-size: cover;
-      background-position: center;
+      width: calc(100% + 40px);
+      height: calc(100% + 40px);
+      object-fit: cover;
+      object-position: center;
       filter: blur(8px);
     }
     .veil {
@@ -84,11 +89,6 @@ import { Activity } from '../../services/accreditation.models';
 })
 export class ActivityBannerComponent {
   readonly activity = input.required<Activity>();
-
-  protected readonly backdrop = computed(() => {
-    const url = this.activity().image_url;
-    return url ? `url(${JSON.stringify(url)})` : null;
-  });
 
   constructor() {
     addIcons({ calendarOutline });

@@ -22,6 +22,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
@@ -54,6 +55,7 @@ export const TAPS_TO_OPEN_SETTINGS = 5;
     IonIcon,
     IonSpinner,
     OfflineSignComponent,
+    TranslatePipe,
   ],
 })
 export class HeaderComponent implements AfterViewInit, OnDestroy {

@@ -17,7 +17,7 @@ import { warningOutline } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <div class="dialog-body">
-      <ion-icon class="dialog-icon" name="warning-outline" color="danger"></ion-icon>
+      <ion-icon class="dialog-icon" name="warning-outline" color="danger" aria-hidden="true"></ion-icon>
       <p>{{ 'MESSAGES.ERROR.NO_CONNECTION' | translate }}</p>
     </div>
   `,

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DOCUMENT,
   ElementRef,
   inject,
   input,
@@ -13,7 +14,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { languageMessageKey } from './language-message-key';
-import { Carousel, CAROUSEL_FACTORY, WELCOME_CAROUSEL_OPTIONS } from './welcome-carousel';
+import { Carousel, CAROUSEL_FACTORY, welcomeCarouselOptions } from './welcome-carousel';
 
 /** The greeting of each offered language, one slide per code, cycling while its screen is shown. */
 @Component({
@@ -39,6 +40,7 @@ import { Carousel, CAROUSEL_FACTORY, WELCOME_CAROUSEL_OPTIONS } from './welcome-
 })
 export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
   private readonly _factory = inject(CAROUSEL_FACTORY);
+  private readonly _window = inject(DOCUMENT).defaultView;
   private readonly _strip = viewChild.required<ElementRef<HTMLElement>>('strip');
   private _carousel: Carousel | null = null;
 
@@ -65,7 +67,8 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
 
   private _follow(running: boolean, codes: readonly string[]): void {
     if (!running || codes.length === 0 || this._carousel) return;
-    this._carousel = this._factory.create(this._strip().nativeElement, WELCOME_CAROUSEL_OPTIONS);
+    const reducedMotion = this._window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    this._carousel = this._factory.create(this._strip().nativeElement, welcomeCarouselOptions(reducedMotion));
   }
 
   private _stop(): void {

@@ -20,6 +20,11 @@ export const WELCOME_CAROUSEL_OPTIONS: SwiperOptions = {
   autoplay: { delay: 2000, disableOnInteraction: false },
 };
 
+/** Whoever asked the system for less motion still sees the greetings change, but without the slide. */
+export function welcomeCarouselOptions(reducedMotion: boolean): SwiperOptions {
+  return reducedMotion ? { ...WELCOME_CAROUSEL_OPTIONS, speed: 0 } : WELCOME_CAROUSEL_OPTIONS;
+}
+
 /** The swiper element. Registered here, not at start-up, so that it stays out of the initial bundle. */
 export const swiperCarousel: CarouselFactory = {
   create(strip, options) {

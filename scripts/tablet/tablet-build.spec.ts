@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { sampleConfig } from '../../src/app/services/sample-config';
 import { environment } from '../../src/environments/environment';
+import { DEVELOPMENT_SAMPLE_CONFIG } from '../../src/environments/sample-config.development';
 import { AndroidManifest } from './android-manifest';
 import { gradleProjectName, nativePluginsImportedBy } from './app-plugins';
 import { freshCheckout, REPO_ROOT, runNpmScript } from './fresh-checkout';
@@ -132,7 +132,7 @@ describe('the committed native projects', () => {
     expect(outputs).toEqual([]);
   });
 
-  it.each(sampleConfig(environment).languages ?? [])(
+  it.each(DEVELOPMENT_SAMPLE_CONFIG.languages ?? [])(
     'explain the camera on iOS in "%s", a language of the default configuration',
     (lang: string) => {
       const strings = readFileSync(join(REPO_ROOT, `ios/App/App/${lang}.lproj/InfoPlist.strings`), 'utf8');

@@ -3,7 +3,9 @@ import { Backend } from './app';
 import {
   ATTENDED,
   callApi,
+  FOREIGN_HOST,
   listActivities,
+  PUBLIC_URL,
   pngSize,
   testBackend,
   TODAY_ISO,
@@ -33,14 +35,14 @@ describe('list_activities', () => {
     expect(names).toContain('José Martínez Ibáñez');
   });
 
-  it('points image_url at the picture served on the request host', async () => {
+  it('points image_url at the picture served on its own address, not on the Host the request names', async () => {
+    await app.close();
+    app = testBackend(undefined, PUBLIC_URL);
     const res = await callApi(app, 'GET', `list_activities?uuid=${ATTENDED}&date=${TODAY_QUERY}`, undefined, {
-      headers: { host: '127.0.0.1:4555' },
+      headers: { host: FOREIGN_HOST },
     });
     const withImage = res.json().data.filter((a: { image_url?: string }) => a.image_url);
-    expect(withImage.map((a: { image_url: string }) => a.image_url)).toEqual([
-      'http://127.0.0.1:4555/media/activity-1.png',
-    ]);
+    expect(withImage.map((a: { image_url: string }) => a.image_url)).toEqual([`${PUBLIC_URL}/media/activity-1.png`]);
     const picture = await app.inject({ method: 'GET', url: new URL(withImage[0].image_url).pathname });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(pngSize(picture.rawPayload).width).toBeGreaterThan(0);

@@ -19,6 +19,21 @@ export interface BackendOptions {
   logger?: boolean;
   /** Today's activities; the demo seed when absent. */
   activities?: ActivityRecord[];
+  /**
+   * Where kiosks reach this back-end, e.g. "http://10.0.0.5:3100": the base of the image, logo and provisioning
+   * addresses it hands out. By default the address it listens on; never the Host header a client sent.
+   */
+  publicUrl?: string;
+}
+
+/** Until the back-end listens, and when it is only injected into, its addresses name the default port. */
+const FALLBACK_ORIGIN = 'http://127.0.0.1:3100';
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return FALLBACK_ORIGIN;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export type Backend = FastifyInstance & { faults: FaultSwitch; store: EventStore; requests: RequestLog };
@@ -32,6 +47,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const store = new EventStore(now, options.activities);
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  const origin = (): string => publicUrl ?? listeningOrigin(app);
   const faults = new FaultSwitch();
   const requests = new RequestLog();
 
@@ -42,15 +59,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   app.register(
     async (api) => {
-      deviceRoutes(api, store);
-      activitiesRoutes(api, store);
+      deviceRoutes(api, store, origin);
+      activitiesRoutes(api, store, origin);
       attendanceRoutes(api, store);
       registerRoutes(api, store);
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
   mediaRoutes(app);
-  demoRoutes(app, store, faults, requests);
+  demoRoutes(app, store, faults, requests, origin);
   app.get('/health', async () => ({ ok: true }));
   return Object.assign(app, { faults, store, requests });
 }

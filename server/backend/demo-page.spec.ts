@@ -2,16 +2,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Backend } from './app';
 import { provisioningText } from './provisioning';
 import { decodeQrTexts } from './testing/qr-decoder';
-import { ATTENDED, JOSE, listActivities, SELF_SERVICE, testBackend } from './testing/backend-client';
+import {
+  ATTENDED,
+  FOREIGN_HOST,
+  JOSE,
+  listActivities,
+  PUBLIC_URL,
+  SELF_SERVICE,
+  testBackend,
+} from './testing/backend-client';
 
-const HOST = '127.0.0.1:3999';
+const HOST = PUBLIC_URL.replace('http://', '');
 
 describe('demo page', () => {
   let app: Backend;
   let html: string;
   beforeAll(async () => {
-    app = testBackend();
-    const res = await app.inject({ method: 'GET', url: '/demo', headers: { host: HOST } });
+    app = testBackend(undefined, PUBLIC_URL);
+    const res = await app.inject({ method: 'GET', url: '/demo', headers: { host: FOREIGN_HOST } });
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     html = res.body;
   });
@@ -24,7 +32,7 @@ describe('demo page', () => {
     });
   });
 
-  it.each([ATTENDED, SELF_SERVICE])('shows the provisioning text of device %s for the request host', (uuid) => {
+  it.each([ATTENDED, SELF_SERVICE])('shows the provisioning text of device %s for its own address', (uuid) => {
     const text = provisioningText(uuid, `http://${HOST}`);
     expect(html).toContain(text.replace(/"/g, '&quot;'));
   });
@@ -48,7 +56,11 @@ describe('demo page', () => {
   });
 
   it('serves a device provisioning code as a PNG that decodes to the same text', async () => {
-    const res = await app.inject({ method: 'GET', url: `/demo/provisioning/${ATTENDED}.png`, headers: { host: HOST } });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/demo/provisioning/${ATTENDED}.png`,
+      headers: { host: FOREIGN_HOST },
+    });
     expect(res.headers['content-type']).toBe('image/png');
     expect(await decodeQrTexts(res.rawPayload)).toEqual([provisioningText(ATTENDED, `http://${HOST}`)]);
   });

@@ -3,6 +3,8 @@ import { Backend } from './app';
 import {
   ATTENDED,
   callApi,
+  FOREIGN_HOST,
+  PUBLIC_URL,
   JOSE,
   OPENING,
   pngSize,
@@ -19,9 +21,11 @@ describe('device endpoints', () => {
   beforeEach(() => (app = testBackend()));
   afterEach(() => app.close());
 
-  it('answers the attended device configuration inside data, logo on the request host', async () => {
+  it('answers the attended device configuration inside data, logo on its own address whatever the Host', async () => {
+    await app.close();
+    app = testBackend(undefined, `${PUBLIC_URL}/`);
     const res = await callApi(app, 'GET', `device/${ATTENDED}?uuid=${ATTENDED}`, undefined, {
-      headers: { host: 'kiosk-backend.test:3100' },
+      headers: { host: FOREIGN_HOST },
     });
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
@@ -30,7 +34,7 @@ describe('device endpoints', () => {
       inactive_time: 300,
       configPassword: 'kiosko',
       brandColor: { primary: '#1E8449', secondary: expect.stringMatching(/^#[0-9A-F]{6}$/) },
-      logo: { url: 'http://kiosk-backend.test:3100/media/event-logo.png' },
+      logo: { url: `${PUBLIC_URL}/media/event-logo.png` },
     });
     expect([...data.languages].sort()).toEqual(['cat', 'cn', 'de', 'en', 'es', 'eus', 'fr', 'ru']);
     expect(data.lastSync).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);

@@ -2,7 +2,7 @@ import { createBackend } from './app';
 import { API_PREFIX } from './provisioning';
 
 const port = Number(process.env['BACKEND_PORT'] ?? 3100);
-const app = createBackend({ logger: true });
+const app = createBackend({ logger: true, publicUrl: process.env['BACKEND_PUBLIC_URL'] || undefined });
 
 async function stop(signal: string): Promise<void> {
   app.log.info(`${signal} received, closing`);

@@ -1,7 +1,14 @@
 import { CORRUPTIONS } from './corruptions';
 
-/** JSON schemas of the request bodies and queries; a mismatch answers 400 before any handler runs. */
-const deviceUuid = { type: 'string', minLength: 1 } as const;
+/**
+ * JSON schemas of the request bodies and queries; a mismatch answers 400 before any handler runs. Texts are
+ * bounded by the kiosk's local store columns they end up in, so no request can carry an unbounded text.
+ */
+export const FIELD_LIMITS = { name: 50, surname: 50, email: 60, uuid: 255 } as const;
+
+const deviceUuid = { type: 'string', minLength: 1, maxLength: FIELD_LIMITS.uuid } as const;
+const uuidText = { type: 'string', maxLength: FIELD_LIMITS.uuid } as const;
+const emailText = { type: 'string', maxLength: FIELD_LIMITS.email } as const;
 const activityId = { type: 'integer' } as const;
 
 const body = (properties: Record<string, object>) => ({
@@ -12,7 +19,7 @@ const body = (properties: Record<string, object>) => ({
 
 export const uuidParams = { type: 'object', required: ['uuid'], properties: { uuid: deviceUuid } };
 
-export const deviceQuery = { type: 'object', properties: { uuid: { type: 'string' } } };
+export const deviceQuery = { type: 'object', properties: { uuid: uuidText } };
 
 export const deviceBody = body({ uuid: deviceUuid });
 
@@ -23,16 +30,17 @@ export const activitiesQuery = {
 };
 
 /** `user` may be empty: the attendance screen sends "" when it has no attendee. */
-export const attendeeActionBody = body({ uuid: deviceUuid, user: { type: 'string' }, activity: activityId });
+export const attendeeActionBody = body({ uuid: deviceUuid, user: uuidText, activity: activityId });
 
-export const emailLookupBody = body({ uuid: { type: 'string' }, user_email: { type: 'string' }, activity: activityId });
+export const emailLookupBody = body({ uuid: uuidText, user_email: emailText, activity: activityId });
 
-const nonEmpty = { type: 'string', minLength: 1, pattern: '\\S' } as const;
+const nonEmpty = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 
+/** The telephone's pattern bounds it already (17 characters at most); a UUID has a fixed length. */
 export const newAttendeeSchema = body({
-  name: nonEmpty,
-  surname: nonEmpty,
-  email: { type: 'string', format: 'email' },
+  name: nonEmpty(FIELD_LIMITS.name),
+  surname: nonEmpty(FIELD_LIMITS.surname),
+  email: { ...emailText, format: 'email' },
   telephone: { type: 'string', pattern: '^(\\+?\\d{1,3})?\\d{6,14}$' },
   ticket_type: { type: 'integer', enum: [1, 2, 3] },
   two_factor_auth: { type: 'integer' },
@@ -52,8 +60,8 @@ export const faultsBody = {
     dataNull: { type: 'boolean' },
     unknownDevice: { type: 'boolean' },
     corrupt: { type: 'string', enum: [...CORRUPTIONS] },
-    match: { type: 'string' },
-    endpoint: { type: 'string', minLength: 1 },
+    match: { type: 'string', maxLength: 255 },
+    endpoint: { type: 'string', minLength: 1, maxLength: 255 },
     times: { type: 'integer', minimum: 1 },
   },
 };

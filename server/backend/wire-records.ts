@@ -1,10 +1,7 @@
-import { FastifyRequest } from 'fastify';
 import { Activity, ActivityRecord, DeviceConfig, DeviceRecord } from './records';
 
-/** Absolute URLs point at the host the kiosk used to reach us, so they work behind any port. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+/** The back-end's own scheme, host and port, e.g. "http://127.0.0.1:3100", from its configuration. */
+export type OwnOrigin = () => string;
 
 export function toDeviceConfig(device: DeviceRecord, origin: string, logoBase64: string): DeviceConfig {
   return {

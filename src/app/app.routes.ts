@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { loginGuard } from './login.guard';
+import { settingsGuard } from './settings.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -26,5 +27,9 @@ export const routes: Routes = [
     path: 'activity/:id/accredit',
     loadComponent: () => import('./pages/accredit/accredit.page').then((m) => m.AccreditPage),
   },
-  { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'settings',
+    canActivate: [settingsGuard],
+    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
 ];

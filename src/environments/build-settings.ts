@@ -1,3 +1,5 @@
+import type { DeviceConfig } from '../app/services/accreditation.models';
+
 /** Settings fixed when the kiosk is built; `baseUrl` alone changes at run time. */
 export interface BuildSettings {
   production: boolean;
@@ -10,9 +12,11 @@ export interface BuildSettings {
   baseUrl: string;
   /** Device identifier written on the development platform, so that a desktop browser counts as linked. */
   developmentUuid: string;
-  /** Settings password and logo of the sample configuration answered on the development platform. */
-  sampleConfigPassword: string;
-  sampleLogoUrl: string;
+  /**
+   * The configuration a non-native platform answers without asking the back-end; null where none is built in,
+   * so that such a platform holds no configuration and no password but the installation's.
+   */
+  sampleConfig: DeviceConfig | null;
   /** True for the browser kiosk build: a desktop browser that behaves as the tablet. */
   actAsNative: boolean;
   /** Label printer: time-outs of every print, and the loopback relay a browser build prints through. */

@@ -9,8 +9,7 @@ export const environment: BuildSettings = {
   logoBase64: LOGO_BASE64,
   baseUrl: 'http://127.0.0.1:3100/public_api/accreditation/',
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
-  sampleConfigPassword: 'kiosko',
-  sampleLogoUrl: 'http://127.0.0.1:3100/media/event-logo.png',
+  sampleConfig: null,
   printer: {
     connectTimeoutMs: 5000,
     writeTimeoutMs: 10000,

@@ -9,14 +9,20 @@ import { INSTALLATION_SETTINGS_URL } from '../app/services/installation-settings
 import { MESSAGE_TABLES } from '../app/services/message-tables';
 import { TranslationService } from '../app/services/translation.service';
 import { click, mountInDialog, texts } from './dialog-harness';
-import { provideFakePlatform } from './fake-platform';
+import { createFakePlatform, provideFakePlatform } from './fake-platform';
 
 /** How the installation file answers: a body, an HTTP status, or no answer at all. */
 export type FileAnswer = string | number | 'no answer';
 
 /** The password dialog with English current, `config` held, and the installation file answering `file`. */
-export async function openPasswordDialog(config: DeviceConfig | null, file: FileAnswer = 404) {
-  TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideHttpClientTesting()] });
+export async function openPasswordDialog(
+  config: DeviceConfig | null,
+  file: FileAnswer = 404,
+  options: { stored?: Record<string, string> } = {},
+) {
+  const fake = createFakePlatform();
+  for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
+  TestBed.configureTestingModule({ providers: [...provideFakePlatform(fake), provideHttpClientTesting()] });
   TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
   TestBed.inject(TranslationService).setLanguage('en');
   TestBed.inject(ConfigService).config$.next(config);
@@ -50,5 +56,5 @@ export async function openPasswordDialog(config: DeviceConfig | null, file: File
   };
   const messages = () => texts(dialog.element, '.validation-message');
   const loggedText = () => JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
-  return { ...dialog, field, cancel, check, messages, navigate, http, loggedText };
+  return { ...dialog, fake, field, cancel, accept, check, messages, navigate, http, loggedText };
 }

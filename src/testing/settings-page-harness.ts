@@ -1,6 +1,7 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideNgIdle } from '@ng-idle/core';
 
 import { SettingsPage } from '../app/pages/settings/settings.page';
 import { DeviceConfig } from '../app/services/accreditation.models';
@@ -20,7 +21,9 @@ export async function showSettingsPage(
   const fake = options.fake ?? createFakePlatform();
   for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
   const routes = ['language', 'settings'].map((path) => ({ path, component: BlankPage }));
-  TestBed.configureTestingModule({ providers: [...provideFakePlatform(fake, routes), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({
+    providers: [...provideFakePlatform(fake, routes), provideHttpClientTesting(), provideNgIdle()],
+  });
   const translation = TestBed.inject(TranslationService);
   translation.loadTranslations(...MESSAGE_TABLES);
   translation.setLanguage('en');

@@ -3,9 +3,9 @@ import { parseQueryDay } from '../dates';
 import { EventStore } from '../event-store';
 import { REFUSALS } from '../refusals';
 import { activitiesQuery } from '../validation';
-import { requestOrigin, toActivity } from '../wire-records';
+import { OwnOrigin, toActivity } from '../wire-records';
 
-export function activitiesRoutes(app: FastifyInstance, store: EventStore): void {
+export function activitiesRoutes(app: FastifyInstance, store: EventStore, origin: OwnOrigin): void {
   app.get<{ Querystring: { uuid: string; date: string } }>(
     '/list_activities',
     { schema: { querystring: activitiesQuery } },
@@ -14,8 +14,8 @@ export function activitiesRoutes(app: FastifyInstance, store: EventStore): void 
       if (!day)
         return reply.code(400).send({ error: 'Invalid request: querystring/date must be a real day as DD-MM-YYYY' });
       if (!store.device(request.query.uuid)) return reply.code(404).send(REFUSALS.deviceNotFound.body);
-      const origin = requestOrigin(request);
-      return { data: store.activitiesOn(day).map((a) => toActivity(a, day, origin)) };
+      const base = origin();
+      return { data: store.activitiesOn(day).map((a) => toActivity(a, day, base)) };
     },
   );
 }

@@ -7,11 +7,17 @@ import { provisioningText } from '../provisioning';
 import { REFUSALS } from '../refusals';
 import { RequestLog } from '../request-log';
 import { faultsBody } from '../validation';
-import { requestOrigin } from '../wire-records';
+import { OwnOrigin } from '../wire-records';
 
-export function demoRoutes(app: FastifyInstance, store: EventStore, faults: FaultSwitch, requests: RequestLog): void {
-  app.get('/demo', async (request, reply) => {
-    const html = await renderDemoPage(store.listDevices(), store.activitiesOn(store.today()), requestOrigin(request));
+export function demoRoutes(
+  app: FastifyInstance,
+  store: EventStore,
+  faults: FaultSwitch,
+  requests: RequestLog,
+  origin: OwnOrigin,
+): void {
+  app.get('/demo', async (_request, reply) => {
+    const html = await renderDemoPage(store.listDevices(), store.activitiesOn(store.today()), origin());
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
@@ -20,7 +26,7 @@ export function demoRoutes(app: FastifyInstance, store: EventStore, faults: Faul
     if (!request.params.file.endsWith('.png') || !store.device(uuid)) {
       return reply.code(404).send(REFUSALS.deviceNotFound.body);
     }
-    const png = await QRCode.toBuffer(provisioningText(uuid, requestOrigin(request)), { margin: 4, scale: 8 });
+    const png = await QRCode.toBuffer(provisioningText(uuid, origin()), { margin: 4, scale: 8 });
     return reply.type('image/png').send(png);
   });
 

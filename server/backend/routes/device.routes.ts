@@ -4,11 +4,11 @@ import { eventLogoPng } from '../media-images';
 import { DeviceRecord } from '../records';
 import { REFUSALS } from '../refusals';
 import { deviceBody, deviceQuery, uuidParams } from '../validation';
-import { requestOrigin, toDeviceConfig } from '../wire-records';
+import { OwnOrigin, toDeviceConfig } from '../wire-records';
 
-export function deviceRoutes(app: FastifyInstance, store: EventStore): void {
+export function deviceRoutes(app: FastifyInstance, store: EventStore, origin: OwnOrigin): void {
   const logoBase64 = eventLogoPng().toString('base64');
-  const configOf = (device: DeviceRecord, origin: string) => ({ data: toDeviceConfig(device, origin, logoBase64) });
+  const configOf = (device: DeviceRecord) => ({ data: toDeviceConfig(device, origin(), logoBase64) });
 
   app.get<{ Params: { uuid: string } }>(
     '/device/:uuid',
@@ -16,7 +16,7 @@ export function deviceRoutes(app: FastifyInstance, store: EventStore): void {
     async (request, reply) => {
       const device = store.device(request.params.uuid);
       if (!device) return reply.code(404).send(REFUSALS.deviceNotFound.body);
-      return configOf(device, requestOrigin(request));
+      return configOf(device);
     },
   );
 
@@ -27,7 +27,7 @@ export function deviceRoutes(app: FastifyInstance, store: EventStore): void {
       const device = store.device(request.params.uuid);
       if (!device) return reply.code(404).send(REFUSALS.deviceNotFound.body);
       store.link(device);
-      return configOf(device, requestOrigin(request));
+      return configOf(device);
     },
   );
 

@@ -15,8 +15,12 @@ export const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', email
 export const OPENING = 101;
 export const ROUND_TABLE = 102;
 
-export function testBackend(now: () => Date = () => TODAY): Backend {
-  return createBackend({ now });
+/** The address the tests' back-ends are configured with; requests name other hosts to show it is not copied. */
+export const PUBLIC_URL = 'http://backend.test:3100';
+export const FOREIGN_HOST = 'attacker.test:666';
+
+export function testBackend(now: () => Date = () => TODAY, publicUrl?: string): Backend {
+  return createBackend({ now, publicUrl });
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';

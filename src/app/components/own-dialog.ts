@@ -11,7 +11,7 @@ export class OwnDialog {
     return this._host.nativeElement.closest('ion-modal');
   }
 
-  async dismiss(): Promise<void> {
-    await this.modal?.dismiss();
+  async dismiss(data?: unknown, role?: string): Promise<void> {
+    await this.modal?.dismiss(data, role);
   }
 }

@@ -6,6 +6,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../tes
 import { AccreditationApiService } from './accreditation-api.service';
 import { DeviceConfig } from './accreditation.models';
 import { ApiError } from './api-error';
+import { BUILD_SETTINGS } from './build-settings.token';
 import { ConfigService, NETWORK_DEBOUNCE_MS } from './config.service';
 import { DialogHandle, ModalService } from './modal.service';
 import { PreferencesService } from './preferences.service';
@@ -64,6 +65,14 @@ describe('ConfigService', () => {
     expect(syncDevice).not.toHaveBeenCalled();
     expect(config).toMatchObject({ id: 5, name: 't3', mode: 'atendido', languages: ['es', 'en'] });
     expect(primary()).toBe('#2980B9');
+  });
+
+  it('holds no configuration, hence no password, on a non-native platform of a build without a sample', async () => {
+    const { service, getDevice } = setup({ native: false });
+    // As the production build has it: the sample lives in the development build only.
+    TestBed.inject(BUILD_SETTINGS).sampleConfig = null;
+    expect(await service.init(DEVICE)).toBeUndefined();
+    expect(getDevice).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -14,7 +14,6 @@ import { NetworkStateService } from './network-state.service';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineSwitchService } from './offline-switch.service';
 import { PreferencesService } from './preferences.service';
-import { sampleConfig } from './sample-config';
 import { ThemingConfigService } from './theming-config.service';
 
 /** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */
@@ -70,7 +69,10 @@ export class ConfigService {
   }
 
   get(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
-    if (!this._platform.isNative()) return Promise.resolve({ data: sampleConfig(this._settings) });
+    if (!this._platform.isNative()) {
+      const sample = this._settings.sampleConfig;
+      return Promise.resolve({ data: sample ? structuredClone(sample) : undefined });
+    }
     return this._api.getDevice(uuid);
   }
 

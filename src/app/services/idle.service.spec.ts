@@ -14,10 +14,10 @@ import { TranslationService } from './translation.service';
 @Component({ template: '' })
 class BlankPage {}
 
-const routes = [
-  { path: 'language', component: BlankPage },
-  { path: 'activities', component: BlankPage },
-];
+const routes = ['language', 'activities', 'login', 'settings', 'activity/:id/accredit-type'].map((path) => ({
+  path,
+  component: BlankPage,
+}));
 const SECOND = 1000;
 const WARNING_TEXT = "We haven't detected any activity in the accreditation process. This process will close in:";
 
@@ -165,5 +165,39 @@ describe('IdleService', () => {
     idleSvc.startWatching();
     await advance(240 * SECOND + 50);
     expect(message()).toBe(`${WARNING_TEXT} 00:59`);
+  });
+
+  it.each(['/login', '/language'])('a navigation to %s stops the watch: nothing fires there later', async (url) => {
+    const { idleSvc, router } = await setUp();
+    idleSvc.startWatching();
+    await advance(100 * SECOND);
+    await router.navigateByUrl(url);
+
+    await advance(600 * SECOND);
+    expect([router.url, document.querySelector('ion-alert'), idleSvc.watching]).toEqual([url, null, false]);
+    expect(TestBed.inject(Idle).isRunning()).toBe(false);
+  });
+
+  it.each(['/settings', '/activity/101/accredit-type'])('keeps watching on %s and returns from it', async (url) => {
+    const { idleSvc, router } = await setUp();
+    idleSvc.startWatching();
+    await router.navigateByUrl(url);
+    await advance(300 * SECOND + 50);
+    expect(router.url).toBe('/language');
+  });
+
+  it('at the timeout closes every dialog left open, but the no-connection one', async () => {
+    const { idleSvc, router } = await setUp();
+    idleSvc.startWatching();
+    const modals = ['message-dialog', 'printer-form-dialog', 'no-connection-dialog'].map((cssClass) => {
+      const modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
+      modal.classList.add(cssClass);
+      document.body.appendChild(modal);
+      return modal;
+    });
+    await advance(300 * SECOND + 50);
+
+    expect(router.url).toBe('/language');
+    expect(modals.map((modal) => modal.dismiss.mock.calls.length)).toEqual([1, 1, 0]);
   });
 });

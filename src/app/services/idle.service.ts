@@ -1,25 +1,43 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AutoResume, Idle } from '@ng-idle/core';
-import { Subscription } from 'rxjs';
+import { filter, Subscription } from 'rxjs';
 
 import { IdleWarning, IdleWarningDialog } from '../components/idle-warning/idle-warning';
 import { ConfigService } from './config.service';
 import { kioskInterruptSources } from './idle-interrupt-source';
+import { ModalService } from './modal.service';
 
 /** Total inactivity before the return to the language screen when the configuration names none. */
 export const DEFAULT_INACTIVE_TIME_S = 300;
 /** The last part of the inactivity time, spent showing the warning. */
 export const WARNING_TIME_S = 60;
 
-/** Returns an unattended kiosk to the language screen after a warning with a countdown. */
+/** The screens a visitor or staff member can walk away from: the visitor road and the settings. */
+export function isWatchedUrl(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path === '/activities' || path.startsWith('/activity/') || path === '/settings';
+}
+
+/**
+ * Returns an unattended kiosk to the language screen after a warning with a countdown. The watch runs on the
+ * watched screens only: whatever takes the kiosk elsewhere (the language screen, the link screen after the device
+ * was forgotten) stops it, so it never fires over a screen it was not meant for.
+ */
 @Injectable({ providedIn: 'root' })
 export class IdleService {
   private readonly _idle = inject(Idle);
   private readonly _configSvc = inject(ConfigService);
+  private readonly _modalSvc = inject(ModalService);
   private readonly _warningDialog = inject(IdleWarningDialog);
   private readonly _router = inject(Router);
   private readonly _document = inject(DOCUMENT);
+
+  constructor() {
+    this._router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      if (this.watching && !isWatchedUrl(event.urlAfterRedirects)) this.stopWatching();
+    });
+  }
 
   watching = false;
   readonly countdown = WARNING_TIME_S;
@@ -73,8 +91,11 @@ export class IdleService {
     return total - WARNING_TIME_S;
   }
 
+  /** The next visitor finds the language screen bare: no dialog of the one who left stays over it. */
   private async _onTimeout(): Promise<void> {
     await this._closeWarning();
+    if (!isWatchedUrl(this._router.url)) return;
+    await this._modalSvc.closeAll();
     await this._router.navigateByUrl('/language');
   }
 

@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 166],
-    ['en', 112],
-    ['cat', 113],
-    ['ru', 113],
-    ['cn', 113],
-    ['de', 113],
-    ['eus', 112],
-    ['fr', 113],
+    ['es', 167],
+    ['en', 113],
+    ['cat', 114],
+    ['ru', 114],
+    ['cn', 114],
+    ['de', 114],
+    ['eus', 113],
+    ['fr', 114],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

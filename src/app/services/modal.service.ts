@@ -1,9 +1,11 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 import { TranslationService } from './translation.service';
+
+const CONNECTION_DIALOG_CLASS = 'no-connection-dialog';
 
 /** A dialog that is being shown: callers may wait for its closing or close it. */
 export type DialogHandle = HTMLIonModalElement;
@@ -16,6 +18,7 @@ export type DialogHandle = HTMLIonModalElement;
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
+  private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
   // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
   private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
@@ -26,7 +29,7 @@ export class ModalService {
   }
 
   openModalConnection(): Promise<DialogHandle> {
-    return this._open(NoConnectionComponent, {}, 'no-connection-dialog', this._text('APP.TITLES.NO_CONNECTION'));
+    return this._open(NoConnectionComponent, {}, CONNECTION_DIALOG_CLASS, this._text('APP.TITLES.NO_CONNECTION'));
   }
 
   /** Staff dialogs are loaded on first use: visitors never need them. */
@@ -61,6 +64,16 @@ export class ModalService {
     const loading = import('../components/modal/modal.component');
     loading.catch(() => (this._messageDialog = null));
     return loading;
+  }
+
+  /** Closes every open dialog but the no-connection one, which only the network's return closes. */
+  async closeAll(): Promise<void> {
+    const open = [...this._document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+      (modal) => !modal.classList.contains(CONNECTION_DIALOG_CLASS),
+    );
+    await Promise.all(
+      open.map((modal) => modal.dismiss().catch((error) => console.error('Could not close a dialog', error))),
+    );
   }
 
   protected async _open(

@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { PREFERENCES_STORE } from '../platform/device/preferences-store';
 import { BUILD_SETTINGS } from './build-settings.token';
 
-export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port';
+/** `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password. */
+export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout';
 
 /**
  * The settings that survive a restart. Every operation is queued behind the ones issued before it, so a

@@ -5,6 +5,7 @@ import { FileAnswer, openPasswordDialog as open } from '../../../testing/passwor
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService } from '../../services/config.service';
 import { INSTALLATION_SETTINGS_URL } from '../../services/installation-settings.service';
+import { SettingsAccessService } from '../../services/settings-access.service';
 import { PasswordComponent } from './password.component';
 
 // English is current: this key has an English text, the dialog's other keys show their Spanish fallback.
@@ -42,7 +43,18 @@ describe('PasswordComponent', () => {
       false,
       [WRONG],
     ],
-    ['an empty configPassword, typed and emptied', { configPassword: '' }, fallback('Fb-77w'), ['x', ''], true, []],
+    // A blank configured password protects nothing: it counts as none and the fallback applies.
+    [
+      'an empty configPassword, typed and emptied',
+      { configPassword: '' },
+      fallback('Fb-77w'),
+      ['x', ''],
+      false,
+      [WRONG],
+    ],
+    ['an empty configPassword, the fallback typed', { configPassword: '' }, fallback('Fb-77w'), ['Fb-77w'], true, []],
+    ['a blank configPassword, typed', { configPassword: '  ' }, fallback('Fb-77w'), ['  '], false, [WRONG]],
+    ['an empty configPassword, no fallback', { configPassword: '' }, 404, ['x', ''], false, [WRONG]],
     ['an empty configPassword, untouched', { configPassword: '' }, fallback('Fb-77w'), 'untouched', false, [WRONG]],
     ['no configuration, the fallback set', null, fallback('Fb-9qx!'), ['Fb-9qx!'], true, []],
     ['no configuration, no fallback, empty text', null, 404, ['x', ''], false, [WRONG]],
@@ -67,6 +79,7 @@ describe('PasswordComponent', () => {
       [WRONG],
     ],
     ['installation file with an empty password', null, fallback(''), ['x', ''], false, [WRONG]],
+    ['installation file with a blank password', null, fallback(' '), [' '], false, [WRONG]],
     ['installation file with a number', null, fallback(1234), ['1234'], false, [WRONG]],
     ['installation file without the key', null, '{"password": "Fb-77w"}', ['Fb-77w'], false, [WRONG]],
     ['installation file holding a list', null, '["Fb-77w"]', ['Fb-77w'], false, [WRONG]],
@@ -77,6 +90,7 @@ describe('PasswordComponent', () => {
     enter(field, entry);
     await check();
     expect(navigate.mock.calls).toEqual(opens ? [['/settings']] : []);
+    expect(TestBed.inject(SettingsAccessService).granted).toBe(opens);
     expect(dismiss).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(messages()).toEqual(shown);
     // The check finishes its navigation before it closes the dialog.
@@ -85,6 +99,18 @@ describe('PasswordComponent', () => {
     const typed = Array.isArray(entry) ? entry.filter((text) => text.length > 2) : [];
     for (const text of typed) expect(loggedText()).not.toContain(text);
     http.verify();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('no route'))],
+  ])('takes the grant back when the navigation to the settings is %s', async (_case, outcome) => {
+    const { field, check, navigate } = await open({ configPassword: 'Kq-41z' });
+    navigate.mockImplementation(outcome);
+    typeInto(field, 'Kq-41z');
+    await check();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(SettingsAccessService).granted).toBe(false);
   });
 
   it('reads the installation file once, and only when the configuration names no password', async () => {
@@ -141,5 +167,78 @@ describe('PasswordComponent', () => {
     expect(next.fixture.componentInstance.form.value.password).toBeNull();
     expect(next.element.querySelector('ion-input')?.type).toBe('password');
     expect(texts(next.element, '.validation-message')).toEqual([]);
+  });
+});
+
+describe('PasswordComponent lock-out', () => {
+  const LOCKED = (seconds: number) => `Too many failed attempts. Try again in ${seconds} seconds.`;
+  const RIGHT = 'Kq-41z';
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  async function failTimes(dialog: Awaited<ReturnType<typeof open>>, times: number): Promise<void> {
+    for (let attempt = 0; attempt < times; attempt++) {
+      typeInto(dialog.field, `guess-${attempt}`);
+      await dialog.check();
+    }
+  }
+
+  it('after five wrong passwords refuses every try for 30 s, even the right one, then lets the right one in', async () => {
+    const dialog = await open({ configPassword: RIGHT });
+    await failTimes(dialog, 4);
+    expect(dialog.messages()).toEqual([WRONG]);
+    await failTimes(dialog, 1);
+    expect(dialog.messages()).toEqual([WRONG, LOCKED(30)]);
+
+    vi.advanceTimersByTime(10_000);
+    typeInto(dialog.field, RIGHT);
+    await dialog.check();
+    expect(dialog.navigate).not.toHaveBeenCalled();
+    expect(dialog.messages()).toEqual([LOCKED(20)]);
+
+    vi.advanceTimersByTime(20_000);
+    await dialog.check();
+    expect(dialog.navigate.mock.calls).toEqual([['/settings']]);
+    expect(JSON.parse(dialog.fake.store.values.get('settingsLockout')!)).toEqual({ failures: 0, lockedUntil: 0 });
+  });
+
+  it('doubles the wait with each further failure up to 5 min, across restarts, keeping no typed text', async () => {
+    const waits: number[] = [];
+    let stored: Record<string, string> = {};
+    for (let failure = 1; failure <= 10; failure++) {
+      // Each try is a fresh dialog in a restarted app, which finds only what the preferences kept.
+      TestBed.resetTestingModule();
+      document.body.innerHTML = '';
+      const dialog = await open({ configPassword: RIGHT }, 404, { stored });
+      typeInto(dialog.field, `guess-${failure}`);
+      await dialog.check();
+      const shown = dialog.messages().find((text) => text.startsWith('Too many'));
+      waits.push(shown ? Number(/(\d+) seconds/.exec(shown)![1]) : 0);
+      vi.advanceTimersByTime(10 * 60_000);
+      await vi.waitFor(() =>
+        expect(dialog.fake.store.values.get('settingsLockout')).toContain(`"failures":${failure}`),
+      );
+      stored = Object.fromEntries(dialog.fake.store.values);
+      expect(JSON.stringify(stored)).not.toContain('guess');
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 300, 300]);
+  });
+
+  it('takes a double tap on accept as one try', async () => {
+    const dialog = await open({ configPassword: RIGHT });
+    await failTimes(dialog, 3);
+    typeInto(dialog.field, 'guess-again');
+    dialog.accept.click();
+    dialog.accept.click();
+    const failures = () => JSON.parse(dialog.fake.store.values.get('settingsLockout') ?? '{}').failures;
+    await vi.waitFor(() => expect(failures()).toBe(4));
+    await new Promise((settled) => setTimeout(settled, 20));
+    await dialog.fixture.whenStable();
+    expect([failures(), dialog.messages()]).toEqual([4, [WRONG]]);
   });
 });

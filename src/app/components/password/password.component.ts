@@ -16,6 +16,8 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { ConfigService } from '../../services/config.service';
 import { InstallationSettingsService } from '../../services/installation-settings.service';
+import { PasswordLockoutService } from '../../services/password-lockout.service';
+import { SETTINGS_URL, SettingsAccessService } from '../../services/settings-access.service';
 import { OwnDialog } from '../own-dialog';
 
 /** The staff's way into the settings. The typed text is compared and forgotten: never logged, stored or sent. */
@@ -41,12 +43,17 @@ import { OwnDialog } from '../own-dialog';
 export class PasswordComponent {
   private readonly _configSvc = inject(ConfigService);
   private readonly _installationSvc = inject(InstallationSettingsService);
+  private readonly _lockoutSvc = inject(PasswordLockoutService);
+  private readonly _accessSvc = inject(SettingsAccessService);
   private readonly _router = inject(Router);
   private readonly _dialog = new OwnDialog();
+  private _checking = false;
 
   readonly form = new FormGroup({ password: new FormControl<string | null>(null, Validators.required) });
   readonly wrong = signal(false);
   readonly showPassword = signal(false);
+  /** Seconds the staff must wait before the next try is taken; 0 while tries are taken. */
+  readonly lockedSeconds = signal(0);
 
   constructor() {
     addIcons({ eyeOffOutline, eyeOutline });
@@ -60,31 +67,66 @@ export class PasswordComponent {
     this.showPassword.update((shown) => !shown);
   }
 
+  /** One check at a time: a double tap on accept, or Enter with a tap, is one try. */
   async checkPassword(): Promise<void> {
+    if (this._checking) return;
+    this._checking = true;
+    try {
+      await this._check();
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  private async _check(): Promise<void> {
     this.form.markAsPristine();
+    const waitMs = await this._lockoutSvc.remainingMs();
+    this.lockedSeconds.set(Math.ceil(waitMs / 1000));
+    // Refused unseen: whether the text was right is not told while locked.
+    if (waitMs > 0) return this.wrong.set(false);
     const expected = await this._expectedPassword();
     const typed = this.password.value;
-    // A field never typed into holds null, which no password equals; the empty text is a password like others.
-    if (typeof typed !== 'string' || typeof expected !== 'string' || typed !== expected) {
+    // A field never typed into holds null, which no password equals.
+    if (expected === null || typed !== expected) {
       this.wrong.set(true);
+      this.lockedSeconds.set(Math.ceil((await this._lockoutSvc.fail()) / 1000));
       return;
     }
+    await this._lockoutSvc.succeed();
     this.wrong.set(false);
-    await this._router.navigateByUrl('/settings');
+    await this._openSettings();
     await this._dismiss();
+  }
+
+  /** A grant the navigation did not use is taken back at once: no later way may find it waiting. */
+  private async _openSettings(): Promise<void> {
+    this._accessSvc.grant();
+    let opened = false;
+    try {
+      opened = (await this._router.navigateByUrl(SETTINGS_URL)) === true;
+    } catch (error) {
+      console.error('Could not open the settings', error);
+    } finally {
+      if (!opened) this._accessSvc.end();
+    }
   }
 
   close(): Promise<void> {
     return this._dismiss();
   }
 
+  /** A blank password protects nothing: it counts as none, and the installation's fallback applies. */
   private async _expectedPassword(): Promise<string | null> {
-    const configured = this._configSvc.config$.value?.configPassword;
-    return configured ?? this._installationSvc.settingsPassword();
+    const configured = usablePassword(this._configSvc.config$.value?.configPassword);
+    return configured ?? usablePassword(await this._installationSvc.settingsPassword());
   }
 
   /** Its own modal: the settings screen may open others while this one closes. */
   private async _dismiss(): Promise<void> {
     await this._dialog.dismiss();
   }
+}
+
+function usablePassword(password: string | null | undefined): string | null {
+  return typeof password === 'string' && password.trim() !== '' ? password : null;
 }

@@ -15,6 +15,7 @@ import { ConfigService, holdsConfig } from '../../services/config.service';
 import { ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { TranslationService } from '../../services/translation.service';
+import { ExclusiveAction } from '../exclusive-action';
 import { OwnDialog } from '../own-dialog';
 
 /** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
@@ -32,6 +33,8 @@ export class PerformanceAlertComponent {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
   private readonly _dialog = new OwnDialog();
+  /** The confirm button acts once, however often it is tapped while the dialog goes away. */
+  private readonly _action = new ExclusiveAction();
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
@@ -41,31 +44,47 @@ export class PerformanceAlertComponent {
     await this._dialog.dismiss();
   }
 
-  async update(): Promise<void> {
-    await this.close();
-    // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
-    const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
-    if (!holdsConfig(config)) {
-      await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
-      return;
-    }
-    await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
-    await this._router.navigateByUrl('/language');
+  update(): Promise<void> {
+    return this._closeThen(async () => {
+      // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
+      const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
+      if (!holdsConfig(config)) {
+        await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
+        return;
+      }
+      await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
+      await this._router.navigateByUrl('/language');
+    });
   }
 
-  async deviceLogout(): Promise<void> {
-    await this.close();
-    try {
-      await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
-      // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
-      await this._preferencesSvc.delete('uuid');
-      this._preferencesSvc.uuid = null;
-      this._configSvc.config$.next(null);
-      await this._router.navigateByUrl('/login');
-    } catch (error) {
-      console.error('Error al desvincular el dispositivo:', error);
-      await this._report('Error', 'MESSAGES.ERROR.UNLINK');
-    }
+  deviceLogout(): Promise<void> {
+    return this._closeThen(async () => {
+      try {
+        await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
+        // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
+        await this._preferencesSvc.delete('uuid');
+        this._preferencesSvc.uuid = null;
+        this._configSvc.config$.next(null);
+        await this._router.navigateByUrl('/login');
+      } catch (error) {
+        console.error('Error al desvincular el dispositivo:', error);
+        await this._report('Error', 'MESSAGES.ERROR.UNLINK');
+      }
+    });
+  }
+
+  /** The dialog goes first; the opener is handed the end of the work, so that it stays busy until then. */
+  private _closeThen(work: () => Promise<void>): Promise<void> {
+    return this._action.run(async () => {
+      let finished!: () => void;
+      const done = new Promise<void>((resolve) => (finished = resolve));
+      try {
+        await this._dialog.dismiss(done, 'confirm');
+        await work();
+      } finally {
+        finished();
+      }
+    });
   }
 
   private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {

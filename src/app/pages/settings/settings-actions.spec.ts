@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { dialogClosedBy, showSettingsPage as show } from '../../../testing/settings-page-harness';
 import { DeviceConfig } from '../../services/accreditation.models';
+import { DialogHandle } from '../../services/modal.service';
 import { TEST_BADGE_URL } from './settings.page';
 
 const CONFIG: DeviceConfig = { name: 'Kiosko entrada', mode: 'atendido', event: 'Feria de la Innovación' };
@@ -37,12 +38,59 @@ describe('SettingsPage actions', () => {
 
   it('opens the refresh and the unlink dialogs, and has a back button, no refresh button and the version', async () => {
     const { element, modalSvc } = await show({ config: CONFIG });
-    const openPerformance = vi.spyOn(modalSvc, 'openModalPerformance').mockResolvedValue(dialogClosedBy().handle);
+    const dialogs = [dialogClosedBy(), dialogClosedBy()];
+    const openPerformance = vi
+      .spyOn(modalSvc, 'openModalPerformance')
+      .mockResolvedValueOnce(dialogs[0].handle)
+      .mockResolvedValueOnce(dialogs[1].handle);
     element.querySelector<HTMLElement>('[data-testid="update"]')!.click();
+    await vi.waitFor(() => expect(openPerformance).toHaveBeenCalledTimes(1));
+    dialogs[0].close();
+    await new Promise((settled) => setTimeout(settled, 0));
     element.querySelector<HTMLElement>('[data-testid="unlink"]')!.click();
     expect(openPerformance.mock.calls).toEqual([[false], [true]]);
     expect(element.querySelector('app-header ion-back-button')).not.toBeNull();
     expect(element.querySelector('app-header .header-refresh')).toBeNull();
     expect(element.querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('1.1.3');
   });
+
+  it.each<[string, 'openModalPrinter' | 'openModalPrint' | 'openModalPerformance']>([
+    ['modify', 'openModalPrinter'],
+    ['proof', 'openModalPrint'],
+    ['update', 'openModalPerformance'],
+    ['unlink', 'openModalPerformance'],
+  ])(
+    'a double tap on %s opens one dialog, and the next tap after it has finished opens another',
+    async (id, opener) => {
+      const { element, modalSvc } = await show({ config: CONFIG });
+      const http = TestBed.inject(HttpTestingController);
+      let finishWork!: () => void;
+      // The dialog closes at once but hands over work still running, as the refresh and unlink dialog does.
+      const work = new Promise<void>((done) => (finishWork = done));
+      const handle = { onDidDismiss: async () => ({ data: work }) } as unknown as DialogHandle;
+      const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
+      const tap = () => element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      const answerImage = () => http.match(TEST_BADGE_URL).forEach((request) => request.flush(png('image/png')));
+
+      tap();
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(1);
+      });
+      tap();
+      answerImage();
+      await new Promise((settled) => setTimeout(settled, 10));
+      expect(open).toHaveBeenCalledTimes(1);
+
+      finishWork();
+      await new Promise((settled) => setTimeout(settled, 0));
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(2);
+      });
+      http.verify();
+    },
+  );
 });

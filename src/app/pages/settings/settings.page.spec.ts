@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideNgIdle } from '@ng-idle/core';
 
 import {
   dialogClosedBy,
@@ -103,7 +104,7 @@ describe('SettingsPage', () => {
     TestBed.resetTestingModule();
     const restarted = createFakePlatform();
     for (const [key, text] of fake.store.values) restarted.store.values.set(key, text);
-    TestBed.configureTestingModule({ providers: provideFakePlatform(restarted) });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(restarted), provideNgIdle()] });
     await TestBed.inject(StartupService).run();
     const again = TestBed.createComponent(SettingsPage);
     await again.whenStable();

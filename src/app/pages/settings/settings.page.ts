@@ -13,12 +13,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
+import { ExclusiveAction } from '../../components/exclusive-action';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OfflineAttendancePanelComponent } from '../../components/offline-attendance-panel/offline-attendance-panel.component';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../services/printer-preferences';
 import { DeviceConfig } from '../../services/accreditation.models';
 import { ConfigService, holdsConfig } from '../../services/config.service';
-import { ModalService } from '../../services/modal.service';
+import { IdleService } from '../../services/idle.service';
+import { DialogHandle, ModalService } from '../../services/modal.service';
 import { PreferencesService } from '../../services/preferences.service';
 import { isPng } from './png-signature';
 
@@ -51,6 +53,9 @@ export class SettingsPage {
   private readonly _modalSvc = inject(ModalService);
   private readonly _http = inject(HttpClient);
   private readonly _datePipe = inject(DatePipe);
+  private readonly _idleSvc = inject(IdleService);
+  /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
+  private readonly _action = new ExclusiveAction();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
   readonly version = version;
@@ -65,6 +70,11 @@ export class SettingsPage {
 
   ionViewWillEnter(): Promise<void> {
     return this.readPrinterValues();
+  }
+
+  /** A tablet left on the settings must not offer them to the next visitor. */
+  ionViewDidEnter(): void {
+    this._idleSvc.startWatching();
   }
 
   /** An empty or "0" port means the default one, which a print would use anyway: the shown value stays. */
@@ -92,35 +102,46 @@ export class SettingsPage {
     this._configSvc.canPrint$.next(event.detail.checked);
   }
 
-  async configPrinter(): Promise<void> {
-    try {
-      const dialog = await this._modalSvc.openModalPrinter();
-      await dialog.onDidDismiss();
-    } catch (error) {
-      console.error('Could not open the printer form', error);
-    }
-    await this.readPrinterValues();
+  configPrinter(): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        await this._untilClosed(await this._modalSvc.openModalPrinter());
+      } catch (error) {
+        console.error('Could not open the printer form', error);
+      }
+      await this.readPrinterValues();
+    });
   }
 
-  async printerProof(): Promise<void> {
-    try {
-      const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
-      // A missing file may come back as the app's index page rather than as an error.
-      if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
-      // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
-      const blob = new Blob([loaded], { type: 'image/png' });
-      await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
-    } catch (error) {
-      console.error('No se pudo cargar la imagen de prueba:', error);
-    }
+  printerProof(): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
+        // A missing file may come back as the app's index page rather than as an error.
+        if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
+        // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
+        const blob = new Blob([loaded], { type: 'image/png' });
+        await this._untilClosed(await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob));
+      } catch (error) {
+        console.error('No se pudo cargar la imagen de prueba:', error);
+      }
+    });
   }
 
-  async performance(logout: boolean): Promise<void> {
-    try {
-      await this._modalSvc.openModalPerformance(logout);
-    } catch (error) {
-      console.error('Could not open the device session dialog', error);
-    }
+  performance(logout: boolean): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
+      } catch (error) {
+        console.error('Could not open the device session dialog', error);
+      }
+    });
+  }
+
+  /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */
+  private async _untilClosed(dialog: DialogHandle): Promise<void> {
+    const dismissal = await dialog.onDidDismiss();
+    await dismissal?.data;
   }
 
   private _formatLastSync(lastSync: string | undefined): string {

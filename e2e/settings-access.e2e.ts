@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { expectAccessible } from './support/accessibility';
+import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk } from './support/kiosk-road';
+import { openSettings } from './support/settings-road';
+import { openPasswordDialog, submitPassword } from './support/staff';
+
+const SAMPLE_PASSWORD = 'kiosko';
+const FALLBACK_PASSWORD = 'puerta-e2e';
+
+/** Nothing of the settings is on screen: no unlink, no printer form. */
+async function expectNoSettings(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expect(page.locator('app-settings')).toHaveCount(0);
+  await expect(page.getByTestId('unlink')).toHaveCount(0);
+}
+
+async function pushSettingsState(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/settings');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+}
+
+test.describe('the settings open only through the password', () => {
+  test.beforeEach(({ page }) => prepareKiosk(page));
+
+  test('typing /settings into the address bar leads to the language screen', async ({ page }) => {
+    await page.goto(`${DEVELOPMENT_URL}settings`);
+    await expectNoSettings(page);
+  });
+
+  test('history.pushState to /settings with a popstate event leads to the language screen', async ({ page }) => {
+    await page.goto(DEVELOPMENT_URL);
+    await expect(page.locator('app-language ion-card').first()).toBeVisible({ timeout: 15_000 });
+    await pushSettingsState(page);
+    await expectNoSettings(page);
+  });
+
+  test('the password grants one visit: back in the history, forward again is refused', async ({ page }) => {
+    await page.goto(DEVELOPMENT_URL);
+    await openSettings(page, SAMPLE_PASSWORD);
+    await expect(page.getByTestId('unlink')).toBeVisible();
+    await page.locator('app-settings app-header ion-back-button').click();
+    await expectNoSettings(page);
+    await page.goForward();
+    await expectNoSettings(page);
+    await pushSettingsState(page);
+    await expectNoSettings(page);
+  });
+});
+
+test.describe('a configured password that is empty counts as none', () => {
+  /** The back-end names an empty settings password for the device; `fallback` says whether the installation has one. */
+  async function startWithEmptyPassword(page: Page, fallback: boolean): Promise<void> {
+    await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
+    await page.route('**/public_api/accreditation/device/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, configPassword: '' } } });
+    });
+    if (!fallback) await page.route('**/assets/installation.json', (route) => route.fulfill({ status: 404 }));
+    await page.goto(KIOSK_URL);
+  }
+
+  test('a character typed and deleted does not open the settings; the installation password does', async ({ page }) => {
+    await startWithEmptyPassword(page, true);
+    const dialog = await openPasswordDialog(page);
+    const field = dialog.locator('ion-input input');
+    await field.pressSequentially('x');
+    await field.press('Backspace');
+    await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
+    await expect(dialog).toContainText('La contraseña es incorrecta');
+    await expect(page).toHaveURL(/\/language$/);
+
+    await submitPassword(page, FALLBACK_PASSWORD);
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+
+  test('without an installation password nothing opens the settings', async ({ page }) => {
+    await startWithEmptyPassword(page, false);
+    const dialog = await openPasswordDialog(page);
+    for (const attempt of ['', ' ', FALLBACK_PASSWORD]) {
+      await submitPassword(page, attempt);
+      await expect(dialog).toContainText('La contraseña es incorrecta');
+    }
+    await expect(page).toHaveURL(/\/language$/);
+  });
+});
+
+test('after five wrong passwords the dialog says how long it refuses tries', async ({ page }) => {
+  await prepareKiosk(page);
+  await page.goto(DEVELOPMENT_URL);
+  const dialog = await openPasswordDialog(page);
+  for (let attempt = 1; attempt <= 5; attempt++) await submitPassword(page, `guess-${attempt}`);
+  await expect(dialog.getByTestId('locked')).toHaveText(
+    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
+  );
+  await expectAccessible(page, 'password dialog, locked');
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(page).toHaveURL(/\/language$/);
+  // A reload does not start afresh, and nothing typed was kept.
+  const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage, ...sessionStorage })));
+  expect(stored).not.toContain('guess-');
+  expect(stored).not.toContain(SAMPLE_PASSWORD);
+  await page.reload();
+  await openPasswordDialog(page);
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(page.getByTestId('locked')).toBeVisible();
+  await expect(page).toHaveURL(/\/language$/);
+});

@@ -1,3 +1,5 @@
+import { PasswordDigest } from './password-digest';
+
 /** Records as the back-end sends them; every field may be absent. */
 export interface DeviceConfig {
   id?: number;
@@ -7,6 +9,8 @@ export interface DeviceConfig {
   lastSync?: string;
   event?: string;
   configPassword?: string;
+  /** Ours, never the back-end's: how a configuration kept on the device holds its password. */
+  configPasswordDigest?: PasswordDigest;
   brandColor?: { primary?: string; secondary?: string } | null;
   languages?: string[] | null;
   logo?: { url?: string | null; base64?: string | null } | null;

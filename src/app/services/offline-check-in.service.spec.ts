@@ -13,6 +13,7 @@ import { OfflineCheckInService } from './offline-check-in.service';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';
+import { matchesDigest } from './password-digest';
 
 const CONFIG: DeviceConfig = { id: 5, name: 't3', mode: 'atendido', configPassword: 'kiosko', languages: ['es', 'en'] };
 const DAY: Activity[] = [
@@ -55,7 +56,16 @@ describe('OfflineCheckInService at start-up', () => {
     const started = TestBed.inject(OfflineCheckInService).start();
     http.expectOne(INSTALLATION_SETTINGS_URL).flush('{"offlineCheckIn": true}');
     await started;
-    expect(TestBed.inject(ConfigService).config$.value).toEqual(CONFIG);
+    const { configPassword, ...rest } = CONFIG;
+    const restored = TestBed.inject(ConfigService).config$.value;
+    expect(restored).toEqual({ ...rest, configPasswordDigest: expect.any(Object) });
+    // The store holds the password only as a digest, which still tells the right one from a wrong one.
+    const kept = await TestBed.inject(DatabaseService).withDatabase((db) =>
+      db.query('SELECT value FROM offline_state', []),
+    );
+    expect(JSON.stringify(kept)).not.toContain(configPassword);
+    expect(await matchesDigest(configPassword ?? '', restored?.configPasswordDigest)).toBe(true);
+    expect(await matchesDigest('kioskO', restored?.configPasswordDigest)).toBe(false);
     const activitiesSvc = TestBed.inject(ActivitiesService);
     expect(activitiesSvc.activities$.value).toEqual(DAY);
     expect(activitiesSvc.users$.value.map((attendee) => attendee.uuid)).toEqual(['u-1', 'u-2']);

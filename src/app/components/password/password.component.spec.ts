@@ -14,6 +14,15 @@ const WRONG = 'La contraseña es incorrecta';
 
 const fallback = (password: unknown) => JSON.stringify({ settingsPassword: password });
 
+/** 'Kq-41z' as a configuration kept on the device holds it. */
+const KEPT: DeviceConfig = {
+  configPasswordDigest: {
+    salt: '0a1b2c3d',
+    iterations: 1000,
+    hash: 'ac5f9f08519ad32f4471c24b334bb51def5f838201acab560c7f5481847c97df',
+  },
+};
+
 /** What staff do before pressing accept: nothing, leave the field empty, or type texts one after the other. */
 type Entry = 'untouched' | 'left empty' | string[];
 
@@ -69,6 +78,8 @@ describe('PasswordComponent', () => {
       [],
     ],
     ['an empty configuration, the fallback set', {}, fallback('Fb-77w'), ['Fb-77w'], true, []],
+    ['the right password to a kept configuration', KEPT, 404, ['Kq-41z'], true, []],
+    ['a wrong password to a kept configuration', KEPT, fallback('Fb-77w'), ['Fb-77w'], false, [WRONG]],
     ['installation file that is no JSON', null, 'settingsPassword=Fb-77w', ['settingsPassword=Fb-77w'], false, [WRONG]],
     [
       'installation file that is the app page',

@@ -16,6 +16,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { ConfigService } from '../../services/config.service';
 import { InstallationSettingsService } from '../../services/installation-settings.service';
+import { matchesDigest } from '../../services/password-digest';
 import { PasswordLockoutService } from '../../services/password-lockout.service';
 import { SETTINGS_URL, SettingsAccessService } from '../../services/settings-access.service';
 import { OwnDialog } from '../own-dialog';
@@ -84,10 +85,7 @@ export class PasswordComponent {
     this.lockedSeconds.set(Math.ceil(waitMs / 1000));
     // Refused unseen: whether the text was right is not told while locked.
     if (waitMs > 0) return this.wrong.set(false);
-    const expected = await this._expectedPassword();
-    const typed = this.password.value;
-    // A field never typed into holds null, which no password equals.
-    if (expected === null || typed !== expected) {
+    if (!(await this._accepts(this.password.value))) {
       this.wrong.set(true);
       this.lockedSeconds.set(Math.ceil((await this._lockoutSvc.fail()) / 1000));
       return;
@@ -115,10 +113,19 @@ export class PasswordComponent {
     return this._dismiss();
   }
 
-  /** A blank password protects nothing: it counts as none, and the installation's fallback applies. */
-  private async _expectedPassword(): Promise<string | null> {
-    const configured = usablePassword(this._configSvc.config$.value?.configPassword);
-    return configured ?? usablePassword(await this._installationSvc.settingsPassword());
+  /**
+   * A blank password protects nothing: it counts as none, and the installation's fallback applies. A configuration
+   * kept on the device for offline use holds its password as a digest.
+   */
+  private async _accepts(typed: string | null): Promise<boolean> {
+    // A field never typed into holds null, which no password equals.
+    if (typeof typed !== 'string') return false;
+    const config = this._configSvc.config$.value;
+    const configured = usablePassword(config?.configPassword);
+    if (configured !== null) return typed === configured;
+    if (config?.configPasswordDigest) return matchesDigest(typed, config.configPasswordDigest);
+    const fallback = usablePassword(await this._installationSvc.settingsPassword());
+    return fallback !== null && typed === fallback;
   }
 
   /** Its own modal: the settings screen may open others while this one closes. */

@@ -23,6 +23,9 @@ interface RunFigures {
   refreshMs: number;
   storeWriteMs: number | null;
   firstCardMs: number;
+  /** The longest task on the main thread while the store was written, and how many exceeded 50 ms. */
+  storeLongestTaskMs: number;
+  storeTasksOver50Ms: number;
 }
 
 async function main(): Promise<void> {
@@ -49,7 +52,15 @@ async function measureOnce(
 ): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript((url) => localStorage.setItem('Pellandor.environment', url), apiUrl);
+  await page.addInitScript((url) => {
+    localStorage.setItem('Pellandor.environment', url);
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push([e.startTime, e.duration]))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  }, apiUrl);
   const started = Date.now();
   await page.goto(`http://127.0.0.1:${appPort}/activities`);
   await page.locator('ion-card').first().waitFor({ timeout: 60_000 });
@@ -59,10 +70,19 @@ async function measureOnce(
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0, null, {
     timeout: 120_000,
   });
+  const during = await page.evaluate(() => {
+    const write = performance.getEntriesByName('activities-store-write', 'measure').at(-1)!;
+    const tasks = (window as unknown as { longTasks: [number, number][] }).longTasks;
+    return tasks
+      .filter(([start, length]) => start + length > write.startTime && start < write.startTime + write.duration)
+      .map(([, length]) => length);
+  });
   const figures = {
     refreshMs: (await measure('activities-refresh')) ?? NaN,
     storeWriteMs: await measure('activities-store-write'),
     firstCardMs,
+    storeLongestTaskMs: Math.max(0, ...during),
+    storeTasksOver50Ms: during.filter((length) => length > 50).length,
   };
   await context.close();
   return figures;
@@ -75,12 +95,17 @@ function report(runs: RunFigures[]): void {
     refreshMedianMs: median(runs.map((r) => r.refreshMs)),
     storeWriteMedianMs: median(runs.map((r) => r.storeWriteMs ?? NaN)),
     firstCardMedianMs: median(runs.map((r) => r.firstCardMs)),
+    storeLongestTaskMs: Math.max(...runs.map((r) => r.storeLongestTaskMs)),
+    storeTasksOver50MsMedian: median(runs.map((r) => r.storeTasksOver50Ms)),
     target: 'refresh into activities$ and users$ under 1 s',
   };
   console.log(`Activities refresh, ${ACTIVITIES} activities × ${PER_ACTIVITY} attendees (development build, Chromium)`);
   console.log(`  runs:                                    ${summary.runs}`);
   console.log(`  refresh into activities$/users$:         median ${summary.refreshMedianMs.toFixed(0)} ms`);
   console.log(`  write into the local store (after it):   median ${summary.storeWriteMedianMs.toFixed(0)} ms`);
+  console.log(
+    `  longest task while writing the store:    ${summary.storeLongestTaskMs.toFixed(0)} ms (median ${summary.storeTasksOver50MsMedian} over 50 ms)`,
+  );
   console.log(`  page open → first activity card:         median ${summary.firstCardMedianMs.toFixed(0)} ms`);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/activities-refresh.json', JSON.stringify({ summary, runs }, null, 2) + '\n');

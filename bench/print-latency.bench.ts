@@ -115,11 +115,11 @@ function report(rows: Record<string, number[]>, badge: { bytes: number; height: 
     console.log(
       `  ${row.path.padEnd(36)} median ${row.medianMs.toFixed(1)} ms, p90 ${row.p90Ms.toFixed(1)} ms (${row.runs} runs)`,
     );
-  console.log('  target: median under 300 ms');
+  console.log('  target: median under 30 ms (bridge → TCP)');
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
     'bench/results/print-latency.json',
-    JSON.stringify({ summary, rows, target: 'median under 300 ms' }, null, 2) + '\n',
+    JSON.stringify({ summary, rows, target: 'median under 30 ms (bridge → TCP)' }, null, 2) + '\n',
   );
 }
 

@@ -13,6 +13,7 @@ import { DatabaseService } from '../src/app/services/database.service';
 import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/services/database-schema';
 import { userValues } from '../src/app/services/database-rows';
 import { loadSqlJs, SqlJsConnection } from '../src/testing/sqljs-connection';
+import { recordFigures } from './results';
 
 const ROWS = Number(process.env['ROWS'] ?? 100_000);
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -32,8 +33,9 @@ const users: Attendee[] = Array.from({ length: ROWS }, (_, i) => ({
 const rowsOf = (marks = { accredit: 0, new: 0 } as const) => users.map((user) => userValues(user, marks));
 
 async function serviceWrite(): Promise<number> {
+  const connection = new SqlJsConnection();
   const injector = Injector.create({
-    providers: [{ provide: SQLITE_CONNECTION, useValue: new SqlJsConnection() }, { provide: DatabaseService }],
+    providers: [{ provide: SQLITE_CONNECTION, useValue: connection }, { provide: DatabaseService }],
   });
   const service = injector.get(DatabaseService);
   await service.initializePlugin();
@@ -41,6 +43,8 @@ async function serviceWrite(): Promise<number> {
   await service.setUsers(users);
   const elapsed = performance.now() - started;
   if (service.users.length !== ROWS) throw new Error(`wrote ${service.users.length} rows`);
+  // Freed like the loops' databases, so that no run pays for the engine memory an earlier one left behind.
+  connection.close();
   return elapsed;
 }
 
@@ -92,23 +96,35 @@ function nativeLoop(Database: NativeDatabase): number {
   return elapsed;
 }
 
-async function measure(name: string, once: () => Promise<number> | number): Promise<void> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push(await once());
+interface Candidate {
+  name: string;
+  once: () => Promise<number> | number;
+  times: number[];
+}
+
+function report({ name, times }: Candidate): { name: string; medianMs: number; rowsPerSecond: number } {
   const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
   const perSecond = Math.round(ROWS / (median / 1000));
   console.log(
     `${name.padEnd(58)} ${perSecond.toLocaleString('en').padStart(12)} rows/s  (median ${median.toFixed(0)} ms)`,
   );
+  return { name, medianMs: median, rowsPerSecond: perSecond };
 }
 
 async function main(): Promise<void> {
-  console.log(`${ROWS.toLocaleString('en')} users, median of ${RUNS} runs`);
-  await measure('DatabaseService.setUsers on sql.js (batch + copy reload)', serviceWrite);
+  console.log(`${ROWS.toLocaleString('en')} users, median of ${RUNS} runs, the candidates taking turns`);
   const native = await loadNative();
-  if (native) await measure('better-sqlite3 prepared insert loop, one transaction', () => nativeLoop(native));
-  else console.log('better-sqlite3 cannot be built here; the sql.js loop below is the baseline');
-  await measure('sql.js prepared insert loop, one transaction', sqlJsLoop);
+  const candidates: Candidate[] = [
+    { name: 'DatabaseService.setUsers on sql.js (batch + copy)', once: serviceWrite, times: [] },
+    ...(native
+      ? [{ name: 'better-sqlite3 prepared insert loop, one transaction', once: () => nativeLoop(native), times: [] }]
+      : []),
+    { name: 'sql.js prepared insert loop, one transaction', once: sqlJsLoop, times: [] },
+  ];
+  if (!native) console.log('better-sqlite3 cannot be built here; the sql.js loop is the baseline');
+  // Taking turns spreads a shared machine's ups and downs over every candidate alike.
+  for (let run = 0; run < RUNS; run++) for (const candidate of candidates) candidate.times.push(await candidate.once());
+  recordFigures('store-write', { rows: ROWS, runs: RUNS, candidates: candidates.map(report) });
 }
 
 main().catch((error) => {

@@ -90,7 +90,7 @@ function report(times: number[]): void {
     p90Ms: percentile(times, 90),
     minMs: Math.min(...times),
     maxMs: Math.max(...times),
-    target: 'tap on print to complete label under 300 ms median',
+    target: 'tap on print to complete label under 150 ms median',
   };
   console.log('Tap on "Print accreditation" → label complete at the virtual printer (Chromium, development build)');
   console.log(`  runs: ${summary.runs}`);

@@ -17,6 +17,7 @@ import { decodeQrTexts } from '../server/backend/testing/qr-decoder';
 import { labelPng, renderLabel } from '../server/printer/label-render';
 import { decodeGraphicField } from '../server/printer/gf-decode';
 import { expectedDots } from '../server/printer/testing/threshold-oracle';
+import { recordFigures } from './results';
 
 interface ZplImageResult {
   length: number;
@@ -140,6 +141,9 @@ async function main(): Promise<void> {
     );
   }
   console.log('\n"× ours" compares with "ours, from decoded RGBA"; wrong dots are against luminance < 128 over white.');
+  recordFigures('zpl-convert', {
+    rows: rows.map(({ name, ms, bytes, wrongDots, qr }) => ({ name, ms, bytes, wrongDots, qr })),
+  });
 }
 
 void main();

@@ -1,24 +1,19 @@
 #!/usr/bin/env bash
-# Benchmarks with measured figures; they never fail on a figure.
+# Benchmarks with measured figures; they never fail on a figure. Every server they start listens on 127.0.0.1 on a
+# port the system picks, so that several checkouts can run them at once. The table at the end, beside the starting
+# values, is also written to bench/results.json.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 CHROME_BIN="$(bash scripts/ensure-chromium.sh)"
 export CHROME_BIN
+rm -rf bench/results
+npx ng build --configuration production --stats-json --output-path dist/bench/production >/dev/null
 npx ng build --configuration kiosk --output-path dist/bench/kiosk >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
-npx tsx bench/provisioning-scan.bench.ts
-echo
-npx tsx bench/activities-refresh.bench.ts
-echo
-npx tsx bench/qr-match.bench.ts
-echo
-npx tsx bench/offline-check-in.bench.ts
-echo
-npx tsx bench/store-write.bench.ts
-echo
-npx tsx bench/zpl-convert.bench.ts
-echo
-npx tsx bench/print-latency.bench.ts
-echo
-npx tsx bench/tap-to-label.bench.ts
+for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-convert zpl-browser print-latency \
+  tap-to-label initial-bundle cold-start; do
+  npx tsx "bench/$bench.bench.ts"
+  echo
+done
+npx tsx bench/summary.ts

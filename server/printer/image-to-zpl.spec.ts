@@ -78,11 +78,15 @@ describe('image to ZPL, printed on the virtual printer', () => {
     });
   });
 
-  it("keeps the badge's QR code readable: the printed label decodes to the attendee's uuid", async () => {
+  it("keeps the badge's QR code readable: the label file decodes to the attendee's uuid and holds every dot", async () => {
     const before = test.printer.labels.length;
     await sendZpl(test.printer.port, await imageToZpl(badge));
     const label = (await test.printer.whenLabels(before + 1))[before];
-    expect(await decodeQrTexts(await readFile(join(test.outputDir, label.file)))).toEqual([UUID]);
+    const file = await readFile(join(test.outputDir, label.file));
+    expect(await decodeQrTexts(file)).toEqual([UUID]);
+    const written = PNG.sync.read(file);
+    const fileDots = Uint8Array.from({ length: written.width * written.height }, (_, i) => +!written.data[i * 4]);
+    expect(Buffer.from(fileDots).equals(Buffer.from(label.pixels!))).toBe(true);
   });
 
   it('frames one label whose print width and length are the image size', async () => {

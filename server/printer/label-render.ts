@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 
-import { isBlack } from '../../src/app/platform/printer/zpl/mono-bitmap';
 import { MAX_LABEL_DOTS } from './printer-limits';
 import { ZplLabel } from './zpl-label';
 
@@ -23,14 +22,19 @@ export function renderLabel(label: ZplLabel): RenderedLabel {
     const right = Math.min(width, left + bitmap.width);
     const bottom = Math.min(height, top + bitmap.height);
     for (let y = top; y < bottom; y++) {
+      const row = (y - top) * bitmap.bytesPerRow;
+      const out = y * width;
       for (let x = left; x < right; x++) {
-        if (isBlack(bitmap, x - left, y - top)) pixels[y * width + x] = 1;
+        const byte = bitmap.data[row + ((x - left) >> 3)];
+        // A white byte (most of a badge) leaves its eight dots as they were.
+        if (byte && (byte >> (7 - ((x - left) & 7))) & 1) pixels[out + x] = 1;
       }
     }
   }
   return { width, height, pixels };
 }
 
+/** The label as an 8-bit grey PNG, for tests that read it back with a PNG reader. */
 export function labelPng({ width, height, pixels }: RenderedLabel): Buffer {
   const png = new PNG({ width, height });
   for (let i = 0; i < pixels.length; i++) {

@@ -1,7 +1,8 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { labelPng, RenderedLabel } from './label-render';
+import { labelPngFile } from './label-png-file';
+import { RenderedLabel } from './label-render';
 import { MAX_KEPT_LABELS, PIXELS_KEPT } from './printer-limits';
 
 export interface PrintedLabel {
@@ -38,7 +39,7 @@ export class LabelStore {
     const file = `label-${this.stamp}-${String(++this.sequence).padStart(4, '0')}.png`;
     const label: PrintedLabel = { file, ...rendered, receivedAt: receivedAt.toISOString() };
     this.written = this.written
-      .then(() => writeFile(join(this.outputDir, file), labelPng(rendered)))
+      .then(async () => writeFile(join(this.outputDir, file), await labelPngFile(rendered)))
       .then(
         () => this.keep(label),
         (error: unknown) => this.onError(`label ${file} not written: ${String(error)}`),

@@ -50,6 +50,8 @@ export async function createVirtualPrinter(options: VirtualPrinterOptions): Prom
   const sockets = new Set<Socket>();
   const server = createServer((socket) => {
     sockets.add(socket);
+    // Status answers are a few bytes each: they must not wait for the client's delayed acknowledgement.
+    socket.setNoDelay(true);
     socket.once('close', () => sockets.delete(socket));
     serveConnection(socket, { faults, store, logger, rejections });
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { LoadingOverlayComponent } from './components/loading-overlay/loading-overlay.component';
 import { ScanFlashComponent } from './components/scan-flash/scan-flash.component';

@@ -40,6 +40,12 @@ export class SqlJsConnection implements SqliteConnection {
     return new SqlJsDatabase(db);
   }
 
+  /** Frees every open database without keeping it. */
+  close(): void {
+    for (const db of this._live.values()) db.close();
+    this._live.clear();
+  }
+
   restart(): void {
     for (const [name, db] of this._live) {
       this.files.set(name, db.export());
@@ -81,7 +87,9 @@ export class SqlJsDatabase implements SqliteDatabase {
     return runStatementsInTransaction(
       {
         begin: async () => void this.db.exec('BEGIN'),
-        run: async ({ sql, values }) => this._run(sql, values),
+        runRows: async (sql, rows) => this._runRows(sql, rows),
+        // A thousand rows take a few milliseconds: the batch hands the thread back between them.
+        rowsPerCall: () => 1000,
         commit: async () => void this.db.exec('COMMIT'),
         rollback: async () => void this.db.exec('ROLLBACK'),
       },
@@ -89,13 +97,30 @@ export class SqlJsDatabase implements SqliteDatabase {
     );
   }
 
-  /** Statements are kept prepared, as a native engine would cache them; closing the database frees them. */
   private _run(sql: string, values: SqlValue[]): void {
+    this._statement(sql).run(values);
+  }
+
+  private _runRows(sql: string, rows: SqlValue[][]): RefusedStatement[] {
+    const statement = this._statement(sql);
+    const refused: RefusedStatement[] = [];
+    for (let index = 0; index < rows.length; index++) {
+      try {
+        statement.run(rows[index]);
+      } catch (error) {
+        refused.push({ index, error });
+      }
+    }
+    return refused;
+  }
+
+  /** Statements are kept prepared, as a native engine would cache them; closing the database frees them. */
+  private _statement(sql: string): Statement {
     let statement = this._prepared.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
       this._prepared.set(sql, statement);
     }
-    statement.run(values);
+    return statement;
   }
 }

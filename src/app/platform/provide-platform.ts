@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../services/build-settings.token';
 import { provideBarcodeScanner } from './camera/barcode-scanner.provider';
@@ -12,8 +12,7 @@ import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferenc
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
-import { NativeSqliteConnection } from './store/sqlite-connection.native';
-import { WebSqliteConnection } from './store/sqlite-connection.web';
+import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -43,7 +42,15 @@ export function providePlatformLayers(): EnvironmentProviders {
     { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer(inject(DOCUMENT).defaultView) },
     {
       provide: SQLITE_CONNECTION,
-      useFactory: () => (inShell() ? new NativeSqliteConnection() : new WebSqliteConnection(inject(DOCUMENT))),
+      useFactory: () => {
+        const doc = inject(DOCUMENT);
+        const native = inShell();
+        return new LazySqliteConnection(async () =>
+          native
+            ? new (await import('./store/sqlite-connection.native')).NativeSqliteConnection()
+            : new (await import('./store/sqlite-connection.web')).WebSqliteConnection(doc),
+        );
+      },
     },
     provideLabelPrinterBridge(inShell),
   ]);

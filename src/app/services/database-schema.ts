@@ -37,6 +37,13 @@ export const CONFIG_COLUMNS = [
 
 export const ACTIVITY_COLUMNS = ['id', 'name', 'created_at', 'updated_at', 'deleted_at'] as const;
 
+/** Columns of text affinity (declared VARCHAR or TEXT): SQLite stores a number written there as text. */
+export const TEXT_COLUMNS = {
+  users: new Set(['name', 'surname', 'fullname', 'dni', 'telephone', 'email', 'uuid', 'email_token']),
+  configs: new Set(['name', 'mode', 'brandColor_primary', 'brandColor_secondary', 'logo_url', 'logo_base64']),
+  activities: new Set(['name']),
+} as const;
+
 /** Creates only what is missing: an existing table keeps its rows and its shape. */
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS users (

@@ -1,16 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../platform/store/sqlite-connection';
-import { yieldToEventLoop } from './yield-to-event-loop';
+import { mapInSlices, yieldToEventLoop } from './yield-to-event-loop';
 import { Activity, Attendee, DeviceConfig } from './accreditation.models';
-import { activityValues, configValues, userValues } from './database-rows';
+import { activityRow, configValues, userRow, userValues } from './database-rows';
 import {
   INSERT_USER_SQL,
   REPLACE_ACTIVITY_SQL,
   REPLACE_CONFIG_SQL,
   REPLACE_USER_SQL,
   SCHEMA_SQL,
+  TEXT_COLUMNS,
 } from './database-schema';
+import { copyAfterWrite, valuesOf } from './stored-copy';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import { OFFLINE_SCHEMA_SQL } from './offline-schema';
 import { countRows, StoreState, watchWrites } from './store-state';
@@ -22,6 +24,9 @@ export const DATABASE_NAME = 'myuserdb';
 const RELOAD_PAGE_ROWS = 5000;
 
 type Table = 'users' | 'configs' | 'activities';
+type ListTable = 'users' | 'activities';
+
+const LIST_WRITES = { users: REPLACE_USER_SQL, activities: REPLACE_ACTIVITY_SQL } as const;
 
 /**
  * The on-device copy of users, configurations and activities, for use without a network. Screens read the
@@ -33,6 +38,8 @@ export class DatabaseService {
   private _db: SqliteDatabase | null = null;
   private _opening: Promise<boolean> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Tables whose copy holds what the last reload read, so that a list write may bring it up to date itself. */
+  private readonly _fresh = new Set<Table>();
 
   users: StoredRow[] = [];
   configs: StoredRow[] = [];
@@ -62,21 +69,16 @@ export class DatabaseService {
 
   setUsers(users: Attendee[]): Promise<void> {
     const marks = { accredit: 0, new: 0 } as const;
-    return this._writeList(
-      'users',
-      users.map((user) => ({ sql: REPLACE_USER_SQL, values: userValues(user, marks) })),
-    );
+    return this._writeList('users', users, (user) => userRow(user, marks));
   }
 
   setActivities(activities: Activity[]): Promise<void> {
-    const statements = activities.map((activity) => ({ sql: REPLACE_ACTIVITY_SQL, values: activityValues(activity) }));
-    return this._writeList('activities', statements);
+    return this._writeList('activities', activities, activityRow);
   }
 
   /** Today's list in place of whatever was stored, so that an offline listing never shows another day's activities. */
   replaceActivities(activities: Activity[]): Promise<void> {
-    const statements = activities.map((activity) => ({ sql: REPLACE_ACTIVITY_SQL, values: activityValues(activity) }));
-    return this._writeList('activities', [{ sql: 'DELETE FROM activities', values: [] }, ...statements]);
+    return this._writeList('activities', activities, activityRow, true);
   }
 
   setConfigs(config: DeviceConfig): Promise<void> {
@@ -136,11 +138,21 @@ export class DatabaseService {
     return true;
   }
 
-  private _writeList(table: Table, statements: SqlStatement[]): Promise<void> {
+  /** Insert-or-replace of every record in one batch, optionally after emptying the table. */
+  private _writeList<T>(table: ListTable, records: T[], toRow: (record: T) => SqlRow, cleared = false): Promise<void> {
+    const sql = LIST_WRITES[table];
     return this._enqueue(async (db) => {
-      const refused = await db.runBatch(statements);
-      if (refused.length) console.warn(`Local store: ${refused.length} ${table} records refused`, refused[0].error);
-      await this._reload(db, table);
+      const rows = await mapInSlices(records, toRow);
+      const statements = await mapInSlices(rows, (row) => ({ sql, values: valuesOf(row) }));
+      if (cleared) statements.unshift({ sql: `DELETE FROM ${table}`, values: [] });
+      const result = await db.runBatch(statements);
+      if (result.length) console.warn(`Local store: ${result.length} ${table} records refused`, result[0].error);
+      const refused = cleared ? result.map((r) => ({ ...r, index: r.index - 1 })) : result;
+      const copyIsKnown = this._fresh.has(table) && refused.every((r) => r.index >= 0);
+      const textColumns = TEXT_COLUMNS[table];
+      const copy = copyIsKnown && (await copyAfterWrite(this[table], { rows, textColumns, refused, cleared }));
+      if (copy) this[table] = copy;
+      else await this._reload(db, table);
     });
   }
 
@@ -151,18 +163,21 @@ export class DatabaseService {
     });
   }
 
-  /** A failed query leaves the copy as it was. */
+  /** A failed query leaves the copy as it was, and the copy is then read again after the next write. */
   private async _reload(db: SqliteDatabase, table: Table): Promise<void> {
+    this._fresh.delete(table);
     const rows: StoredRow[] = [];
-    // Read in pages, handing the thread back between them: a copy may hold a whole busy day.
+    // Read in pages after the last id seen, handing the thread back between them: a copy may hold a busy day.
     for (;;) {
-      const sql = `SELECT * FROM ${table} ORDER BY rowid LIMIT ? OFFSET ?`;
-      const page = (await db.query(sql, [RELOAD_PAGE_ROWS, rows.length])) ?? [];
+      const sql = `SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ?`;
+      const after = rows.length ? (rows[rows.length - 1]['id'] as number) : Number.MIN_SAFE_INTEGER;
+      const page = (await db.query(sql, [after, RELOAD_PAGE_ROWS])) ?? [];
       rows.push(...page);
       if (page.length < RELOAD_PAGE_ROWS) break;
       await yieldToEventLoop();
     }
     this[table] = rows;
+    this._fresh.add(table);
   }
 
   private _enqueue<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ModalComponent, ModalType } from '../components/modal/modal.component';
+import type { ModalType } from '../components/modal/modal.component';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 import { TranslationService } from './translation.service';
 
@@ -20,8 +20,11 @@ export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
   private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
+  // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
+  private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
 
-  openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+  async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+    const { ModalComponent } = await (this._messageDialog ??= this._loadMessage());
     return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
   }
 
@@ -54,6 +57,13 @@ export class ModalService {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
     const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
     return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
+  }
+
+  /** A fetch that failed (the chunk could not be loaded) is tried again by the next dialog. */
+  private _loadMessage(): Promise<typeof import('../components/modal/modal.component')> {
+    const loading = import('../components/modal/modal.component');
+    loading.catch(() => (this._messageDialog = null));
+    return loading;
   }
 
   /** Closes every open dialog but the no-connection one, which only the network's return closes. */

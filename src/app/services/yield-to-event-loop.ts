@@ -8,6 +8,9 @@ export const WORK_SLICE_MS = 12;
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // Node's own turn of the event loop; a timer there waits a whole millisecond.
+  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  if (typeof immediate === 'function') return new Promise((resolve) => immediate(resolve));
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -19,4 +22,15 @@ export function createWorkSlicer(sliceMs = WORK_SLICE_MS): () => Promise<void> {
     await yieldToEventLoop();
     sliceStart = performance.now();
   };
+}
+
+/** `list.map(transform)` for lists of a busy day's size, handing the thread back between slices. */
+export async function mapInSlices<T, U>(list: readonly T[], transform: (item: T) => U): Promise<U[]> {
+  const pause = createWorkSlicer();
+  const out: U[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    out[i] = transform(list[i]);
+    if ((i & 1023) === 1023) await pause();
+  }
+  return out;
 }

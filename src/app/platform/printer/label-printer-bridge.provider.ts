@@ -3,9 +3,8 @@ import { inject, Provider } from '@angular/core';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { InstallationSettingsService } from '../../services/installation-settings.service';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
-import { createLabelPrinterBridge } from './label-printer-bridge.core';
+import { lazyLabelPrinterBridge } from './label-printer-bridge.lazy';
 import { LabelPrinterTransport } from './label-printer-transport';
-import { createPrintAgentTransport } from './print-agent.transport';
 
 /** The socket plugin and the status parser load with the first print, not with the app. */
 function lazyTcpSocketTransport(): LabelPrinterTransport {
@@ -35,8 +34,14 @@ export function provideLabelPrinterBridge(useNative: () => boolean): Provider {
       const installation = inject(InstallationSettingsService);
       // An installation may run its print agent elsewhere than the build expects.
       const agentUrl = async () => (await installation.printAgentUrl()) ?? settings.agentUrl;
-      const transport = useNative() ? lazyTcpSocketTransport() : createPrintAgentTransport(agentUrl);
-      return createLabelPrinterBridge(transport, settings);
+      const native = useNative();
+      // The bridge and its transport load with the first print, not with the app.
+      return lazyLabelPrinterBridge(async () => {
+        const { createLabelPrinterBridge } = await import('./label-printer-bridge.core');
+        const { createPrintAgentTransport } = await import('./print-agent.transport');
+        const transport = native ? lazyTcpSocketTransport() : createPrintAgentTransport(agentUrl);
+        return createLabelPrinterBridge(transport, settings);
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import { runStatementsInTransaction } from './sqlite-batch';
+import { rowsPerInsert, runRowsAsOneInsert } from './sqlite-multi-row';
 import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
 
 /**
@@ -33,7 +34,8 @@ export class PluginSqliteDatabase implements SqliteDatabase {
       {
         begin: async () => void (await this._db.beginTransaction()),
         // The batch holds the transaction, so each statement must not open its own.
-        run: async ({ sql, values }) => void (await this._db.run(sql, values, false)),
+        runRows: (sql, rows) => runRowsAsOneInsert((text, values) => this._db.run(text, values, false), sql, rows),
+        rowsPerCall: rowsPerInsert,
         commit: async () => void (await this._db.commitTransaction()),
         rollback: async () => void (await this._db.rollbackTransaction()),
       },

@@ -1,4 +1,5 @@
 import { decodeImage } from './decode-image';
+import { decodePngNatively } from './decode-image-native';
 import { encodeGraphicData, encodeGraphicDataAsync, graphicField } from './gf-encode';
 import { MonoBitmap } from './mono-bitmap';
 import { threshold } from './threshold';
@@ -13,9 +14,13 @@ export async function bitmapToZplAsync(bitmap: MonoBitmap): Promise<string> {
   return label(bitmap, (await encodeGraphicDataAsync(bitmap)).data);
 }
 
-/** PNG or JPEG bytes to the ZPL of one label; rejects with an Error when the image cannot be decoded. */
+/**
+ * PNG or JPEG bytes to the ZPL of one label; rejects with an Error when the image cannot be decoded. A PNG goes
+ * to the platform's own decoder where it gives the same pixels, else, and in Node, to the portable decoder.
+ */
 export async function imageToZpl(bytes: Uint8Array): Promise<string> {
-  return bitmapToZplAsync(threshold(decodeImage(bytes)));
+  const native = await decodePngNatively(bytes).catch(() => null);
+  return bitmapToZplAsync(threshold(native ?? decodeImage(bytes)));
 }
 
 function label(bitmap: MonoBitmap, data: string): string {

@@ -1,0 +1,36 @@
+import { BarcodeScanner, CameraLens, ScannedBarcode, ScanListenerHandle } from './barcode-scanner';
+
+/**
+ * A scanner whose implementation (and its decoding client) is loaded with the first call, so that the camera code
+ * stays out of the app's first load. Calls keep their order: each waits for the same load, then runs.
+ */
+export class LazyBarcodeScanner implements BarcodeScanner {
+  private _scanner: Promise<BarcodeScanner> | null = null;
+
+  constructor(private readonly _load: () => Promise<BarcodeScanner>) {}
+
+  async addListener(onScan: (barcode: ScannedBarcode) => void): Promise<ScanListenerHandle> {
+    return (await this._loaded()).addListener(onScan);
+  }
+
+  async removeAllListeners(): Promise<void> {
+    return (await this._loaded()).removeAllListeners();
+  }
+
+  async startScan(lens: CameraLens): Promise<void> {
+    return (await this._loaded()).startScan(lens);
+  }
+
+  async stopScan(): Promise<void> {
+    return (await this._loaded()).stopScan();
+  }
+
+  /** A load that failed (a chunk that could not be fetched) is tried again by the next call. */
+  private _loaded(): Promise<BarcodeScanner> {
+    this._scanner ??= this._load().catch((error: unknown) => {
+      this._scanner = null;
+      throw error;
+    });
+    return this._scanner;
+  }
+}

@@ -1,19 +1,21 @@
 import { LabelPrinterBridge } from './label-printer-bridge';
 
 /**
- * A bridge built with the first print, so that it and its transport stay out of the app's first load. When it
- * cannot be loaded (a chunk that could not be fetched) that print fails once, and the next print tries again.
+ * A bridge built with the first print or status query, so that it and its transport stay out of the app's first
+ * load. When it cannot be loaded (a chunk that could not be fetched) that call fails once, and the next one tries
+ * again.
  */
 export function lazyLabelPrinterBridge(load: () => Promise<LabelPrinterBridge>): LabelPrinterBridge {
   let bridge: Promise<LabelPrinterBridge> | null = null;
+  const loaded = (): Promise<LabelPrinterBridge> =>
+    (bridge ??= load().catch((error: unknown) => {
+      bridge = null;
+      throw error;
+    }));
   return {
     print(ip, port, base64, height, success, failure) {
-      bridge ??= load().catch((error: unknown) => {
-        bridge = null;
-        throw error;
-      });
-      bridge.then(
-        (loaded) => loaded.print(ip, port, base64, height, success, failure),
+      loaded().then(
+        (ready) => ready.print(ip, port, base64, height, success, failure),
         (error: unknown) => {
           try {
             failure(`print failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -22,6 +24,14 @@ export function lazyLabelPrinterBridge(load: () => Promise<LabelPrinterBridge>):
           }
         },
       );
+    },
+    async queryStatus(ip, port) {
+      try {
+        return await (await loaded()).queryStatus(ip, port);
+      } catch (error) {
+        console.error('Could not load the label printer bridge', error);
+        return 'unreachable';
+      }
     },
   };
 }

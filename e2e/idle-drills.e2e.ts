@@ -76,7 +76,8 @@ const DRILLS: Drill[] = [
       await page.goto(DEVELOPMENT_URL);
       await openSettings(page, 'kiosko');
     },
-    requests: {},
+    // The status panel asks the back-end once when the settings open.
+    requests: { 'GET device': 1 },
   },
   {
     name: 'the settings screen under the unlink dialog',
@@ -86,7 +87,7 @@ const DRILLS: Drill[] = [
       await page.getByTestId('unlink').click();
       await expect(page.locator('ion-modal.performance-dialog')).toBeVisible();
     },
-    requests: {},
+    requests: { 'GET device': 1 },
   },
   {
     name: 'the settings screen under the printer form',
@@ -96,7 +97,7 @@ const DRILLS: Drill[] = [
       await page.getByTestId('modify').click();
       await expect(page.locator('ion-modal.printer-form-dialog')).toBeVisible();
     },
-    requests: {},
+    requests: { 'GET device': 1 },
   },
 ];
 

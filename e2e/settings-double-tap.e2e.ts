@@ -24,6 +24,9 @@ async function developmentSettings(page: Page): Promise<() => Record<string, num
   return requests;
 }
 
+/** The status panel asks the back-end once when the settings open. */
+const PANEL_PROBE = { 'GET device': 1 };
+
 test.describe('a double tap on a settings button acts once', () => {
   test('Modificar opens one printer form', async ({ page }) => {
     const requests = await developmentSettings(page);
@@ -33,7 +36,7 @@ test.describe('a double tap on a settings button acts once', () => {
     await form.locator('ion-button', { hasText: 'Cancelar' }).click();
     await expect(form).toHaveCount(0);
     await page.locator('app-settings app-header ion-back-button').click();
-    await expectDrillEnd(page, requests, {});
+    await expectDrillEnd(page, requests, PANEL_PROBE);
   });
 
   test('Prueba prints one test label', async ({ page }) => {
@@ -43,7 +46,7 @@ test.describe('a double tap on a settings button acts once', () => {
     await expect(page.locator('ion-modal.printed-dialog')).toHaveCount(1);
     await expect.poll(async () => (await printedLabels()).length, { timeout: 15_000 }).toBe(before + 1);
     // The dialog hands the kiosk back 5 s after the label; by then a second print would have arrived too.
-    await expectDrillEnd(page, requests, {});
+    await expectDrillEnd(page, requests, PANEL_PROBE);
     expect((await printedLabels()).length).toBe(before + 1);
   });
 
@@ -57,8 +60,8 @@ test.describe('a double tap on a settings button acts once', () => {
     await expect(message).toContainText('Se ha actualizado la configuración de la aplicación', { timeout: 15_000 });
     await expect(message).toHaveCount(1);
     await message.getByRole('button').click();
-    // One load at start-up, one for the refresh.
-    await expectDrillEnd(page, requests, { 'GET device': 2 });
+    // One load at start-up, the status panel's probe, one for the refresh.
+    await expectDrillEnd(page, requests, { 'GET device': 3 });
   });
 
   test('Desvincular opens one dialog, whose confirmation sends one unlink with the device identifier', async ({
@@ -78,7 +81,8 @@ test.describe('a double tap on a settings button acts once', () => {
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
     await expect(page.locator('ion-modal, ion-alert, .loading-overlay')).toHaveCount(0);
     expect(unlinks).toEqual([{ uuid: SELF_SERVICE_DEVICE_UUID }]);
-    expect(requests()).toEqual({ 'GET device': 1, 'PATCH device': 1 });
+    // One load at start-up and the status panel's probe.
+    expect(requests()).toEqual({ 'GET device': 2, 'PATCH device': 1 });
     // The link screen stays, also after a restart: the device is no longer linked.
     await page.reload();
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });

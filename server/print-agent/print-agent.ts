@@ -1,4 +1,4 @@
-import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
 import { createNodeTcpTransport } from './node-tcp.transport';
@@ -69,14 +69,11 @@ function printRoute(
   const own = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
   app.post('/print', async (request, reply) => {
     const job = parsePrintRequest(request.body);
-    if ('error' in job) return reply.code(400).send({ ok: false, error: job.error });
-    // One answer for every refused target, so that the agent tells nothing about what listens where.
-    if (!destinationAllowed(rules, job.ip, job.port)) {
-      return reply.code(403).send({ ok: false, error: 'destination not allowed' });
-    }
-    const cancel = new AbortController();
+    const refusal = refusalOf(job, rules);
+    if (refusal) return reply.code(refusal.code).send({ ok: false, error: refusal.error });
+    if ('error' in job) return;
     // The kiosk gave up (its own watchdog, a closed page): the label must not come out after all.
-    reply.raw.once('close', () => reply.raw.writableEnded || cancel.abort());
+    const cancel = cancelWhenClosed(reply);
     try {
       const askStatus = job.status && transport.readsAnswers;
       const timeouts = effectiveTimeouts(own, job.timeouts);
@@ -103,15 +100,13 @@ function statusRoute(
   const timeouts = { connectTimeoutMs: options.connectTimeoutMs, writeTimeoutMs: options.writeTimeoutMs };
   app.post('/status', async (request, reply) => {
     const query = parseStatusRequest(request.body);
-    if ('error' in query) return reply.code(400).send({ ok: false, error: query.error });
     // The same gate as a print: a status query must not let a page probe what listens where.
-    if (!destinationAllowed(rules, query.ip, query.port)) {
-      return reply.code(403).send({ ok: false, error: 'destination not allowed' });
-    }
+    const refusal = refusalOf(query, rules);
+    if (refusal) return reply.code(refusal.code).send({ ok: false, error: refusal.error });
+    if ('error' in query) return;
     if (!transport.queryStatus) return reply.code(501).send({ ok: false, error: 'status not supported' });
-    const cancel = new AbortController();
     // The kiosk stopped waiting: the connection to the printer is dropped at once.
-    reply.raw.once('close', () => reply.raw.writableEnded || cancel.abort());
+    const cancel = cancelWhenClosed(reply);
     try {
       return { ok: true, status: await transport.queryStatus({ ...query, timeouts }, cancel.signal) };
     } catch (error) {
@@ -119,6 +114,25 @@ function statusRoute(
       return reply.code(httpStatusOf(reason)).send({ ok: false, error: reason });
     }
   });
+}
+
+/**
+ * A malformed request (400) or a refused target (403). One answer for every refused target, so that the agent tells
+ * nothing about what listens where.
+ */
+function refusalOf(
+  request: { ip: string; port: number } | { error: string },
+  rules: DestinationRules,
+): { code: number; error: string } | null {
+  if ('error' in request) return { code: 400, error: request.error };
+  return destinationAllowed(rules, request.ip, request.port) ? null : { code: 403, error: 'destination not allowed' };
+}
+
+/** Aborts once the client's connection closes before the answer was written. */
+function cancelWhenClosed(reply: FastifyReply): AbortController {
+  const cancel = new AbortController();
+  reply.raw.once('close', () => reply.raw.writableEnded || cancel.abort());
+  return cancel;
 }
 
 /** Fastify's own refusals (size, media type, broken JSON) in the agent's answer shape. */

@@ -11,23 +11,16 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { pageBundle } from '../e2e/support/page-bundle';
-import { renderBadge } from '../server/backend/badge-renderer';
+import { BENCH_BADGE_UUID, benchBadge } from './bench-badge';
 import { checkLabel } from './zpl-check';
 import { recordFigures } from './results';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 30);
 const PASSES = 3;
-const UUID = '9b2f6c1e-4a7d-4f3b-8e2a-6d1c5b9a0f47';
 const resolve = createRequire(import.meta.url).resolve;
 
 async function main(): Promise<void> {
-  const badge = renderBadge({
-    eventName: 'Congreso Internacional de Tecnologías Educativas 2026',
-    fullName: 'María de los Ángeles Fernández de Córdoba y Zúñiga',
-    activityName: 'Taller práctico: impresión de acreditaciones en etiquetas térmicas',
-    when: '23-12-2026 10:00',
-    uuid: UUID,
-  });
+  const badge = benchBadge();
   // Served from loopback like the app, the page is a secure context and has WebCodecs' ImageDecoder.
   const server = createServer((_request, response) => response.end('<!doctype html><title>zpl bench</title>'));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -50,7 +43,8 @@ async function main(): Promise<void> {
     );
     console.log(`Badge PNG → ZPL in Chromium (${badge.length} bytes), median of ${RUNS} runs in ${PASSES} passes`);
     const checked = [];
-    for (const row of rows) checked.push({ name: row.name, ms: row.ms, ...(await checkLabel(badge, row.zpl, UUID)) });
+    for (const row of rows)
+      checked.push({ name: row.name, ms: row.ms, ...(await checkLabel(badge, row.zpl, BENCH_BADGE_UUID)) });
     for (const row of checked) {
       console.log(
         `  ${row.name.padEnd(42)} ${row.ms.toFixed(2).padStart(8)} ms  wrong dots ${row.wrongDots}  QR ${row.qr ? 'reads' : 'FAILS'}`,

@@ -12,12 +12,10 @@ import { decodeImage } from '../src/app/platform/printer/zpl/decode-image';
 import { bitmapToZpl, bitmapToZplAsync, imageToZpl } from '../src/app/platform/printer/zpl/image-to-zpl';
 import { pngToRgba } from '../src/app/platform/printer/zpl/png-to-rgba';
 import { threshold } from '../src/app/platform/printer/zpl/threshold';
-import { renderBadge } from '../server/backend/badge-renderer';
-import { decodeQrTexts } from '../server/backend/testing/qr-decoder';
-import { labelPng, renderLabel } from '../server/printer/label-render';
-import { decodeGraphicField } from '../server/printer/gf-decode';
-import { expectedDots } from '../server/printer/testing/threshold-oracle';
+import { BENCH_BADGE_UUID, benchBadge } from './bench-badge';
+import { median } from './bench-stats';
 import { recordFigures } from './results';
+import { checkLabel } from './zpl-check';
 
 interface ZplImageResult {
   length: number;
@@ -29,14 +27,7 @@ type Converter = (rgba: Uint8Array, width: number, options?: object) => ZplImage
 const zplImage = createRequire(import.meta.url)('zpl-image') as { rgbaToZ64: Converter; rgbaToACS: Converter };
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 30);
-const UUID = '9b2f6c1e-4a7d-4f3b-8e2a-6d1c5b9a0f47';
-const badge = renderBadge({
-  eventName: 'Congreso Internacional de Tecnologías Educativas 2026',
-  fullName: 'María de los Ángeles Fernández de Córdoba y Zúñiga',
-  activityName: 'Taller práctico: impresión de acreditaciones en etiquetas térmicas',
-  when: '23-12-2026 10:00',
-  uuid: UUID,
-});
+const badge = benchBadge();
 const rgba = decodeImage(badge);
 
 function zplImageLabel(result: ZplImageResult, width: number): string {
@@ -95,30 +86,7 @@ async function medians(runs: Run[]): Promise<{ ms: number; output: string }[]> {
       }
     }
   }
-  return times.map((list, k) => ({ ms: middle(list.sort((a, b) => a - b)), output: outputs[k] }));
-}
-
-function middle(sorted: number[]): number {
-  const half = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
-}
-
-/** Dots that differ from the thresholded badge, and whether the printed QR code still reads as the uuid. */
-async function check(zpl: string): Promise<{ wrongDots: number; qr: boolean }> {
-  const args = zpl.slice(zpl.indexOf('^GF') + 3, zpl.lastIndexOf('^FS'));
-  const bitmap = decodeGraphicField(args);
-  const printed = renderLabel({
-    printWidth: rgba.width,
-    labelLength: bitmap.height,
-    graphics: [{ x: 0, y: 0, bitmap }],
-    errors: [],
-  });
-  const expected = expectedDots(badge);
-  let wrongDots = Math.abs(printed.pixels.length - expected.pixels.length);
-  for (let i = 0; i < Math.min(printed.pixels.length, expected.pixels.length); i++) {
-    if (printed.pixels[i] !== expected.pixels[i]) wrongDots++;
-  }
-  return { wrongDots, qr: (await decodeQrTexts(labelPng(printed))).includes(UUID) };
+  return times.map((list, k) => ({ ms: median(list), output: outputs[k] }));
 }
 
 async function main(): Promise<void> {
@@ -128,7 +96,12 @@ async function main(): Promise<void> {
   const rows = [];
   const results = await medians(candidates.map((candidate) => candidate.run));
   for (const [k, { ms, output }] of results.entries()) {
-    rows.push({ name: candidates[k].name, ms, bytes: output.length, ...(await check(output)) });
+    rows.push({
+      name: candidates[k].name,
+      ms,
+      bytes: output.length,
+      ...(await checkLabel(badge, output, BENCH_BADGE_UUID)),
+    });
   }
   const ours = rows[1].ms;
   console.log(

@@ -9,6 +9,7 @@ import type { FaultSettings } from '../../server/backend/faults';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
 import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';
+import { liveCameraTracks, watchCameraStreams } from './drill-checks';
 import { acceptMessage, prepareKiosk, type KioskOptions } from './kiosk-road';
 
 /** Requests the back-end received, per endpoint: "GET list_activities", "POST user", "GET device/:uuid"… */
@@ -101,18 +102,7 @@ export class DrillRig {
  */
 export async function prepareDrill(page: Page, rig: DrillRig, options: Pick<KioskOptions, 'device'> = {}) {
   await prepareKiosk(page, { api: rig.apiUrl, printerPort: rig.printer.port, device: options.device });
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { drillCameraTracks: tracks });
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
+  await watchCameraStreams(page);
 }
 
 export interface DrillOutcome {
@@ -129,13 +119,7 @@ export async function expectDrillEnd(page: Page, rig: DrillRig, outcome: DrillOu
   await expect(page.locator('.loading-overlay'), 'loading overlay left').toHaveCount(0);
   await expect(page.locator('ion-modal, ion-alert'), 'dialog left open').toHaveCount(0);
   await expect(page.locator('video'), 'camera picture left').toHaveCount(0);
-  const liveTracks = () =>
-    page.evaluate(() =>
-      ((window as { drillCameraTracks?: MediaStreamTrack[] }).drillCameraTracks ?? []).filter(
-        (track) => track.readyState !== 'ended',
-      ),
-    );
-  await expect.poll(async () => (await liveTracks()).length, { message: 'camera tracks left open' }).toBe(0);
+  await expect.poll(() => liveCameraTracks(page), { message: 'camera tracks left open' }).toBe(0);
   await expect.poll(() => rig.requests(), { message: 'requests at the back-end' }).toEqual(outcome.requests);
   expect(rig.labels(), 'labels printed').toBe(outcome.labels);
 

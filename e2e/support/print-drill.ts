@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { createVirtualPrinter, VirtualPrinter } from '../../server/printer/virtual-printer';
 import { E2E_PORTS } from './browser';
+import { prepareKiosk } from './kiosk-road';
 
 const DRILL_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.drillBackend}`;
 const API_PATH = '/public_api/accreditation/';
@@ -30,16 +31,7 @@ export interface SentLog {
 
 /** A fresh page of a kiosk that staff pointed at the drills' back-end and printer, with a log of what it sends. */
 export async function prepareDrillKiosk(page: Page): Promise<SentLog> {
-  await page.addInitScript(
-    ({ api, port }) => {
-      if (sessionStorage.getItem('e2e-prepared')) return;
-      sessionStorage.setItem('e2e-prepared', '1');
-      localStorage.setItem('Pellandor.environment', api);
-      localStorage.setItem('Pellandor.ip', '127.0.0.1');
-      localStorage.setItem('Pellandor.port', String(port));
-    },
-    { api: `${DRILL_BACKEND_URL}${API_PATH}`, port: E2E_PORTS.drillPrinter },
-  );
+  await prepareKiosk(page, { api: `${DRILL_BACKEND_URL}${API_PATH}`, printerPort: E2E_PORTS.drillPrinter });
   const sent: SentLog = { backend: [], agent: 0 };
   page.on('request', (request) => {
     const url = new URL(request.url());

@@ -25,12 +25,12 @@ export function freshCheckout(): { root: string; remove: () => void } {
     }
   }
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(root, 'node_modules'));
-  // The copy must never reinstall the node_modules it borrows: its lock file is not newer than their install.
+  // The copy must never reinstall the node_modules it borrows (npm ci would empty them through the link), so its
+  // lock file is made clearly older than their install: a copied time can come out a hair newer after rounding.
   const installed = join(REPO_ROOT, 'node_modules/.package-lock.json');
-  if (existsSync(installed)) {
-    const { atime, mtime } = statSync(installed);
-    utimesSync(join(root, 'package-lock.json'), atime, mtime);
-  }
+  if (!existsSync(installed)) throw new Error('Install the dependencies (npm ci) before building in a copy.');
+  const installedAt = statSync(installed).mtimeMs / 1000;
+  utimesSync(join(root, 'package-lock.json'), installedAt - 60, installedAt - 60);
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Routes } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { KEEP_AWAKE, KeepAwakeLayer } from '../app/platform/device/keep-awake';
@@ -12,6 +11,7 @@ import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/device/pref
 import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/device/splash-screen';
 import { Tone, TONE_PLAYER, TonePlayer } from '../app/platform/device/tone-player';
 import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
+import { provideToolkit } from '../app/provide-toolkit';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { SqlJsConnection } from './sqljs-connection';
 
@@ -121,7 +121,7 @@ export function provideFakePlatform(
     provideZonelessChangeDetection(),
     provideRouter(routes),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'md' }),
+    provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: 'es' }),
     { provide: PLATFORM_INFO, useValue: fake.platform },
     { provide: NETWORK_MONITOR, useValue: fake.network },

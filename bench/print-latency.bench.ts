@@ -14,6 +14,7 @@ import { createVirtualPrinter } from '../server/printer/virtual-printer';
 import { LabelPrinterBridge } from '../src/app/platform/printer/label-printer-bridge';
 import { createLabelPrinterBridge } from '../src/app/platform/printer/label-printer-bridge.core';
 import { createPrintAgentTransport } from '../src/app/platform/printer/print-agent.transport';
+import { imageToZpl } from '../src/app/platform/printer/zpl/image-to-zpl';
 import { percentile } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 30);
@@ -56,6 +57,21 @@ async function measure(bridge: LabelPrinterBridge, printer: Printer, base64: str
   return times;
 }
 
+/**
+ * The conversion alone, as the bridge does it in Node: its JavaScript PNG decoder is most of a print here, while
+ * the app in Chromium or the WebView decodes natively. What remains of a print is the wire and the printer.
+ */
+async function measureConversion(png: Uint8Array): Promise<number[]> {
+  await imageToZpl(png);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    await imageToZpl(png);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 async function main(): Promise<void> {
   const png = renderBadge({
     eventName: EVENT_NAME,
@@ -92,6 +108,7 @@ async function main(): Promise<void> {
         base64,
         height,
       ),
+      'of which PNG → ZPL in Node (JavaScript decoder)': await measureConversion(png),
     };
     report(rows, { bytes: png.length, height });
   } finally {
@@ -113,7 +130,7 @@ function report(rows: Record<string, number[]>, badge: { bytes: number; height: 
   );
   for (const row of summary)
     console.log(
-      `  ${row.path.padEnd(36)} median ${row.medianMs.toFixed(1)} ms, p90 ${row.p90Ms.toFixed(1)} ms (${row.runs} runs)`,
+      `  ${row.path.padEnd(48)} median ${row.medianMs.toFixed(1)} ms, p90 ${row.p90Ms.toFixed(1)} ms (${row.runs} runs)`,
     );
   console.log('  target: median under 30 ms (bridge → TCP)');
   mkdirSync('bench/results', { recursive: true });

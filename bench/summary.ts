@@ -85,8 +85,12 @@ const FIGURES: Figure[] = [
     baseline: 'median 85 ms',
     target: 'median < 30 ms',
     now: (r) => {
-      const s = r['print-latency']?.summary?.find((x: { path: string }) => x.path === 'bridge → TCP');
-      return s ? `median ${ms(s.medianMs)} (p90 ${ms(s.p90Ms)})` : null;
+      const rows: { path: string; medianMs: number; p90Ms: number }[] = r['print-latency']?.summary ?? [];
+      const s = rows.find((x) => x.path === 'bridge → TCP');
+      const conversion = rows.find((x) => x.path.startsWith('of which PNG → ZPL'));
+      if (!s) return null;
+      const part = conversion ? `, of which ${ms(conversion.medianMs)} PNG → ZPL with the Node decoder` : '';
+      return `median ${ms(s.medianMs)} (p90 ${ms(s.p90Ms)})${part}`;
     },
   },
   {

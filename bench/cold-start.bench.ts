@@ -1,7 +1,7 @@
 /**
- * Cold start: from navigation to the language screen ready (its language cards on screen), on the production
- * build served from loopback, a linked device whose configuration comes from the demo back-end. Each run is a new
- * browser context, so nothing is cached between runs.
+ * Cold start: from navigation to the language screen ready (its language cards on screen), on an optimised build
+ * that starts as the tablet does, served from loopback, a linked device whose configuration comes from the demo
+ * back-end. Each run is a new browser context, so nothing is cached between runs.
  */
 import { chromium } from '@playwright/test';
 
@@ -14,7 +14,7 @@ import { median, percentile } from './bench-stats';
 import { recordFigures } from './results';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
-const APP_DIR = process.env['BENCH_PROD_APP_DIR'] ?? 'dist/bench/production/browser';
+const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
 async function main(): Promise<void> {
   const backend = createBackend();
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     app.close();
   }
   const summary = { runs: times.length, medianMs: median(times), p90Ms: percentile(times, 90), target: 'under 500 ms' };
-  console.log('Cold start, navigation → language screen ready (production build, Chromium, loopback)');
+  console.log('Cold start, navigation → language screen ready (optimised kiosk build, Chromium, loopback)');
   console.log(`  median ${summary.medianMs.toFixed(0)} ms, p90 ${summary.p90Ms.toFixed(0)} ms (${summary.runs} runs)`);
   recordFigures('cold-start', { summary, times });
 }

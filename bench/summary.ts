@@ -118,7 +118,7 @@ const FIGURES: Figure[] = [
     },
   },
   {
-    figure: 'Cold start: navigation → language screen ready (production build, median of 10)',
+    figure: 'Cold start: navigation → language screen ready (optimised build started as on the tablet, median of 10)',
     baseline: 'not measured',
     target: '< 500 ms',
     now: (r) => {

@@ -10,6 +10,9 @@ export CHROME_BIN
 rm -rf bench/results
 npx ng build --configuration production --stats-json --output-path dist/bench/production >/dev/null
 npx ng build --configuration kiosk --output-path dist/bench/kiosk >/dev/null
+# The tablet's start in a browser: the production build's optimisation, with the kiosk's platform that fetches the
+# real configuration (the production build in a browser answers with no configuration at all).
+npx ng build --configuration kiosk --optimization --source-map=false --output-path dist/bench/kiosk-optimized >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
 for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-convert zpl-browser print-latency \
   tap-to-label initial-bundle cold-start; do

@@ -21,6 +21,13 @@ export class FakeLabelPrinterBridge implements LabelPrinterBridge {
   state: PrinterState = 'ready';
   readonly statusQueries: { ip: string; port: number }[] = [];
 
+  /** How many times the print code was asked to be fetched ahead. */
+  preparations = 0;
+
+  prepare(): void {
+    this.preparations++;
+  }
+
   queryStatus(ip: string, port: number): Promise<PrinterState> {
     this.statusQueries.push({ ip, port });
     return Promise.resolve(this.state);

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { ModalType } from '../components/modal/modal.component';
+import { LABEL_PRINTER_BRIDGE } from '../platform/printer/label-printer-bridge';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 import { TranslationService } from './translation.service';
 
@@ -20,8 +21,10 @@ export class ModalService {
   private readonly _modalCtrl = inject(ModalController);
   private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
+  private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
   // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
   private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
+  private _printDialog: Promise<typeof import('../components/printed/printed.component')> | null = null;
 
   async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
     const { ModalComponent } = await (this._messageDialog ??= this._loadMessage());
@@ -38,8 +41,14 @@ export class ModalService {
     return this._open(PasswordComponent, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
   }
 
+  /** Fetched while the print offer shows, so that a tap waits only for the badge and the printer. */
+  preparePrintDialog(): void {
+    this._loadPrintDialog().catch(() => undefined);
+    this._bridge?.prepare();
+  }
+
   async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
-    const { PrintedComponent } = await import('../components/printed/printed.component');
+    const { PrintedComponent } = await this._loadPrintDialog();
     return this._open(
       PrintedComponent,
       { mode: mode ?? '', blob },
@@ -64,6 +73,13 @@ export class ModalService {
     const loading = import('../components/modal/modal.component');
     loading.catch(() => (this._messageDialog = null));
     return loading;
+  }
+
+  private _loadPrintDialog(): Promise<typeof import('../components/printed/printed.component')> {
+    return (this._printDialog ??= import('../components/printed/printed.component').catch((error: unknown) => {
+      this._printDialog = null;
+      throw error;
+    }));
   }
 
   /** Closes every open dialog but the no-connection one, which only the network's return closes. */

@@ -67,6 +67,8 @@ describe('PrintPage', () => {
     await harness.fixture.whenStable();
     expect(texts(harness, '.attendee-name')).toEqual([JOSE.fullName]);
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
+    // The print code is fetched while the offer shows, not after the tap.
+    expect(fake.printer.preparations).toBe(1);
 
     printButton(harness)!.click();
     // The real badge is rendered by the back-end and decoded here: slower than a stub on a busy machine.
@@ -133,8 +135,9 @@ describe('PrintPage', () => {
   });
 
   it('with printing off shows no print instruction, offer or button: Finish only', async () => {
-    const { harness } = await openPage('stub', { canPrint: false });
+    const { harness, fake } = await openPage('stub', { canPrint: false });
     await harness.fixture.whenStable();
+    expect(fake.printer.preparations).toBe(0);
     expect(texts(harness, '.instructions')).toEqual(['Your attendance at the activity has already been confirmed.']);
     expect(texts(harness, '.print-offer, .print-instruction')).toEqual([]);
     expect(texts(harness, 'ion-button')).toEqual(['Finish']);

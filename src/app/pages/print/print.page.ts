@@ -69,6 +69,7 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (this.canPrint) this._modalSvc.preparePrintDialog();
     this._subscription = this._route.paramMap.subscribe((params) => void this._arrive(params));
   }
 

@@ -36,6 +36,7 @@ export function createLabelPrinterBridge(
   const budgetMs = printSessionBudgetMs(timeouts) + SLACK_MS;
   return {
     queryStatus: createPrinterStatusQuery(transport, timeouts),
+    prepare: () => void loadEncoder().catch(() => undefined),
     print(ip, port, base64, _height, success, failure) {
       const report = once(success, failure);
       const controller = new AbortController();

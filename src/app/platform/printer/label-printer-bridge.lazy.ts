@@ -25,6 +25,12 @@ export function lazyLabelPrinterBridge(load: () => Promise<LabelPrinterBridge>):
         },
       );
     },
+    prepare() {
+      loaded().then(
+        (ready) => ready.prepare(),
+        () => undefined,
+      );
+    },
     async queryStatus(ip, port) {
       try {
         return await (await loaded()).queryStatus(ip, port);

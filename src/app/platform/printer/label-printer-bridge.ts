@@ -13,6 +13,11 @@ export interface LabelPrinterBridge {
   print(ip: string, port: number, base64: string, height: number, success: PrintOutcome, failure: PrintOutcome): void;
   /** Asks the printer how it is, without printing; always resolves, within the print time-outs. */
   queryStatus(ip: string, port: number): Promise<PrinterState>;
+  /**
+   * Fetches the code a print needs ahead of it, so that a tap waits only for the badge and the printer. Never
+   * fails: what could not be fetched is fetched again by the print itself.
+   */
+  prepare(): void;
 }
 
 export const LABEL_PRINTER_BRIDGE = new InjectionToken<LabelPrinterBridge>('LabelPrinterBridge');

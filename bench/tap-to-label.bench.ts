@@ -77,10 +77,16 @@ async function tapToLabel(
   await page.locator('ion-modal.message-dialog ion-button').click();
   await page.locator('ion-modal.message-dialog').waitFor({ state: 'detached' });
   const before = printer.labels.length;
-  const tapped = Date.now();
+  // The tap is when the page gets it, on the clock the printer stamps its labels with (one machine): the test
+  // driver's own trip to the browser is not the kiosk's time.
+  await page.evaluate(() => {
+    const marked = window as unknown as { tappedAt?: number };
+    document.addEventListener('click', () => (marked.tappedAt = Date.now()), { capture: true, once: true });
+  });
   await page.locator('app-print .print-button').click();
   const labels = await printer.whenLabels(before + 1);
-  return Date.parse(labels[before].receivedAt) - tapped;
+  const tappedAt = await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
+  return Date.parse(labels[before].receivedAt) - tappedAt;
 }
 
 function report(times: number[]): void {

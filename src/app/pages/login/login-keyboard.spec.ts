@@ -1,42 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 
-import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
-import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { setUpLoginPage } from '../../../testing/login-page-harness';
 import { typeKeys } from '../../../testing/scanner-keys';
-import { BARCODE_SCANNER } from '../../platform/camera/barcode-scanner';
-import { AccreditationApiService } from '../../services/accreditation-api.service';
 import { ConfigService } from '../../services/config.service';
-import { MESSAGE_TABLES } from '../../services/message-tables';
-import { DialogHandle, ModalService } from '../../services/modal.service';
 import { ScanFeedbackService } from '../../services/scan-feedback.service';
-import { TranslationService } from '../../services/translation.service';
-import { LoginPage } from './login.page';
 
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
 const LINK_CODE = JSON.stringify({ uuid: DEVICE });
 
 async function showUnlinkedTablet() {
-  const scanner = new FakeBarcodeScanner();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakePlatform(createFakePlatform({ native: true })),
-      { provide: BARCODE_SCANNER, useValue: scanner },
-    ],
-  });
-  TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
-  TestBed.inject(ConfigService).connection$.next(true);
-  const sync = vi
-    .spyOn(TestBed.inject(AccreditationApiService), 'syncDevice')
-    .mockResolvedValue({ data: { event: 'Fair' } });
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  const closeDialog: (() => void)[] = [];
-  const openModal = vi.spyOn(TestBed.inject(ModalService), 'openModal').mockImplementation(async () => {
-    const closed = new Promise<void>((done) => closeDialog.push(done));
-    return { onDidDismiss: () => closed } as unknown as DialogHandle;
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const page = TestBed.createComponent(LoginPage).componentInstance;
+  const { page, scanner, sync, navigate, openModal, closeDialog } = setUpLoginPage();
   await page.onShown();
   return { page, scanner, sync, navigate, openModal, closeDialog, feedback: TestBed.inject(ScanFeedbackService) };
 }

@@ -1,18 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 
-import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { BARCODE_SCANNER } from '../../platform/camera/barcode-scanner';
-import { AccreditationApiService } from '../../services/accreditation-api.service';
+import { LoginPageOptions, setUpLoginPage } from '../../../testing/login-page-harness';
 import { ApiError } from '../../services/api-error';
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
-import { ConfigService } from '../../services/config.service';
-import { MESSAGE_TABLES } from '../../services/message-tables';
-import { DialogHandle, ModalService } from '../../services/modal.service';
-import { PreferencesService } from '../../services/preferences.service';
-import { TranslationService } from '../../services/translation.service';
-import { LoginPage } from './login.page';
 
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
 const ENDPOINT = 'http://fair.test/public_api/accreditation/';
@@ -22,40 +12,7 @@ describe.each([
   ['at once', false],
   ['late', true],
 ])('LoginPage, with a scanner whose stop answers %s', (_kind, lateStop) => {
-  function setup(options: { native?: boolean; connected?: boolean; stored?: Record<string, string> } = {}) {
-    const fake: FakePlatform = createFakePlatform({ native: options.native ?? true });
-    for (const [key, value] of Object.entries(options.stored ?? {})) fake.store.values.set(key, value);
-    const scanner = new FakeBarcodeScanner({ lateStop });
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(fake), { provide: BARCODE_SCANNER, useValue: scanner }],
-    });
-    TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
-    const config = TestBed.inject(ConfigService);
-    config.connection$.next(options.connected ?? true);
-    const sync = vi.spyOn(TestBed.inject(AccreditationApiService), 'syncDevice');
-    sync.mockResolvedValue({ data: { event: 'Fair' } });
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const closeDialog: (() => void)[] = [];
-    const openModal = vi.spyOn(TestBed.inject(ModalService), 'openModal').mockImplementation(async () => {
-      const closed = new Promise<void>((done) => closeDialog.push(done));
-      return { onDidDismiss: () => closed } as unknown as DialogHandle;
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(LoginPage);
-    const page = fixture.componentInstance;
-    return {
-      page,
-      fixture,
-      fake,
-      scanner,
-      config,
-      sync,
-      navigate,
-      openModal,
-      closeDialog,
-      prefs: TestBed.inject(PreferencesService),
-    };
-  }
+  const setup = (options: Omit<LoginPageOptions, 'lateStop'> = {}) => setUpLoginPage({ ...options, lateStop });
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   it('passes a linked tablet straight to the language screen with no camera left running', async () => {

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { ModalType } from '../components/modal/modal.component';
+import { loadOnDemand } from '../load-on-demand';
 import { LABEL_PRINTER_BRIDGE } from '../platform/printer/label-printer-bridge';
 import { NoConnectionComponent } from '../components/no-connection/no-connection.component';
 import { TranslationService } from './translation.service';
@@ -22,12 +23,16 @@ export class ModalService {
   private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
-  // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
-  private _messageDialog: Promise<typeof import('../components/modal/modal.component')> | null = this._loadMessage();
-  private _printDialog: Promise<typeof import('../components/printed/printed.component')> | null = null;
+  private readonly _messageDialog = loadOnDemand(() => import('../components/modal/modal.component'));
+  private readonly _printDialog = loadOnDemand(() => import('../components/printed/printed.component'));
+
+  constructor() {
+    // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
+    this._messageDialog().catch(() => undefined);
+  }
 
   async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
-    const { ModalComponent } = await (this._messageDialog ??= this._loadMessage());
+    const { ModalComponent } = await this._messageDialog();
     return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
   }
 
@@ -43,12 +48,12 @@ export class ModalService {
 
   /** Fetched while the print offer shows, so that a tap waits only for the badge and the printer. */
   preparePrintDialog(): void {
-    this._loadPrintDialog().catch(() => undefined);
+    this._printDialog().catch(() => undefined);
     this._bridge?.prepare();
   }
 
   async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
-    const { PrintedComponent } = await this._loadPrintDialog();
+    const { PrintedComponent } = await this._printDialog();
     return this._open(
       PrintedComponent,
       { mode: mode ?? '', blob },
@@ -66,20 +71,6 @@ export class ModalService {
     const { PerformanceAlertComponent } = await import('../components/performance-alert/performance-alert.component');
     const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
     return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
-  }
-
-  /** A fetch that failed (the chunk could not be loaded) is tried again by the next dialog. */
-  private _loadMessage(): Promise<typeof import('../components/modal/modal.component')> {
-    const loading = import('../components/modal/modal.component');
-    loading.catch(() => (this._messageDialog = null));
-    return loading;
-  }
-
-  private _loadPrintDialog(): Promise<typeof import('../components/printed/printed.component')> {
-    return (this._printDialog ??= import('../components/printed/printed.component').catch((error: unknown) => {
-      this._printDialog = null;
-      throw error;
-    }));
   }
 
   /** Closes every open dialog but the no-connection one, which only the network's return closes. */

@@ -1,3 +1,4 @@
+import { loadOnDemand } from '../../load-on-demand';
 import { BarcodeScanner, CameraLens, ScannedBarcode, ScanListenerHandle } from './barcode-scanner';
 
 /**
@@ -5,9 +6,12 @@ import { BarcodeScanner, CameraLens, ScannedBarcode, ScanListenerHandle } from '
  * stays out of the app's first load. Calls keep their order: each waits for the same load, then runs.
  */
 export class LazyBarcodeScanner implements BarcodeScanner {
-  private _scanner: Promise<BarcodeScanner> | null = null;
+  /** A load that failed (a chunk that could not be fetched) is tried again by the next call. */
+  private readonly _loaded: () => Promise<BarcodeScanner>;
 
-  constructor(private readonly _load: () => Promise<BarcodeScanner>) {}
+  constructor(load: () => Promise<BarcodeScanner>) {
+    this._loaded = loadOnDemand(load);
+  }
 
   async addListener(onScan: (barcode: ScannedBarcode) => void): Promise<ScanListenerHandle> {
     return (await this._loaded()).addListener(onScan);
@@ -23,14 +27,5 @@ export class LazyBarcodeScanner implements BarcodeScanner {
 
   async stopScan(): Promise<void> {
     return (await this._loaded()).stopScan();
-  }
-
-  /** A load that failed (a chunk that could not be fetched) is tried again by the next call. */
-  private _loaded(): Promise<BarcodeScanner> {
-    this._scanner ??= this._load().catch((error: unknown) => {
-      this._scanner = null;
-      throw error;
-    });
-    return this._scanner;
   }
 }

@@ -1,3 +1,4 @@
+import { loadOnDemand } from '../../load-on-demand';
 import { LabelPrinterBridge, PrintOutcome } from './label-printer-bridge';
 import {
   LabelJob,
@@ -24,15 +25,8 @@ export function createLabelPrinterBridge(
   transport: LabelPrinterTransport,
   timeouts: PrintTimeouts,
 ): LabelPrinterBridge {
-  let encoder: Promise<Encoder> | undefined;
   // The encoder and its image decoder are only needed once somebody prints.
-  const loadEncoder = (): Promise<Encoder> =>
-    (encoder ??= import('./zpl/image-to-zpl')
-      .then((m) => m.imageToZpl)
-      .catch((error: unknown) => {
-        encoder = undefined;
-        throw error;
-      }));
+  const loadEncoder = loadOnDemand<Encoder>(() => import('./zpl/image-to-zpl').then((m) => m.imageToZpl));
   const budgetMs = printSessionBudgetMs(timeouts) + SLACK_MS;
   return {
     queryStatus: createPrinterStatusQuery(transport, timeouts),

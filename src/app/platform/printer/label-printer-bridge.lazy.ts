@@ -1,3 +1,4 @@
+import { loadOnDemand } from '../../load-on-demand';
 import { LabelPrinterBridge } from './label-printer-bridge';
 
 /**
@@ -6,12 +7,7 @@ import { LabelPrinterBridge } from './label-printer-bridge';
  * again.
  */
 export function lazyLabelPrinterBridge(load: () => Promise<LabelPrinterBridge>): LabelPrinterBridge {
-  let bridge: Promise<LabelPrinterBridge> | null = null;
-  const loaded = (): Promise<LabelPrinterBridge> =>
-    (bridge ??= load().catch((error: unknown) => {
-      bridge = null;
-      throw error;
-    }));
+  const loaded = loadOnDemand(load);
   return {
     print(ip, port, base64, height, success, failure) {
       loaded().then(

@@ -1,6 +1,7 @@
 import { inject, Provider } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { loadOnDemand } from '../../load-on-demand';
 import { InstallationSettingsService } from '../../services/installation-settings.service';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
 import { lazyLabelPrinterBridge } from './label-printer-bridge.lazy';
@@ -8,9 +9,7 @@ import { LabelPrinterTransport } from './label-printer-transport';
 
 /** The socket plugin and the status parser load with the first print, not with the app. */
 function lazyTcpSocketTransport(): LabelPrinterTransport {
-  let loaded: Promise<LabelPrinterTransport> | undefined;
-  const transport = (): Promise<LabelPrinterTransport> =>
-    (loaded ??= import('./tcp-socket.transport').then((m) => m.createTcpSocketTransport()));
+  const transport = loadOnDemand(() => import('./tcp-socket.transport').then((m) => m.createTcpSocketTransport()));
   return {
     readsAnswers: true,
     deliver: async (job, signal) => (await transport()).deliver(job, signal),

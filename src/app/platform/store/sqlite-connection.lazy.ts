@@ -1,17 +1,15 @@
+import { loadOnDemand } from '../../load-on-demand';
 import { SqliteConnection, SqliteDatabase, SqliteOpenOptions } from './sqlite-connection';
 
 /** A connection whose implementation is loaded when the store is first opened, not with the app. */
 export class LazySqliteConnection implements SqliteConnection {
-  private _connection: Promise<SqliteConnection> | null = null;
+  private readonly _connection: () => Promise<SqliteConnection>;
 
-  constructor(private readonly _load: () => Promise<SqliteConnection>) {}
+  constructor(load: () => Promise<SqliteConnection>) {
+    this._connection = loadOnDemand(load);
+  }
 
   async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    // A load that failed (a chunk that could not be fetched) is tried again by the next opening.
-    this._connection ??= this._load().catch((error: unknown) => {
-      this._connection = null;
-      throw error;
-    });
-    return (await this._connection).open(options);
+    return (await this._connection()).open(options);
   }
 }

@@ -118,8 +118,12 @@ export class DatabaseService {
     return this._enqueue((db) => this._reload(db, 'activities'));
   }
 
-  /** Work on tables of other services, in the same queue, so that it never interleaves with a batch. */
-  withDatabase<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  /**
+   * Work on tables of other services, once the store is open, in the same queue so that it never interleaves
+   * with a batch.
+   */
+  async withDatabase<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    await this.initializePlugin();
     return this._enqueue(task);
   }
 

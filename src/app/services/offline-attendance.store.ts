@@ -42,7 +42,6 @@ export class OfflineAttendanceStore {
 
   /** Completes only once the record is in the store; one attendee is recorded once per activity. */
   async record(entry: NewOfflineAttendance): Promise<RecordOutcome> {
-    await this._databaseSvc.initializePlugin();
     return this._databaseSvc.withDatabase(async (db) => {
       const same = 'SELECT id FROM offline_attendances WHERE activity_id = ? AND attendee_uuid = ?';
       if ((await db.query(same, [entry.activityId, entry.attendeeUuid])).length) return 'already-recorded';
@@ -76,7 +75,6 @@ export class OfflineAttendanceStore {
   }
 
   async lastSentAt(): Promise<string | null> {
-    await this._databaseSvc.initializePlugin();
     const [row] = await this._databaseSvc.withDatabase((db) => db.query(GET_OFFLINE_STATE_SQL, [LAST_SENT_KEY]));
     return typeof row?.['value'] === 'string' ? row['value'] : null;
   }
@@ -86,12 +84,10 @@ export class OfflineAttendanceStore {
   }
 
   private async _list(sql: string): Promise<OfflineAttendance[]> {
-    await this._databaseSvc.initializePlugin();
     return (await this._databaseSvc.withDatabase((db) => db.query(sql, []))).map(fromRow);
   }
 
   private async _run(sql: string, values: (string | number | null)[]): Promise<void> {
-    await this._databaseSvc.initializePlugin();
     await this._databaseSvc.withDatabase((db) => db.run(sql, values));
   }
 }

@@ -20,13 +20,11 @@ export class OfflineConfigStore {
 
   async keep(config: DeviceConfig): Promise<void> {
     if (!this._switch.on) return;
-    await this._databaseSvc.initializePlugin();
     const kept = JSON.stringify(await withoutClearPassword(config));
     await this._databaseSvc.withDatabase((db) => db.run(SET_OFFLINE_STATE_SQL, [CONFIG_KEY, kept]));
   }
 
   async load(): Promise<DeviceConfig | null> {
-    await this._databaseSvc.initializePlugin();
     const [row] = await this._databaseSvc.withDatabase((db) => db.query(GET_OFFLINE_STATE_SQL, [CONFIG_KEY]));
     return typeof row?.['value'] === 'string' ? (JSON.parse(row['value']) as DeviceConfig) : null;
   }

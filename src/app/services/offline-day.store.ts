@@ -41,7 +41,6 @@ export class OfflineDayStore {
 
   /** The stored day's activities with their attendees, in the order they came; null for another day or none. */
   async load(day: string): Promise<Activity[] | null> {
-    await this._databaseSvc.initializePlugin();
     return this._databaseSvc.withDatabase(async (db) => {
       const [stored] = await db.query(GET_OFFLINE_STATE_SQL, ['day']);
       if (stored?.['value'] !== day) return null;
@@ -63,7 +62,6 @@ export class OfflineDayStore {
       this._next = null;
       const started = performance.now();
       try {
-        await this._databaseSvc.initializePlugin();
         await this._databaseSvc.withDatabase((db) => db.runBatch(dayStatements(day, activities)));
         performance.measure('offline-day-write', { start: started });
       } catch (error) {

@@ -86,9 +86,12 @@ export class LanguagePage implements OnDestroy {
     this.subscription = null;
   }
 
-  selectLanguage(code: string): void {
-    this._translationSvc.setLanguage(code);
-    this._router.navigateByUrl('/activities').catch((error) => console.error('Could not open the activities', error));
+  /** The next screen opens in the chosen language, once its texts are in. */
+  async selectLanguage(code: string): Promise<void> {
+    await this._translationSvc.setLanguage(code);
+    await this._router
+      .navigateByUrl('/activities')
+      .catch((error) => console.error('Could not open the activities', error));
   }
 
   protected cardKey(code: string): string {

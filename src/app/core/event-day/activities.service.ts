@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
 import { DatabaseService } from '../local-store/database.service';
+import { KeptDayService } from './kept-day.service';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
@@ -23,6 +24,7 @@ export class ActivitiesService {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
+  private readonly _keptDay = inject(KeptDayService);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -41,6 +43,7 @@ export class ActivitiesService {
     const activities = list.filter(isRecord);
     this.publish(activities);
     measureSince('activities-refresh', started);
+    this._keptDay.keep(day, activities);
     // The refresh never waits for the store; the copies are only for use while offline.
     this._offlineCopy.keep(activities, this.users$.value);
     this._offlineDay.keep(day, activities);

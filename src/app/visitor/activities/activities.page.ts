@@ -8,15 +8,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
+import { activityById } from '../../core/event-day/activity-by-id';
 import { ConfigService } from '../../core/device/config.service';
 import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
+import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { searchActivities } from './activity-search';
@@ -34,6 +37,7 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
   imports: [
     IonContent,
     IonSearchbar,
+    IonSpinner,
     IonGrid,
     IonRow,
     IonCol,
@@ -52,24 +56,89 @@ export class ActivitiesPage {
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _keptDaySvc = inject(KeptDayService);
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
   activitiesOriginal: Activity[] = [];
+  /** A refresh running behind cards already shown; it never rejects. */
+  private _refreshing: Promise<void> | null = null;
+  private _searchText = '';
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly activities = signal<Activity[] | null>(null);
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = signal(false);
+  /** Cards are shown while a refresh runs behind them. */
+  readonly updating = signal(false);
 
   /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
   ionViewDidEnter(): Promise<void> {
     return this.load();
   }
 
+  /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
     try {
       this._idleSvc.startWatching();
+      const kept = this._configSvc.connection$.value ? await this._keptDaySvc.activitiesOf(this.date) : null;
+      if (kept) await this._refreshBehind(kept);
+      else await this._loadWaiting();
+    } catch (error) {
+      console.error('Error al cargar las actividades:', error);
+      this._showAfterFailure();
+    }
+  }
+
+  search(event: SearchInput): void {
+    this._searchText = event.detail?.value ?? '';
+    this.activities.set(searchActivities(this.activitiesOriginal, this._searchText));
+  }
+
+  /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
+  refresh(): void {
+    this._searchText = '';
+    this._loadingSvc.showLoading();
+    this._show(this._activitiesSvc.activities$.value);
+    this._loadingSvc.hideLoading();
+  }
+
+  /** A card of the kept day may lack its attendees until the refresh behind it has answered. */
+  async open(activity: Activity): Promise<void> {
+    const refreshing = this._refreshing;
+    if (refreshing && !activityById(this._activitiesSvc.activities$.value, activity.id)) {
       this._loadingSvc.showLoading();
+      await refreshing;
+      this._loadingSvc.hideLoading();
+    }
+    await this._router
+      .navigate(['/activity', activity.id, 'accredit-type'])
+      .catch((error) => console.error('Could not open the activity', error));
+  }
+
+  private async _refreshBehind(kept: Activity[]): Promise<void> {
+    if (this.activities() === null) this._show(kept);
+    this.updating.set(true);
+    const refreshing = this._refreshNow().finally(() => {
+      if (this._refreshing === refreshing) this._refreshing = null;
+      this.updating.set(this._refreshing !== null);
+    });
+    this._refreshing = refreshing;
+    await refreshing;
+  }
+
+  private async _refreshNow(): Promise<void> {
+    try {
+      await this._activitiesSvc.refresh(this.date);
+      this._show(this._activitiesSvc.activities$.value);
+    } catch (error) {
+      console.error('Error al cargar las actividades:', error);
+      this._showAfterFailure();
+    }
+  }
+
+  private async _loadWaiting(): Promise<void> {
+    this._loadingSvc.showLoading();
+    try {
       if (!this._configSvc.connection$.value) {
         // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
         const held = await this._offlineSvc.heldActivities();
@@ -78,35 +147,16 @@ export class ActivitiesPage {
       }
       await this._activitiesSvc.refresh(this.date);
       this._show(this._activitiesSvc.activities$.value);
-    } catch (error) {
-      console.error('Error al cargar las actividades:', error);
-      this._showAfterFailure();
     } finally {
       this._loadingSvc.hideLoading();
     }
   }
 
-  search(event: SearchInput): void {
-    this.activities.set(searchActivities(this.activitiesOriginal, event.detail?.value));
-  }
-
-  /** The header has just published a new list. */
-  refresh(): void {
-    this._loadingSvc.showLoading();
-    this._show(this._activitiesSvc.activities$.value);
-    this._loadingSvc.hideLoading();
-  }
-
-  open(activity: Activity): void {
-    this._router
-      .navigate(['/activity', activity.id, 'accredit-type'])
-      .catch((error) => console.error('Could not open the activity', error));
-  }
-
   private _show(list: Activity[]): void {
     this.loadFailed.set(false);
     this.activitiesOriginal = list;
-    this.activities.set(list);
+    // In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt.
+    this.activities.set(searchActivities(list, this._searchText));
   }
 
   /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */

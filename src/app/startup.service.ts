@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
@@ -8,6 +8,7 @@ import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
 import { OfflineCheckInService } from './core/offline/offline-check-in.service';
 import { PreferencesService } from './core/device/preferences.service';
+import { whenIdle } from './shared/when-idle';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -25,9 +26,9 @@ export class StartupService {
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _window = inject(DOCUMENT).defaultView;
 
   async run(): Promise<void> {
-    this._openLocalStoreInBackground();
     this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
     // One block: a failure skips the rest of it, since each of these builds on the one before.
     await attempt('Error en el arranque:', async () => {
@@ -40,11 +41,17 @@ export class StartupService {
     await attempt('Could not read the stored back-end address', () => this._applyStoredBaseUrl());
     await attempt('Could not load the configuration', () => this._loadConfigurationWhenLinkedAndOnline());
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
+    this._openLocalStoreOnceIdle();
   }
 
-  /** Nothing at start-up waits for the store: without it the kiosk still works online. */
-  private _openLocalStoreInBackground(): void {
-    this._databaseSvc.initializePlugin().catch((error) => console.error('Local store unavailable', error));
+  /**
+   * Nothing at start-up waits for the store, and its engine is the largest download of the app: it opens once the
+   * first screen has been drawn. Whatever needs it sooner (offline check-in) opens it itself.
+   */
+  private _openLocalStoreOnceIdle(): void {
+    whenIdle(this._window)
+      .then(() => this._databaseSvc.initializePlugin())
+      .catch((error) => console.error('Local store unavailable', error));
   }
 
   /** The development platform counts as linked, with the build's identifier. */

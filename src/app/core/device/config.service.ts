@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, debounceTime, Subject } from 'rxjs';
 
@@ -15,6 +15,7 @@ import { OfflineConfigStore } from '../offline/offline-config.store';
 import { OfflineSwitchService } from '../offline/offline-switch.service';
 import { PreferencesService } from './preferences.service';
 import { ThemingConfigService } from './theming-config.service';
+import { whenIdle } from '../../shared/when-idle';
 
 /** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */
 export const NETWORK_DEBOUNCE_MS = 4500;
@@ -35,6 +36,7 @@ export class ConfigService {
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSwitch = inject(OfflineSwitchService);
   private readonly _offlineConfig = inject(OfflineConfigStore);
+  private readonly _window = inject(DOCUMENT).defaultView;
 
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
   readonly logo$ = new BehaviorSubject<string>('');
@@ -127,10 +129,10 @@ export class ConfigService {
     this._themingSvc.setThemingColor(name, color);
   }
 
-  /** Loading never waits for the store. */
+  /** Loading never waits for the store, which opens once the screen this configuration fills is drawn. */
   private _keepOffline(config: DeviceConfig): void {
-    this._databaseSvc
-      .initializePlugin()
+    whenIdle(this._window)
+      .then(() => this._databaseSvc.initializePlugin())
       .then(() => this._databaseSvc.setConfigs(config))
       .then(() => this._offlineConfig.keep(config))
       .catch((error) => console.error('Local store: could not keep the configuration', error));

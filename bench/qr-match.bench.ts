@@ -6,8 +6,8 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { indexAttendees } from '../src/app/pages/accredit-type/attendee-index';
-import type { Attendee } from '../src/app/services/accreditation.models';
+import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index';
+import type { Attendee } from '../src/app/core/backend/accreditation.models';
 import { median } from './bench-stats';
 
 const ATTENDEES = Number(process.env['ATTENDEES'] ?? 100_000);

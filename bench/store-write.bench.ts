@@ -8,10 +8,10 @@ import { Injector } from '@angular/core';
 import { spawnSync } from 'node:child_process';
 
 import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
-import { Attendee } from '../src/app/services/accreditation.models';
-import { DatabaseService } from '../src/app/services/database.service';
-import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/services/database-schema';
-import { userValues } from '../src/app/services/database-rows';
+import { Attendee } from '../src/app/core/backend/accreditation.models';
+import { DatabaseService } from '../src/app/core/local-store/database.service';
+import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/core/local-store/database-schema';
+import { userValues } from '../src/app/core/local-store/database-rows';
 import { loadSqlJs, SqlJsConnection } from '../src/testing/sqljs-connection';
 import { recordFigures } from './results';
 

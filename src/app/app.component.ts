@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { LoadingOverlayComponent } from './components/loading-overlay/loading-overlay.component';
-import { ScanFlashComponent } from './components/scan-flash/scan-flash.component';
-import { MESSAGE_TABLES } from './services/message-tables';
-import { TranslationService } from './services/translation.service';
+import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-overlay.component';
+import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
+import { MESSAGE_TABLES } from './core/i18n/message-tables';
+import { TranslationService } from './core/i18n/translation.service';
 import { StartupService } from './startup.service';
 
 @Component({

@@ -7,7 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
-import { DEFAULT_LANGUAGE } from './services/translation.service';
+import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [

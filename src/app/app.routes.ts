@@ -1,35 +1,35 @@
 import { Routes } from '@angular/router';
 
-import { loginGuard } from './login.guard';
-import { settingsGuard } from './settings.guard';
+import { loginGuard } from './device-link/login.guard';
+import { settingsGuard } from './staff/settings.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'activities',
-    loadComponent: () => import('./pages/activities/activities.page').then((m) => m.ActivitiesPage),
+    loadComponent: () => import('./visitor/activities/activities.page').then((m) => m.ActivitiesPage),
   },
   {
     path: 'activity/:idA/user/:idU/attendance',
-    loadComponent: () => import('./pages/print/print.page').then((m) => m.PrintPage),
+    loadComponent: () => import('./visitor/attendance/print.page').then((m) => m.PrintPage),
   },
-  { path: 'language', loadComponent: () => import('./pages/language/language.page').then((m) => m.LanguagePage) },
+  { path: 'language', loadComponent: () => import('./visitor/language/language.page').then((m) => m.LanguagePage) },
   {
     path: 'login',
     canActivate: [loginGuard],
-    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () => import('./device-link/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'activity/:id/accredit-type',
-    loadComponent: () => import('./pages/accredit-type/accredit-type.page').then((m) => m.AccreditTypePage),
+    loadComponent: () => import('./visitor/access-choice/accredit-type.page').then((m) => m.AccreditTypePage),
   },
   {
     path: 'activity/:id/accredit',
-    loadComponent: () => import('./pages/accredit/accredit.page').then((m) => m.AccreditPage),
+    loadComponent: () => import('./visitor/registration/accredit.page').then((m) => m.AccreditPage),
   },
   {
     path: 'settings',
     canActivate: [settingsGuard],
-    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+    loadComponent: () => import('./staff/settings/settings.page').then((m) => m.SettingsPage),
   },
 ];

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testing/fake-platform';
-import { AccreditationApiService } from './services/accreditation-api.service';
-import { ApiError } from './services/api-error';
-import { BUILD_SETTINGS } from './services/build-settings.token';
-import { ConfigService } from './services/config.service';
-import { DialogHandle, ModalService } from './services/modal.service';
-import { PreferencesService } from './services/preferences.service';
+import { AccreditationApiService } from './core/backend/accreditation-api.service';
+import { ApiError } from './core/backend/api-error';
+import { BUILD_SETTINGS } from './core/device/build-settings.token';
+import { ConfigService } from './core/device/config.service';
+import { DialogHandle, ModalService } from './core/shell/modal.service';
+import { PreferencesService } from './core/device/preferences.service';
 import { SPLASH_DELAY_MS, StartupService } from './startup.service';
 
 const LINKED = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';

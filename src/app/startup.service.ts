@@ -3,11 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
 import { SPLASH_SCREEN } from './platform/device/splash-screen';
-import { BUILD_SETTINGS } from './services/build-settings.token';
-import { ConfigService } from './services/config.service';
-import { DatabaseService } from './services/database.service';
-import { OfflineCheckInService } from './services/offline-check-in.service';
-import { PreferencesService } from './services/preferences.service';
+import { BUILD_SETTINGS } from './core/device/build-settings.token';
+import { ConfigService } from './core/device/config.service';
+import { DatabaseService } from './core/local-store/database.service';
+import { OfflineCheckInService } from './core/offline/offline-check-in.service';
+import { PreferencesService } from './core/device/preferences.service';
 
 export const SPLASH_DELAY_MS = 2000;
 

@@ -1,4 +1,4 @@
-import type { DeviceConfig } from '../app/services/accreditation.models';
+import type { DeviceConfig } from '../app/core/backend/accreditation.models';
 import { LOGO_BASE64 } from './logo-base64';
 
 /**

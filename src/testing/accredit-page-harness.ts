@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { AccreditPage } from '../app/pages/accredit/accredit.page';
-import { Activity } from '../app/services/accreditation.models';
-import { ActivitiesService } from '../app/services/activities.service';
-import { eventDay } from '../app/services/event-day';
+import { AccreditPage } from '../app/visitor/registration/accredit.page';
+import { Activity } from '../app/core/backend/accreditation.models';
+import { ActivitiesService } from '../app/core/event-day/activities.service';
+import { eventDay } from '../app/core/event-day/event-day';
 import { blankRoutes, setUpKioskPage } from './kiosk-page-harness';
 
 export const TAKEN_UUID = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';

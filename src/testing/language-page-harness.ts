@@ -4,12 +4,12 @@ import { Router } from '@angular/router';
 import { provideNgIdle } from '@ng-idle/core';
 import type { SwiperOptions } from 'swiper/types';
 
-import { LanguagePage } from '../app/pages/language/language.page';
-import { Carousel, CAROUSEL_FACTORY, CarouselFactory } from '../app/pages/language/welcome-carousel';
-import { DeviceConfig } from '../app/services/accreditation.models';
-import { ConfigService } from '../app/services/config.service';
-import { MESSAGE_TABLES } from '../app/services/message-tables';
-import { TranslationService } from '../app/services/translation.service';
+import { LanguagePage } from '../app/visitor/language/language.page';
+import { Carousel, CAROUSEL_FACTORY, CarouselFactory } from '../app/visitor/language/welcome-carousel';
+import { DeviceConfig } from '../app/core/backend/accreditation.models';
+import { ConfigService } from '../app/core/device/config.service';
+import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 
 @Component({ template: '' })

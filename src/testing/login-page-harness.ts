@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
-import { LoginPage } from '../app/pages/login/login.page';
-import { AccreditationApiService } from '../app/services/accreditation-api.service';
-import { ConfigService } from '../app/services/config.service';
-import { MESSAGE_TABLES } from '../app/services/message-tables';
-import { DialogHandle, ModalService } from '../app/services/modal.service';
-import { PreferencesService } from '../app/services/preferences.service';
-import { TranslationService } from '../app/services/translation.service';
+import { LoginPage } from '../app/device-link/login.page';
+import { AccreditationApiService } from '../app/core/backend/accreditation-api.service';
+import { ConfigService } from '../app/core/device/config.service';
+import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
+import { PreferencesService } from '../app/core/device/preferences.service';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
 

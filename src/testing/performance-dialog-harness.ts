@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { inject as vitestInject } from 'vitest';
 
-import { PerformanceAlertComponent } from '../app/components/performance-alert/performance-alert.component';
-import { DeviceConfig } from '../app/services/accreditation.models';
-import { BUILD_SETTINGS } from '../app/services/build-settings.token';
-import { ConfigService } from '../app/services/config.service';
-import { MESSAGE_TABLES } from '../app/services/message-tables';
-import { DialogHandle, ModalService } from '../app/services/modal.service';
-import { PreferencesService } from '../app/services/preferences.service';
-import { TranslationService } from '../app/services/translation.service';
+import { PerformanceAlertComponent } from '../app/staff/performance-alert/performance-alert.component';
+import { DeviceConfig } from '../app/core/backend/accreditation.models';
+import { BUILD_SETTINGS } from '../app/core/device/build-settings.token';
+import { ConfigService } from '../app/core/device/config.service';
+import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
+import { PreferencesService } from '../app/core/device/preferences.service';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { mountInDialog } from './dialog-harness';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 

@@ -3,12 +3,12 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNgIdle } from '@ng-idle/core';
 
-import { SettingsPage } from '../app/pages/settings/settings.page';
-import { DeviceConfig } from '../app/services/accreditation.models';
-import { ConfigService } from '../app/services/config.service';
-import { MESSAGE_TABLES } from '../app/services/message-tables';
-import { DialogHandle, ModalService } from '../app/services/modal.service';
-import { TranslationService } from '../app/services/translation.service';
+import { SettingsPage } from '../app/staff/settings/settings.page';
+import { DeviceConfig } from '../app/core/backend/accreditation.models';
+import { ConfigService } from '../app/core/device/config.service';
+import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
 
 @Component({ template: '' })

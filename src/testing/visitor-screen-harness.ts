@@ -7,15 +7,15 @@ import { provideNgIdle } from '@ng-idle/core';
 import { inject as injectFromRunner } from 'vitest';
 
 import type {} from './backend-global-setup';
-import { AccreditTypePage } from '../app/pages/accredit-type/accredit-type.page';
-import { ActivitiesPage } from '../app/pages/activities/activities.page';
+import { AccreditTypePage } from '../app/visitor/access-choice/accredit-type.page';
+import { ActivitiesPage } from '../app/visitor/activities/activities.page';
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
-import { DeviceConfig } from '../app/services/accreditation.models';
-import { BUILD_SETTINGS } from '../app/services/build-settings.token';
-import { ConfigService } from '../app/services/config.service';
-import { MESSAGE_TABLES } from '../app/services/message-tables';
-import { PreferencesService } from '../app/services/preferences.service';
-import { TranslationService } from '../app/services/translation.service';
+import { DeviceConfig } from '../app/core/backend/accreditation.models';
+import { BUILD_SETTINGS } from '../app/core/device/build-settings.token';
+import { ConfigService } from '../app/core/device/config.service';
+import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
+import { PreferencesService } from '../app/core/device/preferences.service';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { BUILD_SETTINGS } from '../core/device/build-settings.token';
 import { provideBarcodeScanner } from './camera/barcode-scanner.provider';
 import { provideLabelPrinterBridge } from './printer/label-printer-bridge.provider';
 import { CapacitorKeepAwake, KEEP_AWAKE, WebKeepAwake } from './device/keep-awake';

@@ -1,4 +1,4 @@
-import { loadOnDemand } from '../../load-on-demand';
+import { loadOnDemand } from '../../shared/load-on-demand';
 import { BarcodeScanner, CameraLens, ScannedBarcode, ScanListenerHandle } from './barcode-scanner';
 
 /**

@@ -1,4 +1,4 @@
-import { loadOnDemand } from '../../load-on-demand';
+import { loadOnDemand } from '../../shared/load-on-demand';
 import { LabelPrinterBridge } from './label-printer-bridge';
 
 /**

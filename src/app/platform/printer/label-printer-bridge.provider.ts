@@ -1,8 +1,8 @@
 import { inject, Provider } from '@angular/core';
 
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
-import { loadOnDemand } from '../../load-on-demand';
-import { InstallationSettingsService } from '../../services/installation-settings.service';
+import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
+import { loadOnDemand } from '../../shared/load-on-demand';
+import { InstallationSettingsService } from '../../core/device/installation-settings.service';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
 import { lazyLabelPrinterBridge } from './label-printer-bridge.lazy';
 import { LabelPrinterTransport } from './label-printer-transport';

@@ -1,5 +1,5 @@
 import { RefusedStatement, SqlStatement, SqlValue } from './sqlite-connection';
-import { createWorkSlicer } from '../../services/yield-to-event-loop';
+import { createWorkSlicer } from '../../shared/yield-to-event-loop';
 
 /** The few transaction steps a batch needs from an engine. */
 export interface TransactionSteps {

@@ -1,4 +1,4 @@
-import { loadOnDemand } from '../../load-on-demand';
+import { loadOnDemand } from '../../shared/load-on-demand';
 import { SqliteConnection, SqliteDatabase, SqliteOpenOptions } from './sqlite-connection';
 
 /** A connection whose implementation is loaded when the store is first opened, not with the app. */

@@ -1,0 +1,133 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { AccreditationApiService } from './accreditation-api.service';
+import { ApiError } from './api-error';
+import { NewAttendee } from './accreditation.models';
+import { BUILD_SETTINGS } from '../device/build-settings.token';
+
+const BASE = 'http://backend.test/public_api/accreditation/';
+const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
+const newAttendee: NewAttendee = {
+  name: 'Ana',
+  surname: 'Ruiz',
+  email: 'ana@example.org',
+  telephone: '+34600111222',
+  ticket_type: 2,
+  two_factor_auth: 0,
+  uuid: '0d9a0c3e-1f2b-4c5d-8e9f-a0b1c2d3e4f5',
+};
+
+describe('AccreditationApiService', () => {
+  function setup() {
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideHttpClientTesting()] });
+    TestBed.inject(BUILD_SETTINGS).baseUrl = BASE;
+    return { api: TestBed.inject(AccreditationApiService), http: TestBed.inject(HttpTestingController) };
+  }
+
+  const requests = [
+    {
+      call: (a: AccreditationApiService) => a.getDevice(DEVICE),
+      method: 'GET',
+      url: `device/${DEVICE}?uuid=${DEVICE}`,
+      body: null,
+    },
+    {
+      call: (a: AccreditationApiService) => a.syncDevice(DEVICE),
+      method: 'PATCH',
+      url: `devices/${DEVICE}`,
+      body: { uuid: DEVICE },
+    },
+    {
+      call: (a: AccreditationApiService) => a.unlinkDevice(DEVICE),
+      method: 'PATCH',
+      url: 'device/unlink',
+      body: { uuid: DEVICE },
+    },
+    {
+      call: (a: AccreditationApiService) => a.listActivities({ uuid: DEVICE, date: '23-12-2026' }),
+      method: 'GET',
+      url: `list_activities?uuid=${DEVICE}&date=23-12-2026`,
+      body: null,
+    },
+    {
+      call: (a: AccreditationApiService) => a.confirmAttendance(DEVICE, 'att-1', 7),
+      method: 'POST',
+      url: 'user',
+      body: { uuid: DEVICE, user: 'att-1', activity: 7 },
+    },
+    {
+      call: (a: AccreditationApiService) => a.register(DEVICE, newAttendee, 7),
+      method: 'POST',
+      url: 'register',
+      body: { uuid: DEVICE, user: newAttendee, activity: 7 },
+    },
+    {
+      call: (a: AccreditationApiService) => a.checkEmail(7, DEVICE, 'ana@example.org'),
+      method: 'POST',
+      url: 'user-email',
+      body: { uuid: DEVICE, user_email: 'ana@example.org', activity: 7 },
+    },
+  ];
+
+  it.each(requests)('sends $method $url with its body fields in order', async ({ call, method, url, body }) => {
+    const { api, http } = setup();
+    const answer = call(api);
+    const request = http.expectOne(BASE + url);
+    expect(request.request.method).toBe(method);
+    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+    request.flush({ data: { id: 1 } });
+    expect(await answer).toEqual({ data: { id: 1 } });
+    http.verify();
+  });
+
+  it('takes the badge as raw bytes', async () => {
+    const { api, http } = setup();
+    const answer = api.printBadge(DEVICE, 'att-1', 7);
+    const request = http.expectOne(BASE + 'printed');
+    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify({ uuid: DEVICE, user: 'att-1', activity: 7 }));
+    request.flush(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }));
+    const blob = await answer;
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('reads the base URL when each request is built and glues paths to it as they are', async () => {
+    const { api, http } = setup();
+    TestBed.inject(BUILD_SETTINGS).baseUrl = 'http://other.test/api';
+    void api.unlinkDevice(DEVICE);
+    http.expectOne('http://other.test/apidevice/unlink').flush({});
+  });
+
+  it.each([
+    { status: 404, body: { error: 'Device not found' }, expected: { error: 'Device not found' } },
+    {
+      status: 422,
+      body: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' },
+      expected: { error: 'x', errorCode: 'USER_ALREADY_REGISTERED' },
+    },
+    { status: 500, body: 'Internal error', expected: null },
+  ])('fails with status $status and the error body parsed where it is JSON', async ({ status, body, expected }) => {
+    const { api, http } = setup();
+    const answer = api.confirmAttendance(DEVICE, 'att-1', 7);
+    http.expectOne(BASE + 'user').flush(typeof body === 'string' ? body : body, { status, statusText: 'Failed' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, body: expected });
+  });
+
+  it('parses the JSON error body of a badge request, which asked for bytes', async () => {
+    const { api, http } = setup();
+    const answer = api.printBadge(DEVICE, 'att-1', 7);
+    const body = new Blob([JSON.stringify({ error: 'No badge' })], { type: 'application/json' });
+    http.expectOne(BASE + 'printed').flush(body, { status: 400, statusText: 'Bad Request' });
+    await expect(answer).rejects.toMatchObject({ status: 400, body: { error: 'No badge' } });
+  });
+
+  it('fails with status 0 and no body when no answer comes', async () => {
+    const { api, http } = setup();
+    const answer = api.getDevice(DEVICE);
+    http.expectOne(BASE + `device/${DEVICE}?uuid=${DEVICE}`).error(new ProgressEvent('error'), { status: 0 });
+    await expect(answer).rejects.toMatchObject({ status: 0, body: null });
+  });
+});

@@ -1,0 +1,60 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { AccreditationApiService } from '../backend/accreditation-api.service';
+import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
+import { DatabaseService } from '../local-store/database.service';
+import { measureSince } from '../../shared/measure-since';
+import { OfflineCopyWriter } from '../offline/offline-copy-writer';
+import { OfflineDayStore } from '../offline/offline-day.store';
+import { PreferencesService } from '../device/preferences.service';
+
+export class MalformedActivitiesError extends Error {
+  constructor() {
+    super('The activities answer holds no list');
+    this.name = 'MalformedActivitiesError';
+  }
+}
+
+/** Today's activities with their attendees, as the back-end last sent them. */
+@Injectable({ providedIn: 'root' })
+export class ActivitiesService {
+  private readonly _api = inject(AccreditationApiService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
+  private readonly _offlineDay = inject(OfflineDayStore);
+
+  readonly activities$ = new BehaviorSubject<Activity[]>([]);
+  readonly users$ = new BehaviorSubject<Attendee[]>([]);
+
+  get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
+    return this._api.listActivities(query);
+  }
+
+  /** The one refresh shared by every caller; `day` is the caller's own, taken when it was created. */
+  async refresh(day: string): Promise<void> {
+    const started = performance.now();
+    const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
+    const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
+    if (!Array.isArray(list)) throw new MalformedActivitiesError();
+    // One broken entry must not lock every visitor out: it is left aside, the others are shown.
+    const activities = list.filter(isRecord);
+    this.publish(activities);
+    measureSince('activities-refresh', started);
+    // The refresh never waits for the store; the copies are only for use while offline.
+    this._offlineCopy.keep(activities, this.users$.value);
+    this._offlineDay.keep(day, activities);
+  }
+
+  /** Both cells together, activities first, as every reader expects them. */
+  publish(list: Activity[]): void {
+    this.activities$.next(list);
+    this.users$.next(
+      list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),
+    );
+  }
+}
+
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}

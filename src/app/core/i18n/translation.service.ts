@@ -1,0 +1,54 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { TranslateService, TranslationObject } from '@ngx-translate/core';
+
+import { htmlLangTag } from './html-lang';
+import { PreferencesService } from '../device/preferences.service';
+
+export const DEFAULT_LANGUAGE = 'es';
+
+/** One message table: its language code and its tree of texts. */
+export interface MessageTable {
+  lang: string;
+  data: TranslationObject;
+}
+
+/** Process-wide access to the translation facility for code that is not handed the service. */
+export let translateInstance: TranslateService | undefined;
+
+@Injectable({ providedIn: 'root' })
+export class TranslationService {
+  private readonly _translate = inject(TranslateService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _root = inject(DOCUMENT).documentElement;
+
+  readonly langIds: string[] = [];
+
+  constructor() {
+    this._translate.addLangs([DEFAULT_LANGUAGE]);
+    this._translate.setFallbackLang(DEFAULT_LANGUAGE);
+    translateInstance = this._translate;
+    this._root.lang = htmlLangTag(DEFAULT_LANGUAGE);
+  }
+
+  loadTranslations(...tables: MessageTable[]): void {
+    for (const table of tables) {
+      this._translate.setTranslation(table.lang, table.data, true);
+      this.langIds.push(table.lang);
+    }
+    this._translate.addLangs(this.langIds);
+  }
+
+  setLanguage(code: string | null | undefined): void {
+    if (!code) return;
+    const lang = code.trim().toLowerCase();
+    this._translate.use(DEFAULT_LANGUAGE);
+    this._translate.use(lang);
+    // Screen readers pick their voice from it; a language without a table shows the default language's texts.
+    this._root.lang = htmlLangTag(this.langIds.includes(lang) ? lang : DEFAULT_LANGUAGE);
+    this._preferencesSvc.set('lang', lang).catch((error) => console.error('Could not store the language', error));
+  }
+
+  instant(key: string): string {
+    return this._translate.instant(key);
+  }
+}

@@ -1,0 +1,105 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { Activity, DeviceConfig } from '../backend/accreditation.models';
+import { ActivitiesService } from '../event-day/activities.service';
+import { ConfigService } from '../device/config.service';
+import { DatabaseService } from '../local-store/database.service';
+import { eventDay } from '../event-day/event-day';
+import { INSTALLATION_SETTINGS_URL } from '../device/installation-settings.service';
+import { DialogHandle, ModalService } from '../shell/modal.service';
+import { OfflineCheckInService } from './offline-check-in.service';
+import { OfflineConfigStore } from './offline-config.store';
+import { OfflineDayStore } from './offline-day.store';
+import { OfflineSwitchService } from './offline-switch.service';
+import { matchesDigest } from '../../shared/password-digest';
+
+const CONFIG: DeviceConfig = { id: 5, name: 't3', mode: 'atendido', configPassword: 'kiosko', languages: ['es', 'en'] };
+const DAY: Activity[] = [
+  {
+    id: 101,
+    name: 'Opening',
+    attendees: [
+      { id: 1, uuid: 'u-1' },
+      { id: 2, uuid: 'u-2' },
+    ],
+  },
+];
+
+function configure(fake: FakePlatform) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...provideFakePlatform(fake), provideHttpClientTesting()] });
+  return TestBed.inject(HttpTestingController);
+}
+
+/** An earlier run that loaded the configuration and today's list, then a restart without a network. */
+async function restartedOffline(): Promise<HttpTestingController> {
+  const fake = createFakePlatform({ connected: false });
+  configure(fake);
+  TestBed.inject(OfflineSwitchService).enabled$.next(true);
+  await TestBed.inject(DatabaseService).initializePlugin();
+  await TestBed.inject(OfflineConfigStore).keep(CONFIG);
+  TestBed.inject(OfflineDayStore).keep(eventDay(), DAY);
+  await TestBed.inject(OfflineDayStore).written();
+  fake.sqlite.restart();
+  const http = configure(fake);
+  TestBed.inject(ConfigService).connection$.next(false);
+  return http;
+}
+
+describe('OfflineCheckInService at start-up', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('gives a kiosk that starts offline its stored configuration and today’s activities and attendees', async () => {
+    const http = await restartedOffline();
+    const started = TestBed.inject(OfflineCheckInService).start();
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush('{"offlineCheckIn": true}');
+    await started;
+    const { configPassword, ...rest } = CONFIG;
+    const restored = TestBed.inject(ConfigService).config$.value;
+    expect(restored).toEqual({ ...rest, configPasswordDigest: expect.any(Object) });
+    // The store holds the password only as a digest, which still tells the right one from a wrong one.
+    const kept = await TestBed.inject(DatabaseService).withDatabase((db) =>
+      db.query('SELECT value FROM offline_state', []),
+    );
+    expect(JSON.stringify(kept)).not.toContain(configPassword);
+    expect(await matchesDigest(configPassword ?? '', restored?.configPasswordDigest)).toBe(true);
+    expect(await matchesDigest('kioskO', restored?.configPasswordDigest)).toBe(false);
+    const activitiesSvc = TestBed.inject(ActivitiesService);
+    expect(activitiesSvc.activities$.value).toEqual(DAY);
+    expect(activitiesSvc.users$.value.map((attendee) => attendee.uuid)).toEqual(['u-1', 'u-2']);
+  });
+
+  it.each([
+    ['off', '{"settingsPassword": "x"}', undefined, []],
+    ['on, after a refresh that answered first', '{"offlineCheckIn": true}', { id: 9 }, [{ id: 9, name: 'Fresh' }]],
+  ])('with the switch %s leaves what is held alone', async (_case, file, config, activities) => {
+    const http = await restartedOffline();
+    if (config) TestBed.inject(ConfigService).updateSubjects(config);
+    if (activities.length) TestBed.inject(ActivitiesService).publish(activities);
+    const started = TestBed.inject(OfflineCheckInService).start();
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(file);
+    await started;
+    expect(TestBed.inject(ConfigService).config$.value).toEqual(config);
+    expect(TestBed.inject(ActivitiesService).activities$.value).toEqual(activities);
+  });
+});
+
+describe('ConfigService with offline check-in', () => {
+  it.each([
+    ['off', '{}', 1],
+    ['on', '{"offlineCheckIn": true}', 0],
+  ])(
+    'offline at start with the switch %s, opens the no-connection dialog only without it',
+    async (_case, file, dialogs) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const http = configure(createFakePlatform({ connected: false }));
+      const open = vi.spyOn(TestBed.inject(ModalService), 'openModalConnection').mockResolvedValue({} as DialogHandle);
+      const started = TestBed.inject(ConfigService).initNetwork();
+      (await vi.waitFor(() => http.expectOne(INSTALLATION_SETTINGS_URL))).flush(file);
+      await started;
+      expect(open).toHaveBeenCalledTimes(dialogs);
+    },
+  );
+});

@@ -1,0 +1,98 @@
+import { inject, Injectable } from '@angular/core';
+
+import { Activity, Attendee } from '../backend/accreditation.models';
+import { ActivitiesService } from '../event-day/activities.service';
+import { ApiError } from '../backend/api-error';
+import { ConfigService } from '../device/config.service';
+import { eventDay } from '../event-day/event-day';
+import { OfflineAttendanceSender } from './offline-attendance-sender.service';
+import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.store';
+import { OfflineConfigStore } from './offline-config.store';
+import { OfflineDayStore } from './offline-day.store';
+import { OfflineSwitchService } from './offline-switch.service';
+import { PreferencesService } from '../device/preferences.service';
+
+/** What the screens ask of offline check-in; every answer is "no" while the installation has it off. */
+@Injectable({ providedIn: 'root' })
+export class OfflineCheckInService {
+  private readonly _switch = inject(OfflineSwitchService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _dayStore = inject(OfflineDayStore);
+  private readonly _attendanceStore = inject(OfflineAttendanceStore);
+  private readonly _sender = inject(OfflineAttendanceSender);
+  private readonly _configStore = inject(OfflineConfigStore);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private _starting: Promise<void> | null = null;
+
+  /** At start-up, never waited for: the stored day for a kiosk that starts offline, then the sending. */
+  start(): Promise<void> {
+    this._starting ??= this._start();
+    return this._starting;
+  }
+
+  /** No network now, and the installation checks visitors in without one. */
+  offlineNow(): boolean {
+    return !this._configSvc.connection$.value && this._switch.on;
+  }
+
+  /** A request that got no answer at all (no network, time-out) is taken as being offline. */
+  takesOverAfter(error: unknown): boolean {
+    return this._switch.on && error instanceof ApiError && error.status === 0;
+  }
+
+  /** The activities held for offline use, once the stored day is loaded; null when there are none. */
+  async heldActivities(): Promise<Activity[] | null> {
+    if (!this._switch.on) return null;
+    await this._starting;
+    const list = this._activitiesSvc.activities$.value;
+    return list.length ? list : null;
+  }
+
+  /** Resolves once the attendance is durably in the store. */
+  async record(activity: Activity | undefined, attendee: Attendee | undefined): Promise<RecordOutcome> {
+    if (!activity || typeof attendee?.uuid !== 'string' || attendee.uuid === '') {
+      throw new Error('No attendee of this activity to record');
+    }
+    const outcome = await this._attendanceStore.record({
+      attendeeUuid: attendee.uuid,
+      activityId: activity.id,
+      recordedAt: new Date().toISOString(),
+      attendeeId: typeof attendee.id === 'number' ? attendee.id : null,
+      fullName: typeof attendee.fullName === 'string' ? attendee.fullName : null,
+      activityName: activity.name ?? null,
+    });
+    void this._sender.refreshLists();
+    return outcome;
+  }
+
+  private async _start(): Promise<void> {
+    if (!(await this._switch.enabled())) return;
+    try {
+      await this._restoreConfig();
+      await this._restoreDay();
+    } catch (error) {
+      console.error('Offline check-in: could not load what was stored', error);
+    }
+    await this._sender.start();
+  }
+
+  /** Only for a kiosk that has loaded none since it started: a forgotten device (null) stays forgotten. */
+  private async _restoreConfig(): Promise<void> {
+    if (this._configSvc.config$.value !== undefined) return;
+    const stored = await this._configStore.load();
+    if (!stored || this._configSvc.config$.value !== undefined) return;
+    this._configSvc.updateSubjects(stored);
+    // Offline, this only applies the brand colours of the configuration now held.
+    if (!this._configSvc.connection$.value) await this._configSvc.init(this._preferencesSvc.uuid ?? '');
+  }
+
+  /** A refresh that answered meanwhile is newer than the store and is kept. */
+  private async _restoreDay(): Promise<void> {
+    const before = this._activitiesSvc.activities$.value;
+    const stored = await this._dayStore.load(eventDay());
+    if (stored && this._activitiesSvc.activities$.value === before && before.length === 0) {
+      this._activitiesSvc.publish(stored);
+    }
+  }
+}

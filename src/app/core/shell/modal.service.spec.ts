@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { ModalComponent } from './modal/modal.component';
+import { NoConnectionComponent } from './no-connection/no-connection.component';
+import { PasswordComponent } from '../../staff/access/password/password.component';
+import { PerformanceAlertComponent } from '../../staff/performance-alert/performance-alert.component';
+import { PrintedComponent } from '../../printing/printed/printed.component';
+import { PrinterFormComponent } from '../../printing/printer-form/printer-form.component';
+import { MESSAGE_TABLES } from '../i18n/message-tables';
+import { ModalService } from './modal.service';
+import { TranslationService } from '../i18n/translation.service';
+
+const badge = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+
+describe('ModalService', () => {
+  function setup() {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+    const present = vi.fn(() => new Promise<void>(() => undefined));
+    const modal = { present };
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
+    return { service: TestBed.inject(ModalService), create, present, modal };
+  }
+
+  it.each([
+    [
+      'openModal',
+      (s: ModalService) => s.openModal('Error', 'Message', 'Title'),
+      ModalComponent,
+      { type: 'Error', message: 'Message', title: 'Title' },
+      'Title',
+    ],
+    [
+      'openModalConnection',
+      (s: ModalService) => s.openModalConnection(),
+      NoConnectionComponent,
+      {},
+      'Sin conexión a Internet',
+    ],
+    ['openModalPassword', (s: ModalService) => s.openModalPassword(), PasswordComponent, {}, 'Panel de control'],
+    [
+      'openModalPrinter',
+      (s: ModalService) => s.openModalPrinter(),
+      PrinterFormComponent,
+      {},
+      'Confirmar nueva configuración',
+    ],
+    [
+      'openModalPerformance',
+      (s: ModalService) => s.openModalPerformance(true),
+      PerformanceAlertComponent,
+      { logout: true },
+      'Desvincular dispositivo',
+    ],
+    [
+      'openModalPerformance for a refresh',
+      (s: ModalService) => s.openModalPerformance(false),
+      PerformanceAlertComponent,
+      { logout: false },
+      'Actualización de datos',
+    ],
+    [
+      'openModalPrint',
+      (s: ModalService) => s.openModalPrint('atendido', badge),
+      PrintedComponent,
+      { mode: 'atendido', blob: badge },
+      'Imprimiendo acreditación',
+    ],
+    // Without a configuration the print dialog still opens, with the empty mode.
+    [
+      'openModalPrint without mode',
+      (s: ModalService) => s.openModalPrint(undefined, badge),
+      PrintedComponent,
+      { mode: '', blob: badge },
+      'Imprimiendo acreditación',
+    ],
+  ] as const)(
+    '%s opens its dialog, named by its title, with backdrop dismissal off and hands it back before it is shown',
+    async (_name, open, component, props, name) => {
+      const { service, create, present, modal } = setup();
+      // The presentation never finishes here: the handle must come back anyway.
+      expect(await open(service)).toBe(modal);
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          component,
+          componentProps: props,
+          backdropDismiss: false,
+          htmlAttributes: { 'aria-label': name },
+        }),
+      );
+      expect(present).toHaveBeenCalledTimes(1);
+    },
+  );
+});

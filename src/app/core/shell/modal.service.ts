@@ -1,0 +1,106 @@
+import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import type { ModalType } from './modal/modal.component';
+import { loadOnDemand } from '../../shared/load-on-demand';
+import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
+import { NoConnectionComponent } from './no-connection/no-connection.component';
+import { TranslationService } from '../i18n/translation.service';
+
+const CONNECTION_DIALOG_CLASS = 'no-connection-dialog';
+
+/** A dialog that is being shown: callers may wait for its closing or close it. */
+export type DialogHandle = HTMLIonModalElement;
+
+/**
+ * The one way dialogs are opened. A tap outside a dialog never closes it, and presentation is started
+ * without waiting, so the handle is there at once for whoever has to close the dialog later. Each dialog is
+ * named by its title, which screen readers announce when it opens.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly _modalCtrl = inject(ModalController);
+  private readonly _document = inject(DOCUMENT);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
+  private readonly _messageDialog = loadOnDemand(() => import('./modal/modal.component'));
+  private readonly _printDialog = loadOnDemand(() => import('../../printing/printed/printed.component'));
+
+  constructor() {
+    // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
+    this._messageDialog().catch(() => undefined);
+  }
+
+  async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+    const { ModalComponent } = await this._messageDialog();
+    return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
+  }
+
+  openModalConnection(): Promise<DialogHandle> {
+    return this._open(NoConnectionComponent, {}, CONNECTION_DIALOG_CLASS, this._text('APP.TITLES.NO_CONNECTION'));
+  }
+
+  /** Staff dialogs are loaded on first use: visitors never need them. */
+  async openModalPassword(): Promise<DialogHandle> {
+    const { PasswordComponent } = await import('../../staff/access/password/password.component');
+    return this._open(PasswordComponent, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
+  }
+
+  /** Fetched while the print offer shows, so that a tap waits only for the badge and the printer. */
+  preparePrintDialog(): void {
+    this._printDialog().catch(() => undefined);
+    this._bridge?.prepare();
+  }
+
+  async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
+    const { PrintedComponent } = await this._printDialog();
+    return this._open(
+      PrintedComponent,
+      { mode: mode ?? '', blob },
+      'printed-dialog',
+      this._text('APP.TITLES.PRINTING'),
+    );
+  }
+
+  async openModalPrinter(): Promise<DialogHandle> {
+    const { PrinterFormComponent } = await import('../../printing/printer-form/printer-form.component');
+    return this._open(PrinterFormComponent, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));
+  }
+
+  async openModalPerformance(logout: boolean): Promise<DialogHandle> {
+    const { PerformanceAlertComponent } = await import('../../staff/performance-alert/performance-alert.component');
+    const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
+    return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
+  }
+
+  /** Closes every open dialog but the no-connection one, which only the network's return closes. */
+  async closeAll(): Promise<void> {
+    const open = [...this._document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+      (modal) => !modal.classList.contains(CONNECTION_DIALOG_CLASS),
+    );
+    await Promise.all(
+      open.map((modal) => modal.dismiss().catch((error) => console.error('Could not close a dialog', error))),
+    );
+  }
+
+  protected async _open(
+    component: Type<unknown>,
+    componentProps: object,
+    cssClass: string,
+    name: string,
+  ): Promise<DialogHandle> {
+    const modal = await this._modalCtrl.create({
+      component,
+      componentProps,
+      backdropDismiss: false,
+      cssClass,
+      htmlAttributes: { 'aria-label': name },
+    });
+    modal.present().catch((error) => console.error('Could not show the dialog', error));
+    return modal;
+  }
+
+  private _text(key: string): string {
+    return this._translationSvc.instant(key);
+  }
+}

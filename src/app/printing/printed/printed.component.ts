@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
+import { ATTENDED_MODE } from '../../core/backend/accreditation.models';
+import { ModalService } from '../../core/shell/modal.service';
+import { PreferencesService } from '../../core/device/preferences.service';
+import { translateInstance } from '../../core/i18n/translation.service';
+import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
+import { printerAddress, printerPort } from '../printer-preferences';
+import { OwnDialog } from '../../core/shell/own-dialog';
+
+/** Long enough to read the message and pick up the badge. */
+export const PRINTED_LIFETIME_MS = 5000;
+
+/** Sends one badge to the label printer, then tells the visitor to take it and hands the kiosk back. */
+@Component({
+  selector: 'app-printed',
+  templateUrl: './printed.component.html',
+  styleUrl: './printed.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+})
+export class PrintedComponent implements OnInit, OnDestroy {
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _router = inject(Router);
+  private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
+  private readonly _dialog = new OwnDialog();
+  private _destroyed = false;
+
+  @Input() mode = '';
+  @Input() blob: Blob | null = null;
+  readonly printed = signal(false);
+  /** Replaced by the decoded height before anything is sent. */
+  height = 1220;
+
+  protected get attended(): boolean {
+    return (this.mode ?? '').toLowerCase() === ATTENDED_MODE;
+  }
+
+  ngOnInit(): void {
+    void this._print();
+  }
+
+  ngOnDestroy(): void {
+    this._destroyed = true;
+  }
+
+  private async _print(): Promise<void> {
+    let base64: string;
+    try {
+      this.height = await this._getHeightToBlob();
+      base64 = stripDataUrlHeader(await this._blobToBase64(this.blob));
+    } catch (error) {
+      console.error('error print', error);
+      await this._fail();
+      return;
+    }
+    await this._zebraPrint(base64);
+  }
+
+  private _getHeightToBlob(): Promise<number> {
+    if (!this.blob) return Promise.reject(new Error('No badge image to print'));
+    return decodedHeight(this.blob);
+  }
+
+  private _blobToBase64(blob: Blob | null): Promise<string> {
+    return blob ? blobToDataUrl(blob) : Promise.reject(new Error('No badge image to print'));
+  }
+
+  private async _zebraPrint(base64: string): Promise<void> {
+    try {
+      const ip = printerAddress(await this._preferencesSvc.get('ip'));
+      const port = printerPort(await this._preferencesSvc.get('port'));
+      if (!this._bridge) throw new Error('No label printer bridge on this platform');
+      this._bridge.print(
+        ip,
+        port,
+        base64,
+        this.height,
+        (value) => this._onPrinted(value),
+        (value) => this._onFailed(value),
+      );
+    } catch (error) {
+      console.error('error print', error);
+      await this._fail();
+    }
+  }
+
+  private _onPrinted(value: unknown): void {
+    console.info('print', value);
+    if (this._destroyed) return;
+    this.printed.set(true);
+    // Deliberately never cleared: the kiosk must go back to the start once the badge is out.
+    setTimeout(() => void this._finish(), PRINTED_LIFETIME_MS);
+  }
+
+  private _onFailed(value: unknown): void {
+    console.error('error print', value);
+    if (!this._destroyed) void this._fail();
+  }
+
+  private async _finish(): Promise<void> {
+    await this._close();
+    await this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
+  }
+
+  private async _fail(): Promise<void> {
+    const text = (key: string): string => translateInstance?.instant(key) ?? key;
+    void this._close();
+    await this._modalSvc
+      .openModal('Error', text('MESSAGES.ERROR.PRINT'), text('ALERT.TITLES.PRINT'))
+      .catch((error) => console.error('Could not show the print failure', error));
+  }
+
+  /** Its own modal, not the topmost one: a message dialog may have been opened over it. */
+  private async _close(): Promise<void> {
+    const modal = this._dialog.modal;
+    if (!modal?.isConnected) return;
+    await modal.dismiss().catch((error: unknown) => console.error('Could not close the print dialog', error));
+  }
+}

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+
+import { click, texts } from '../../../testing/dialog-harness';
+import {
+  Answer,
+  ATTENDED,
+  HELD,
+  KEPT,
+  openPerformanceDialog as open,
+} from '../../../testing/performance-dialog-harness';
+import { AccreditationApiService } from '../../core/backend/accreditation-api.service';
+
+const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
+const UNKNOWN = '00000000-0000-4000-8000-000000000000';
+const TITLE = 'Configuración de la impresora';
+
+describe('PerformanceAlertComponent', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  it('shows the refresh face with its message rendered as paragraphs', async () => {
+    const { element } = await open(false, 'back-end');
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Actualización de datos');
+    const paragraphs = texts(element, '.update-message p');
+    expect(paragraphs[0]).toBe('Se actualizarán los nuevos datos introducidos desde el panel del evento:');
+    expect(paragraphs.slice(1)).toEqual([
+      '- Contraseña de acceso a panel de control',
+      '- Nombre',
+      '- Modo de funcionamiento',
+      '- Tiempo de inactividad del dispositivo',
+      '- Identidad visual del evento/actividad',
+    ]);
+    expect(element.textContent).not.toContain('<p');
+    expect(texts(element, 'ion-button')).toEqual(['Cancelar', 'Actualizar']);
+  });
+
+  it('shows the unlink face with the event of the configuration held when it opened', async () => {
+    const { element, configSvc, fixture } = await open(true, 'back-end');
+    configSvc.config$.next({ event: 'Otro evento' });
+    await fixture.whenStable();
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Desvincular dispositivo');
+    expect(element.textContent).toContain('¿Seguro que quieres desvincular el dispositivo de este evento?');
+    expect(element.querySelector<HTMLIonInputElement>('ion-input')?.value).toBe('Feria de prueba');
+    expect(texts(element, 'ion-button')).toEqual(['No', 'Sí']);
+  });
+
+  it.each([false, true])('the cancel button of face logout=%s closes and changes nothing', async (logout) => {
+    const { element, dismiss, init, unlink, navigate, openModal, fake } = await open(logout, 'back-end');
+    click(element.querySelector('.cancel-button'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await new Promise((ready) => setTimeout(ready, 0));
+    expect([init, unlink, navigate, openModal].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(fake.store.values.get('uuid')).toBe(ATTENDED);
+  });
+
+  it.each<[string, Answer, string | null, 'Success' | 'Error', string[]]>([
+    ['a configuration from the back-end', 'back-end', ATTENDED, 'Success', ['/language']],
+    ['a back-end failure (500)', 500, ATTENDED, 'Error', []],
+    ['no answer', 'no answer', ATTENDED, 'Error', []],
+    // The load itself forgets a device the back-end no longer knows and opens the link screen.
+    ['an unknown device (404)', 'back-end', UNKNOWN, 'Error', ['/login']],
+  ])('refresh with %s', async (_, answer, uuid, type, navigations) => {
+    const { dismiss, init, configSvc, navigate, openModal, done } = await open(false, answer, uuid);
+    await done();
+    expect(init).toHaveBeenCalledWith(uuid, true);
+    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0]);
+    const message =
+      type === 'Success'
+        ? 'Se ha actualizado la configuración de la aplicación'
+        : 'No se podido actualizar la configuración de la aplicación';
+    expect(openModal.mock.calls).toEqual([[type, message, TITLE]]);
+    expect(navigate.mock.calls).toEqual(navigations.map((url) => [url]));
+    if (type === 'Success') {
+      expect(configSvc.config$.value).toMatchObject({ mode: 'atendido', event: expect.any(String) });
+      expect(openModal.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
+    } else if (answer !== 'back-end') {
+      expect(configSvc.config$.value).toBe(HELD);
+    }
+  });
+
+  it('refresh without a device identifier asks for the empty one and reports a failure', async () => {
+    const { init, openModal, done } = await open(false, 'back-end', null);
+    await done();
+    expect(init).toHaveBeenCalledWith('', true);
+    expect(openModal.mock.calls[0][0]).toBe('Error');
+  });
+
+  it('unlinks: the identifier is gone everywhere, the other preferences stay, the link screen opens', async () => {
+    const { dismiss, unlink, fake, prefs, configSvc, navigate, openModal, done } = await open(
+      true,
+      'back-end',
+      SELF_SERVICE,
+    );
+    try {
+      await done();
+      expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
+      expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(unlink.mock.invocationCallOrder[0]);
+      expect(Object.fromEntries(fake.store.values)).toEqual(KEPT);
+      expect([prefs.uuid, configSvc.config$.value]).toEqual([null, null]);
+      expect(navigate.mock.calls).toEqual([['/login']]);
+      expect(openModal).not.toHaveBeenCalled();
+    } finally {
+      // The demo back-end is shared by every test: the device is linked again.
+      await TestBed.inject(AccreditationApiService).syncDevice(SELF_SERVICE);
+    }
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a back-end failure (500)', 500, ATTENDED],
+    ['no answer', 'no answer', ATTENDED],
+    ['an unknown device (404)', 'back-end', UNKNOWN],
+  ])('a failed unlink (%s) reports it and leaves the device linked', async (_, answer, uuid) => {
+    const { fake, prefs, configSvc, navigate, openModal, done } = await open(true, answer, uuid);
+    await done();
+    expect(openModal.mock.calls).toEqual([['Error', 'Error al intentar desvincular el dispositivo', TITLE]]);
+    expect(Object.fromEntries(fake.store.values)).toEqual({ ...KEPT, uuid });
+    expect([prefs.uuid, configSvc.config$.value]).toEqual([uuid, HELD]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,98 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { dialogClosedBy, showSettingsPage as show } from '../../../testing/settings-page-harness';
+import { DeviceConfig } from '../../core/backend/accreditation.models';
+import { DialogHandle } from '../../core/shell/modal.service';
+import { TEST_BADGE_URL } from './settings.page';
+
+const CONFIG: DeviceConfig = { name: 'Kiosko entrada', mode: 'atendido', event: 'Feria de la Innovación' };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe('SettingsPage actions', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const png = (type: string) => new Blob([PNG], { type });
+  it.each<[string, DeviceConfig | null, Blob | 404, string | null]>([
+    ['the mode of the configuration', CONFIG, png('image/png'), 'atendido'],
+    ['the empty mode without a configuration', null, png('image/png'), ''],
+    ['a PNG even when the file is served without a media type', CONFIG, png(''), 'atendido'],
+    ['nothing when the image is missing', CONFIG, 404, null],
+    ['nothing when the answer is no PNG', CONFIG, new Blob(['<!doctype html>'], { type: 'image/png' }), null],
+  ])('the test print passes %s', async (_, config, answer, mode) => {
+    const { element, modalSvc } = await show({ config });
+    const openPrint = vi.spyOn(modalSvc, 'openModalPrint').mockResolvedValue(dialogClosedBy().handle);
+    element.querySelector<HTMLElement>('[data-testid="proof"]')!.click();
+    const request = TestBed.inject(HttpTestingController).expectOne(TEST_BADGE_URL);
+    if (answer === 404) request.flush(new Blob(['Not Found']), { status: 404, statusText: 'Not Found' });
+    else request.flush(answer);
+    if (mode === null) {
+      await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+      expect(openPrint).not.toHaveBeenCalled();
+      return;
+    }
+    await vi.waitFor(() => expect(openPrint).toHaveBeenCalledTimes(1));
+    const [passedMode, blob] = openPrint.mock.calls[0];
+    expect([passedMode, blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual([mode, 'image/png', PNG]);
+  });
+
+  it('opens the refresh and the unlink dialogs, and has a back button, no refresh button and the version', async () => {
+    const { element, modalSvc } = await show({ config: CONFIG });
+    const dialogs = [dialogClosedBy(), dialogClosedBy()];
+    const openPerformance = vi
+      .spyOn(modalSvc, 'openModalPerformance')
+      .mockResolvedValueOnce(dialogs[0].handle)
+      .mockResolvedValueOnce(dialogs[1].handle);
+    element.querySelector<HTMLElement>('[data-testid="update"]')!.click();
+    await vi.waitFor(() => expect(openPerformance).toHaveBeenCalledTimes(1));
+    dialogs[0].close();
+    await new Promise((settled) => setTimeout(settled, 0));
+    element.querySelector<HTMLElement>('[data-testid="unlink"]')!.click();
+    expect(openPerformance.mock.calls).toEqual([[false], [true]]);
+    expect(element.querySelector('app-header ion-back-button')).not.toBeNull();
+    expect(element.querySelector('app-header .header-refresh')).toBeNull();
+    expect(element.querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('1.1.3');
+  });
+
+  it.each<[string, 'openModalPrinter' | 'openModalPrint' | 'openModalPerformance']>([
+    ['modify', 'openModalPrinter'],
+    ['proof', 'openModalPrint'],
+    ['update', 'openModalPerformance'],
+    ['unlink', 'openModalPerformance'],
+  ])(
+    'a double tap on %s opens one dialog, and the next tap after it has finished opens another',
+    async (id, opener) => {
+      const { element, modalSvc } = await show({ config: CONFIG });
+      const http = TestBed.inject(HttpTestingController);
+      let finishWork!: () => void;
+      // The dialog closes at once but hands over work still running, as the refresh and unlink dialog does.
+      const work = new Promise<void>((done) => (finishWork = done));
+      const handle = { onDidDismiss: async () => ({ data: work }) } as unknown as DialogHandle;
+      const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
+      const tap = () => element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      const answerImage = () => http.match(TEST_BADGE_URL).forEach((request) => request.flush(png('image/png')));
+
+      tap();
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(1);
+      });
+      tap();
+      answerImage();
+      await new Promise((settled) => setTimeout(settled, 10));
+      expect(open).toHaveBeenCalledTimes(1);
+
+      finishWork();
+      await new Promise((settled) => setTimeout(settled, 0));
+      tap();
+      await vi.waitFor(() => {
+        answerImage();
+        expect(open).toHaveBeenCalledTimes(2);
+      });
+      // The status panel's own back-end check is no request of these buttons.
+      http.match((request) => /\/device\/[^/]*$/.test(request.url)).forEach((request) => request.flush({}));
+      http.verify();
+    },
+  );
+});

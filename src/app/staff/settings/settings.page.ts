@@ -1,0 +1,157 @@
+import { DatePipe } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { version } from '../../../../package.json';
+import { ExclusiveAction } from '../../shared/exclusive-action';
+import { HeaderComponent } from '../../core/shell/header/header.component';
+import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
+import { StatusPanelComponent } from '../status-panel/status-panel.component';
+import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
+import { DeviceConfig } from '../../core/backend/accreditation.models';
+import { ConfigService, holdsConfig } from '../../core/device/config.service';
+import { IdleService } from '../../core/idle/idle.service';
+import { DialogHandle, ModalService } from '../../core/shell/modal.service';
+import { PreferencesService } from '../../core/device/preferences.service';
+import { isPng } from '../../shared/png-signature';
+
+export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
+const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
+
+/** The staff screen: device data, camera lens, printing and printer address, refresh and unlink. */
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DatePipe],
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonToggle,
+    IonButton,
+    TranslatePipe,
+    HeaderComponent,
+    OfflineAttendancePanelComponent,
+    StatusPanelComponent,
+  ],
+})
+export class SettingsPage {
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _http = inject(HttpClient);
+  private readonly _datePipe = inject(DatePipe);
+  private readonly _idleSvc = inject(IdleService);
+  /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
+  private readonly _action = new ExclusiveAction();
+
+  readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
+  readonly version = version;
+  readonly ip = signal(DEFAULT_PRINTER_IP);
+  readonly port = signal(String(DEFAULT_PRINTER_PORT));
+  readonly checkedCamera = this._configSvc.camera$.value ?? false;
+  readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
+
+  protected readonly hasConfig = holdsConfig(this.config);
+  protected readonly lastSync = this._formatLastSync(this.config?.lastSync);
+  protected readonly inactiveTime = this.config?.inactive_time == null ? '' : `${this.config.inactive_time} segundos`;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readPrinterValues();
+  }
+
+  /** A tablet left on the settings must not offer them to the next visitor. */
+  ionViewDidEnter(): void {
+    this._idleSvc.startWatching();
+  }
+
+  /** An empty or "0" port means the default one, which a print would use anyway: the shown value stays. */
+  async readPrinterValues(): Promise<void> {
+    try {
+      const [ip, port] = await Promise.all([this._preferencesSvc.get('ip'), this._preferencesSvc.get('port')]);
+      if (ip !== null) this.ip.set(ip);
+      if (port !== null && port !== '' && port !== '0') this.port.set(port);
+    } catch (error) {
+      console.error('Could not read the printer address', error);
+    }
+  }
+
+  changeCamera(event: ToggleCustomEvent): void {
+    const back = event.detail.checked;
+    this._configSvc.camera$.next(back);
+    // The stored word names the opposite lens: "front" is what start-up reads as the back lens.
+    this._preferencesSvc
+      .set('camera', back ? 'front' : 'back')
+      .catch((error) => console.error('Could not store the camera choice', error));
+  }
+
+  changePrint(event: ToggleCustomEvent): void {
+    this.checkedPrint.set(event.detail.checked);
+    this._configSvc.canPrint$.next(event.detail.checked);
+  }
+
+  configPrinter(): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        await this._untilClosed(await this._modalSvc.openModalPrinter());
+      } catch (error) {
+        console.error('Could not open the printer form', error);
+      }
+      await this.readPrinterValues();
+    });
+  }
+
+  printerProof(): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
+        // A missing file may come back as the app's index page rather than as an error.
+        if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
+        // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
+        const blob = new Blob([loaded], { type: 'image/png' });
+        await this._untilClosed(await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob));
+      } catch (error) {
+        console.error('No se pudo cargar la imagen de prueba:', error);
+      }
+    });
+  }
+
+  performance(logout: boolean): Promise<void> {
+    return this._action.run(async () => {
+      try {
+        await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
+      } catch (error) {
+        console.error('Could not open the device session dialog', error);
+      }
+    });
+  }
+
+  /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */
+  private async _untilClosed(dialog: DialogHandle): Promise<void> {
+    const dismissal = await dialog.onDidDismiss();
+    await dismissal?.data;
+  }
+
+  private _formatLastSync(lastSync: string | undefined): string {
+    try {
+      return this._datePipe.transform(lastSync, LAST_SYNC_FORMAT) ?? '';
+    } catch {
+      // A date the pipe cannot read is better left out than allowed to break the screen.
+      return '';
+    }
+  }
+}

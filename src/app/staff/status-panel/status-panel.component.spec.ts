@@ -1,0 +1,107 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { version } from '../../../../package.json';
+import { showSettingsPage } from '../../../testing/settings-page-harness';
+import { createFakePlatform } from '../../../testing/fake-platform';
+import { PrinterState } from '../../platform/printer/label-printer-bridge';
+import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
+import { BACKEND_CHECK_TIMEOUT_MS, buildConfigurationOf, STATUS_CHECK_TIMEOUT_MS } from './device-status.service';
+import { PreferencesService } from '../../core/device/preferences.service';
+
+/** The texts of one row's parts, one space between them, as a person reads them. */
+const row = (element: HTMLElement, name: string) =>
+  [...element.querySelector(`[data-testid="status-${name}"] dd`)!.children]
+    .map((part) => part.textContent!.replace(/\s+/g, ' ').trim())
+    .join(' ');
+
+describe('StatusPanelComponent on the settings screen', () => {
+  it.each<[PrinterState, string]>([
+    ['ready', 'Ready to print'],
+    ['paper-out', 'Out of paper'],
+    ['head-open', 'Print head open'],
+    ['paused', 'Paused'],
+    ['unreachable', 'Not responding'],
+  ])('shows a printer that is %s, asked at the address a print would use', async (state, text) => {
+    const fake = createFakePlatform();
+    fake.printer.state = state;
+    const { element, fixture } = await showSettingsPage({ fake, stored: { ip: '10.1.2.3', port: '9100' } });
+    await vi.waitFor(() => expect(row(element, 'printer')).toBe(`${text} 10.1.2.3:9100 Check`));
+    expect(fake.printer.statusQueries).toEqual([{ ip: '10.1.2.3', port: 9100 }]);
+    expect(fake.printer.calls).toEqual([]);
+    fixture.destroy();
+  });
+
+  it('asks a silent printer once however often Check is tapped, and calls it unreachable at the time-out', async () => {
+    const fake = createFakePlatform();
+    const { element, fixture } = await showSettingsPage({ fake });
+    await vi.waitFor(() => expect(row(element, 'printer')).toContain('Ready to print'));
+    const queryStatus = vi.spyOn(fake.printer, 'queryStatus').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const check = element.querySelector<HTMLElement>('[data-testid="check-printer"]')!;
+      check.click();
+      check.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(row(element, 'printer')).toBe('Checking… Check');
+      check.click();
+      expect(queryStatus).toHaveBeenCalledTimes(1);
+
+      await vi.advanceTimersByTimeAsync(STATUS_CHECK_TIMEOUT_MS);
+      await fixture.whenStable();
+      expect(row(element, 'printer')).toBe('Not responding 0.0.0.0:6101 Check');
+    } finally {
+      vi.useRealTimers();
+      fixture.destroy();
+    }
+  });
+
+  it.each([
+    ['any answer, even a refusal', { status: 404, statusText: 'Not Found' }, /^Reachable Response time: \d+ ms Check$/],
+    ['no answer at all', { status: 0, statusText: 'Unknown Error' }, /^No answer Check$/],
+  ])('tells the back-end reachable on %s', async (_case, answer, shown) => {
+    const { element, fixture } = await showSettingsPage();
+    const uuid = TestBed.inject(PreferencesService).uuid ?? '';
+    const request = TestBed.inject(HttpTestingController).expectOne((r) => r.url.endsWith(`device/${uuid}`));
+    if (answer.status === 0) request.error(new ProgressEvent('error'), answer);
+    else request.flush({ error: 'Device not found' }, answer);
+    await vi.waitFor(() => expect(row(element, 'backend')).toMatch(shown));
+    fixture.destroy();
+  });
+
+  it('gives up on a back-end that never answers', async () => {
+    const { element, fixture } = await showSettingsPage();
+    const http = TestBed.inject(HttpTestingController);
+    http.match(() => true).forEach((request) => request.flush({}));
+    await vi.waitFor(() => expect(row(element, 'backend')).toMatch(/^Reachable/));
+    // The time-out of the request runs on an interval.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      element.querySelector<HTMLElement>('[data-testid="check-backend"]')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.match(() => true)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BACKEND_CHECK_TIMEOUT_MS);
+      fixture.detectChanges();
+      expect(row(element, 'backend')).toBe('No answer Check');
+    } finally {
+      vi.useRealTimers();
+      fixture.destroy();
+    }
+  });
+
+  it('tells a local store that is not open, and the version and build', async () => {
+    const { element, fixture } = await showSettingsPage();
+    await vi.waitFor(() => expect(row(element, 'store')).toBe('Not open Last write: None since start-up Check'));
+    const build = buildConfigurationOf(TestBed.inject(BUILD_SETTINGS));
+    expect(row(element, 'app')).toBe(`Version: ${version} Build configuration: ${build}`);
+    fixture.destroy();
+  });
+
+  it.each([
+    [{ production: true, actAsNative: false }, 'production'],
+    [{ production: false, actAsNative: false }, 'development'],
+    [{ production: false, actAsNative: true }, 'kiosk'],
+  ])('names the build configuration of %o', (settings, name) => {
+    expect(buildConfigurationOf(settings)).toBe(name);
+  });
+});

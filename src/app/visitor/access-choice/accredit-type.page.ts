@@ -1,0 +1,185 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, cameraOutline, closeOutline, scanOutline } from 'ionicons/icons';
+import { map, Observable, Subscription } from 'rxjs';
+
+import { ActivityBannerComponent } from '../activity-banner/activity-banner.component';
+import { HeaderComponent } from '../../core/shell/header/header.component';
+import { ScannedBarcode } from '../../platform/camera/barcode-scanner';
+import { activityById } from '../../core/event-day/activity-by-id';
+import { Activity, DeviceConfig, isAttendedMode } from '../../core/backend/accreditation.models';
+import { ActivitiesService } from '../../core/event-day/activities.service';
+import { ConfigService } from '../../core/device/config.service';
+import { LoadingService } from '../../core/shell/loading.service';
+import { DialogHandle, ModalService } from '../../core/shell/modal.service';
+import { ScanFeedbackService } from '../../core/scanning/scan-feedback.service';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AttendeeIndex, indexAttendees } from './attendee-index';
+import { CodeIntake } from './code-intake';
+import { createEmailForm, emailMessageKey, emailToSend } from './email-form';
+import { EmailIdentification } from './email-identification';
+
+/** Where a visitor of one activity says who they are: registration QR code, e-mail, or (attended) a new sign-up. */
+@Component({
+  selector: 'app-accredit-type',
+  templateUrl: './accredit-type.page.html',
+  styleUrl: './accredit-type.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonInput,
+    TranslatePipe,
+    HeaderComponent,
+    ActivityBannerComponent,
+  ],
+})
+export class AccreditTypePage implements OnInit, OnDestroy {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private readonly _feedbackSvc = inject(ScanFeedbackService);
+  private readonly _codes = new CodeIntake((barcode) => this._identify(barcode));
+  private readonly _emails = new EmailIdentification();
+
+  id = Number.NaN;
+  activity$: Observable<Activity | undefined> | null = null;
+  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIRM');
+  readonly form = createEmailForm();
+  readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
+  readonly scanning = this._codes.scanning;
+  /** From a Send until its lookup has led somewhere: a second tap must not look the visitor up twice. */
+  readonly sending = signal(false);
+  protected readonly activity = signal<Activity | undefined>(undefined);
+  protected readonly attended = toSignal(this.config$.pipe(map(isAttendedMode)), { initialValue: false });
+  private _attendeeIndex: AttendeeIndex = indexAttendees([]);
+  private _paramsSub: Subscription | null = null;
+  private _activitySub: Subscription | null = null;
+  private _refusal: DialogHandle | null = null;
+
+  constructor() {
+    addIcons({ add, cameraOutline, closeOutline, scanOutline });
+  }
+
+  ngOnInit(): void {
+    this._paramsSub = this._route.paramMap.subscribe((params) => {
+      this.id = Number(params.get('id'));
+      this.loadData();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this._codes.listen();
+  }
+
+  ionViewWillLeave(): void {
+    this._codes.pause();
+  }
+
+  ngOnDestroy(): void {
+    this._paramsSub?.unsubscribe();
+    this._activitySub?.unsubscribe();
+    this._codes.close();
+  }
+
+  loadData(): void {
+    this._activitySub?.unsubscribe();
+    this.activity$ = this._activitiesSvc.activities$.pipe(map((list) => this._takeActivity(list)));
+    this._activitySub = this.activity$.subscribe((activity) => this.activity.set(activity));
+  }
+
+  scan(): Promise<void> {
+    return this._codes.openCamera(this._configSvc.camera$.value ? 'back' : 'front');
+  }
+
+  finishScan(): Promise<void> {
+    return this._codes.closeCamera();
+  }
+
+  async confirmEmail(): Promise<void> {
+    const email = emailToSend(this.form);
+    if (email === null || this.sending()) return;
+    this.sending.set(true);
+    try {
+      const user = await this._emails.identify(this.id, email);
+      if (user === null) await this._showError('MESSAGES.ERROR.USER');
+      else await this._router.navigate(['/activity', this.id, 'user', user, 'attendance']).catch(logNavigationFailure);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  newAssistant(): void {
+    this._router.navigate(['/activity', this.id, 'accredit']).catch(logNavigationFailure);
+  }
+
+  protected emailMessage(): string | null {
+    return emailMessageKey(this.form.controls.email);
+  }
+
+  private _takeActivity(list: Activity[] | null | undefined): Activity | undefined {
+    this._loadingSvc.showLoading();
+    const activity = activityById(list, this.id);
+    const attendees = Array.isArray(activity?.attendees) ? activity.attendees : [];
+    this._attendeeIndex = indexAttendees(attendees);
+    this._emails.useAttendees(attendees);
+    this._loadingSvc.hideLoading();
+    return activity;
+  }
+
+  private _identify(barcode: ScannedBarcode): Promise<boolean> | null {
+    // A new code answers for itself: the refusal of the one before it has had its say.
+    void this._refusal?.dismiss().catch(() => undefined);
+    this._refusal = null;
+    const attendee = this._attendeeIndex.get(barcode.displayValue);
+    if (!attendee) {
+      void this._refuseCode();
+      return null;
+    }
+    this._feedbackSvc.accepted();
+    return this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch((error: unknown) => {
+      logNavigationFailure(error);
+      return false;
+    });
+  }
+
+  private async _refuseCode(): Promise<void> {
+    this._feedbackSvc.refused();
+    try {
+      const message = this._translationSvc.instant('MESSAGES.ERROR.QR');
+      this._refusal = await this._modalSvc.openModal('Error', message, this.title);
+    } catch (error) {
+      console.error('Could not show the dialog', error);
+    }
+  }
+
+  private async _showError(key: string): Promise<void> {
+    try {
+      await this._modalSvc.openModal('Error', this._translationSvc.instant(key), this.title);
+    } catch (error) {
+      console.error('Could not show the dialog', error);
+    }
+  }
+}
+
+function logNavigationFailure(error: unknown): void {
+  console.error('Could not leave the access choice', error);
+}

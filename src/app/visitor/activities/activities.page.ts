@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { HeaderComponent } from '../../core/shell/header/header.component';
+import { Activity } from '../../core/backend/accreditation.models';
+import { ActivitiesService } from '../../core/event-day/activities.service';
+import { ConfigService } from '../../core/device/config.service';
+import { DatabaseService } from '../../core/local-store/database.service';
+import { eventDay } from '../../core/event-day/event-day';
+import { IdleService } from '../../core/idle/idle.service';
+import { LoadingService } from '../../core/shell/loading.service';
+import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { searchActivities } from './activity-search';
+import { storedActivities } from './stored-activities';
+
+/** The bar's input event; only its current text matters here. */
+export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
+
+/** Today's activities as cards, searchable by name; a card opens the access choice for its activity. */
+@Component({
+  selector: 'app-activities',
+  templateUrl: './activities.page.html',
+  styleUrl: './activities.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    TranslatePipe,
+    HeaderComponent,
+  ],
+})
+export class ActivitiesPage {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _idleSvc = inject(IdleService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
+
+  /** The day of this screen, kept when the night passes. */
+  readonly date = eventDay();
+  activitiesOriginal: Activity[] = [];
+  /** Null until a first list arrived: nothing is shown below the header then. */
+  readonly activities = signal<Activity[] | null>(null);
+  /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
+  readonly loadFailed = signal(false);
+
+  /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
+  ionViewDidEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      this._idleSvc.startWatching();
+      this._loadingSvc.showLoading();
+      if (!this._configSvc.connection$.value) {
+        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
+        const held = await this._offlineSvc.heldActivities();
+        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
+        return;
+      }
+      await this._activitiesSvc.refresh(this.date);
+      this._show(this._activitiesSvc.activities$.value);
+    } catch (error) {
+      console.error('Error al cargar las actividades:', error);
+      this._showAfterFailure();
+    } finally {
+      this._loadingSvc.hideLoading();
+    }
+  }
+
+  search(event: SearchInput): void {
+    this.activities.set(searchActivities(this.activitiesOriginal, event.detail?.value));
+  }
+
+  /** The header has just published a new list. */
+  refresh(): void {
+    this._loadingSvc.showLoading();
+    this._show(this._activitiesSvc.activities$.value);
+    this._loadingSvc.hideLoading();
+  }
+
+  open(activity: Activity): void {
+    this._router
+      .navigate(['/activity', activity.id, 'accredit-type'])
+      .catch((error) => console.error('Could not open the activity', error));
+  }
+
+  private _show(list: Activity[]): void {
+    this.loadFailed.set(false);
+    this.activitiesOriginal = list;
+    this.activities.set(list);
+  }
+
+  /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */
+  private _showAfterFailure(): void {
+    if (this.activities() === null) {
+      try {
+        this._show(storedActivities(this._databaseSvc.getActivities()));
+      } catch (error) {
+        console.error('Local store: could not read the activities', error);
+        this._show([]);
+      }
+    }
+    this.loadFailed.set(true);
+  }
+}

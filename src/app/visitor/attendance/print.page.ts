@@ -1,0 +1,161 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
+
+import { ActivityBannerComponent } from '../activity-banner/activity-banner.component';
+import { HeaderComponent } from '../../core/shell/header/header.component';
+import { ModalType } from '../../core/shell/modal/modal.component';
+import { activityById, attendeeById } from '../../core/event-day/activity-by-id';
+import { Activity, Attendee } from '../../core/backend/accreditation.models';
+import { ActivitiesService } from '../../core/event-day/activities.service';
+import { ApiError } from '../../core/backend/api-error';
+import { NOT_REGISTERED_ERROR } from '../../core/backend/attendance-answer';
+import { ConfigService } from '../../core/device/config.service';
+import { LoadingService } from '../../core/shell/loading.service';
+import { DialogHandle, ModalService } from '../../core/shell/modal.service';
+import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { UsersService } from '../../core/event-day/users.service';
+
+export { NOT_REGISTERED_ERROR };
+
+/** Confirms an identified attendee's attendance, greets them and offers the badge. */
+@Component({
+  selector: 'app-print',
+  templateUrl: './print.page.html',
+  styleUrl: './print.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonBadge, IonButton, IonIcon, TranslatePipe, HeaderComponent, ActivityBannerComponent],
+})
+export class PrintPage implements OnInit, OnDestroy {
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _usersSvc = inject(UsersService);
+  private readonly _configSvc = inject(ConfigService);
+  private readonly _modalSvc = inject(ModalService);
+  private readonly _loadingSvc = inject(LoadingService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _online = toSignal(this._configSvc.connection$, { requireSync: true });
+  private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
+  private _subscription: Subscription | null = null;
+
+  idA = NaN;
+  idU = NaN;
+  readonly activity = signal<Activity | undefined>(undefined);
+  readonly user = signal<Attendee | undefined>(undefined);
+  /** Read once: switching printing off affects only screens opened afterwards. */
+  readonly canPrint = this._configSvc.canPrint$.value ?? true;
+  readonly buttonDisabled = signal(false);
+  readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
+  modal: DialogHandle | null = null;
+  /** The badge comes from the back-end: offline, the print offer says so instead of failing after a tap. */
+  protected readonly printNeedsConnection = computed(() => this._offlineCheckIn() && !this._online());
+  /** Set once this attendance was kept on the tablet for later, rather than confirmed. */
+  protected readonly recordedOffline = signal(false);
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline, printOutline });
+  }
+
+  ngOnInit(): void {
+    if (this.canPrint) this._modalSvc.preparePrintDialog();
+    this._subscription = this._route.paramMap.subscribe((params) => void this._arrive(params));
+  }
+
+  ngOnDestroy(): void {
+    this._subscription?.unsubscribe();
+  }
+
+  async print(): Promise<void> {
+    // A disabled toolkit button can still deliver a click; one badge per press is what counts.
+    if (this.buttonDisabled() || this.printNeedsConnection()) return;
+    this.buttonDisabled.set(true);
+    try {
+      const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
+      this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
+    } catch (error) {
+      console.error('Error al imprimir la acreditación:', error);
+      await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
+    } finally {
+      this.buttonDisabled.set(false);
+    }
+  }
+
+  finish(): void {
+    this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
+  }
+
+  private async _arrive(params: ParamMap): Promise<void> {
+    this.idA = Number(params.get('idA'));
+    this.idU = Number(params.get('idU'));
+    const activities = await firstValueFrom(this._activitiesSvc.activities$);
+    this._loadingSvc.showLoading();
+    try {
+      const activity = activityById(activities, this.idA);
+      this.activity.set(activity);
+      this.user.set(attendeeById(activity, this.idU));
+    } finally {
+      // The overlay covers everything: whatever the list holds, it must not stay up.
+      this._loadingSvc.hideLoading();
+    }
+    await this._confirm();
+  }
+
+  private async _confirm(): Promise<void> {
+    if (this._offlineSvc.offlineNow()) return this._recordOffline();
+    try {
+      await this._usersSvc.confirm(this.user()?.uuid ?? '', this.idA);
+    } catch (error) {
+      if (this._offlineSvc.takesOverAfter(error)) return this._recordOffline();
+      console.error('Error al confirmar la asistencia:', error);
+      await this._openDialog(
+        'Error',
+        isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
+      );
+      return this._backToAccessChoice();
+    }
+    await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+  }
+
+  /** The record is in the store before the visitor is told anything. */
+  private async _recordOffline(): Promise<void> {
+    try {
+      const outcome = await this._offlineSvc.record(this.activity(), this.user());
+      this.recordedOffline.set(true);
+      await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
+    } catch (error) {
+      console.error('Error al guardar la asistencia sin conexión:', error);
+      await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
+      await this._backToAccessChoice();
+    }
+  }
+
+  private async _backToAccessChoice(): Promise<void> {
+    await this._router
+      .navigate(['/activity', this.idA, 'accredit-type'])
+      .catch((failure) => console.error('Could not go back to the access choice', failure));
+  }
+
+  private async _openDialog(type: ModalType, key: string): Promise<void> {
+    try {
+      await this._modalSvc.openModal(type, this._translationSvc.instant(key), this.title);
+    } catch (error) {
+      console.error('Could not show the message', error);
+    }
+  }
+}
+
+function isNotRegistered(error: unknown): boolean {
+  return error instanceof ApiError && error.bodyText('error') === NOT_REGISTERED_ERROR;
+}

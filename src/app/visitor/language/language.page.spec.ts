@@ -1,0 +1,103 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Idle } from '@ng-idle/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { showLanguagePage as showPage, textsOf as texts } from '../../../testing/language-page-harness';
+import { DeviceConfig } from '../../core/backend/accreditation.models';
+import { IdleService } from '../../core/idle/idle.service';
+import { ModalService } from '../../core/shell/modal.service';
+import { LanguagePage } from './language.page';
+
+const ALL_CARDS = ['Español', 'English', '中国人', 'Русский', 'Català', 'Euskara', 'Français', 'Deutsch'];
+const ALL_GREETINGS = [
+  'Bienvenido/a',
+  'Welcome',
+  '欢迎',
+  'Здравствуйте!',
+  'Benvingut/da',
+  'Ongi etorri',
+  'Bienvenue',
+  'Willkommen',
+];
+
+const cards = (fixture: ComponentFixture<LanguagePage>) => texts(fixture, 'ion-card.language-card');
+const slides = (fixture: ComponentFixture<LanguagePage>) => texts(fixture, 'swiper-slide');
+const showsAnything = (fixture: ComponentFixture<LanguagePage>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('app-header, ion-content, swiper-container') !== null;
+
+describe('LanguagePage', () => {
+  it.each<[string, DeviceConfig, string[], string[]]>([
+    ['["en", "es"]', { languages: ['en', 'es'] }, ['English', 'Español'], ['Welcome', 'Bienvenido/a']],
+    ['no languages', { name: 'Tablet' }, ALL_CARDS, ALL_GREETINGS],
+    ['null languages', { languages: null }, ALL_CARDS, ALL_GREETINGS],
+    ['an empty list', { languages: [] }, [], []],
+    ['upper-case codes', { languages: ['FR', 'EN'] }, ['Français', 'English'], ['Bienvenue', 'Welcome']],
+    [
+      'a null, a number and a blank among the codes',
+      { languages: [null, 'en', 7, ' ', 'es'] as never },
+      ['English', 'Español'],
+      ['Welcome', 'Bienvenido/a'],
+    ],
+  ])('with %s offers cards and greetings in that order', async (_, config, expectedCards, expectedGreetings) => {
+    const { fixture } = await showPage({ config });
+    expect(cards(fixture)).toEqual(expectedCards);
+    expect(slides(fixture)).toEqual(expectedGreetings);
+  });
+
+  it.each<[string, boolean, DeviceConfig | null]>([
+    ['offline', false, { name: 'Tablet' }],
+    ['without a configuration', true, null],
+    ['with an empty configuration', true, {}],
+  ])('shows nothing %s', async (_, online, config) => {
+    const { fixture } = await showPage({ online, config });
+    expect(showsAnything(fixture)).toBe(false);
+  });
+
+  it('follows the network and the configuration live', async () => {
+    const { fixture, configSvc } = await showPage();
+    const shownAfter = async (change: () => void) => {
+      change();
+      await fixture.whenStable();
+      return showsAnything(fixture);
+    };
+    expect(await shownAfter(() => configSvc.connection$.next(false))).toBe(false);
+    expect(await shownAfter(() => configSvc.connection$.next(true))).toBe(true);
+    expect(await shownAfter(() => configSvc.config$.next(null))).toBe(false);
+    expect(await shownAfter(() => configSvc.config$.next({ languages: ['de'] }))).toBe(true);
+    expect(cards(fixture)).toEqual(['Deutsch']);
+  });
+
+  it('a tap on a card switches the language, stores it and opens the activities', async () => {
+    const { fixture, fake, router } = await showPage({ config: { languages: ['de', 'fr'] } });
+    const card = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card.language-card')[1];
+
+    card.click();
+    await fixture.whenStable();
+
+    expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
+    await vi.waitFor(() => expect(fake.store.values.get('lang')).toBe('fr'));
+    expect(router.url).toBe('/activities');
+  });
+
+  it('stops the idle watch when shown', async () => {
+    await showPage({ beforeShow: () => TestBed.inject(IdleService).startWatching() });
+    expect(TestBed.inject(Idle).isRunning()).toBe(false);
+    expect(TestBed.inject(IdleService).watching).toBe(false);
+  });
+
+  it("five quick taps on the header's logo open the password dialog", async () => {
+    const { fixture } = await showPage();
+    const opener = vi
+      .spyOn(TestBed.inject(ModalService), 'openModalPassword')
+      .mockResolvedValue({} as HTMLIonModalElement);
+    vi.useFakeTimers();
+    const logo = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-header img')!;
+    for (let tap = 0; tap < 5; tap++) {
+      logo.click();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+});

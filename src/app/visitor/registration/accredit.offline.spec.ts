@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+
+import { fillIn, input, openAccreditPage, registrations, submit } from '../../../testing/accredit-page-harness';
+import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
+import { ConfigService } from '../../core/device/config.service';
+import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+
+describe('AccreditPage with offline check-in on', () => {
+  afterEach(() => removeOverlays());
+
+  it('offline, Save says registering needs the connection, sends nothing and keeps what was typed', async () => {
+    const { harness, http, router } = await openAccreditPage('stub');
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    TestBed.inject(ConfigService).connection$.next(false);
+    await fillIn(harness, 'iker@example.org');
+    await submit(harness);
+    await vi.waitFor(() =>
+      expect(modalTexts()).toEqual([expect.stringContaining('Registering a new attendee needs the connection.')]),
+    );
+    expect(registrations(http!)).toEqual([]);
+    expect(input(harness, 'email').value).toBe('iker@example.org');
+    expect(router.url).toBe('/activity/102/accredit');
+  });
+});

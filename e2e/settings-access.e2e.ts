@@ -110,3 +110,26 @@ test('after five wrong passwords the dialog says how long it refuses tries', asy
   await expect(page.getByTestId('locked')).toBeVisible();
   await expect(page).toHaveURL(/\/language$/);
 });
+
+test('a clock set forward during the failures and back afterwards locks for the lock’s own length only', async ({
+  page,
+}) => {
+  const rightNow = Date.now();
+  await prepareKiosk(page);
+  await page.clock.setSystemTime(rightNow + 30 * 24 * 60 * 60_000);
+  await page.goto(DEVELOPMENT_URL);
+  const dialog = await openPasswordDialog(page);
+  for (let attempt = 1; attempt <= 5; attempt++) await submitPassword(page, `guess-${attempt}`);
+  await expect(dialog.getByTestId('locked')).toHaveText(
+    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
+  );
+
+  await page.clock.setSystemTime(rightNow);
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(dialog.getByTestId('locked')).toHaveText(/dentro de (30|29|28) segundos/);
+  await expect(page).toHaveURL(/\/language$/);
+
+  await page.clock.setSystemTime(rightNow + 31_000);
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(page).toHaveURL(/\/settings$/);
+});

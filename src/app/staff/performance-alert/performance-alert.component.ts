@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService, holdsConfig } from '../../core/device/config.service';
@@ -17,6 +16,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { DeviceUnlinkService } from './device-unlink.service';
 
 /** A second confirmation is not taken from the same double tap that brought it up. */
@@ -28,7 +28,7 @@ export const SECOND_CONFIRM_DELAY_MS = 1000;
   templateUrl: './performance-alert.component.html',
   styleUrl: './performance-alert.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, StaffTranslatePipe],
 })
 export class PerformanceAlertComponent {
   private readonly _configSvc = inject(ConfigService);
@@ -43,7 +43,7 @@ export class PerformanceAlertComponent {
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
+  readonly title = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Attendances recorded offline that unlinking would lose; once known, the next confirmation unlinks. */
   protected readonly unsent = signal(0);
   protected readonly sending = signal(false);
@@ -112,7 +112,7 @@ export class PerformanceAlertComponent {
 
   private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {
     try {
-      await this._modalSvc.openModal(type, this._translationSvc.instant(messageKey), this.title);
+      await this._modalSvc.openModal(type, this._translationSvc.staffInstant(messageKey), this.title);
     } catch (error) {
       console.error('Could not show the outcome', error);
     }

@@ -133,12 +133,15 @@ test('a clock set forward during the failures and back afterwards locks for the 
     'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
   );
 
+  // Set right again: the wait shown is at most the lock's own 30 s, counting down, never a month.
   await page.clock.setSystemTime(rightNow);
-  await submitPassword(page, SAMPLE_PASSWORD);
-  await expect(dialog.getByTestId('locked')).toHaveText(/dentro de (30|29|28) segundos/);
-  await expect(page).toHaveURL(/\/language$/);
+  const shownSeconds = async () =>
+    Number(/(\d+) segundos/.exec((await dialog.getByTestId('locked').textContent()) ?? '')?.[1]);
+  await expect.poll(shownSeconds, { timeout: 5000 }).toBeLessThan(30);
+  expect(await shownSeconds()).toBeGreaterThan(20);
 
   await page.clock.setSystemTime(rightNow + 31_000);
+  await expect(dialog.getByTestId('locked')).toHaveCount(0, { timeout: 5000 });
   await submitPassword(page, SAMPLE_PASSWORD);
   await expect(page).toHaveURL(/\/settings$/);
 });

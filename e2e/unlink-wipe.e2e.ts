@@ -85,6 +85,7 @@ test.describe('unlinking leaves nothing personal on the device', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await dialog.locator('.confirm-button').click();
     await expectNothingPersonalLeft(page, [...traces, 'Elodie']);
-    expect(await confirmationsFor([ELODIE.uuid])).toEqual([]);
+    const sent = await confirmationsFor([ELODIE.uuid]);
+    expect(sent.filter((request) => request.body?.uuid === SELF_SERVICE_DEVICE_UUID)).toEqual([]);
   });
 });

@@ -25,7 +25,10 @@ export const E2E_PORTS = {
   /** The status panel's own virtual printer, whose faults no other test sees. */
   statusPrinter: 6197 + PORT_OFFSET,
   printAgent: 3393 + PORT_OFFSET,
+  /** A whole `npm start` of its own, every port moved: back-end, printer, labels page, agent, kiosk. */
+  moved: { backend: 3199, printer: 6199, printerWeb: 3299, printAgent: 3399, kiosk: 4299 },
 };
+for (const key of Object.keys(E2E_PORTS.moved) as (keyof typeof E2E_PORTS.moved)[]) E2E_PORTS.moved[key] += PORT_OFFSET;
 
 /** At most this many workers run at once, each with printers of its own on ports the print agent relays to. */
 export const E2E_MAX_WORKERS = 8;

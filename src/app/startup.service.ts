@@ -7,6 +7,8 @@ import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
 import { OfflineCheckInService } from './core/offline/offline-check-in.service';
+import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
+import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
 import { whenIdle } from './shared/when-idle';
 
@@ -27,6 +29,7 @@ export class StartupService {
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSvc = inject(OfflineCheckInService);
   private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
     this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
@@ -51,6 +54,7 @@ export class StartupService {
   private _openLocalStoreOnceIdle(): void {
     whenIdle(this._window)
       .then(() => this._databaseSvc.initializePlugin())
+      .then(() => this._pastDays.forget(eventDay()))
       .catch((error) => console.error('Local store unavailable', error));
   }
 

@@ -8,6 +8,7 @@ import { KeptDayService } from './kept-day.service';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
+import { PastDayCleanup } from '../offline/past-day-cleanup.service';
 import { PreferencesService } from '../device/preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -25,6 +26,7 @@ export class ActivitiesService {
   private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
   private readonly _keptDay = inject(KeptDayService);
+  private readonly _pastDays = inject(PastDayCleanup);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -45,7 +47,8 @@ export class ActivitiesService {
     measureSince('activities-refresh', started);
     this._keptDay.keep(day, activities);
     // The refresh never waits for the store; the copies are only for use while offline.
-    this._offlineCopy.keep(activities, this.users$.value);
+    this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
+    this._offlineCopy.keep(day, activities, this.users$.value);
     this._offlineDay.keep(day, activities);
   }
 

@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
@@ -24,6 +23,7 @@ import { IdleService } from '../../core/idle/idle.service';
 import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { isPng } from '../../shared/png-signature';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
@@ -43,7 +43,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
     IonInput,
     IonToggle,
     IonButton,
-    TranslatePipe,
+    StaffTranslatePipe,
     HeaderComponent,
     OfflineAttendancePanelComponent,
     StatusPanelComponent,

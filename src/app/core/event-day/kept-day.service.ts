@@ -47,7 +47,8 @@ export class KeptDayService {
 }
 
 function withoutAttendees(activity: Activity): Activity {
-  const { attendees: _attendees, ...card } = activity;
+  const card = { ...activity };
+  delete card.attendees;
   return card;
 }
 

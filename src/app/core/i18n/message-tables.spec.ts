@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 190],
-    ['en', 136],
-    ['cat', 137],
-    ['ru', 137],
-    ['cn', 137],
-    ['de', 137],
-    ['eus', 136],
-    ['fr', 137],
+    ['es', 203],
+    ['en', 149],
+    ['cat', 150],
+    ['ru', 150],
+    ['cn', 150],
+    ['de', 150],
+    ['eus', 149],
+    ['fr', 150],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

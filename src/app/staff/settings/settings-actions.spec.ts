@@ -1,3 +1,4 @@
+import { version } from '../../../../package.json';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -51,7 +52,9 @@ describe('SettingsPage actions', () => {
     expect(openPerformance.mock.calls).toEqual([[false], [true]]);
     expect(element.querySelector('app-header ion-back-button')).not.toBeNull();
     expect(element.querySelector('app-header .header-refresh')).toBeNull();
-    expect(element.querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('1.1.3');
+    // The version shows once, in the status panel.
+    expect(element.textContent!.split(version).length - 1).toBe(1);
+    expect(element.querySelector('[data-testid="app-version"]')?.textContent?.trim()).toBe(version);
   });
 
   it.each<[string, 'openModalPrinter' | 'openModalPrint' | 'openModalPerformance']>([

@@ -11,7 +11,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { version } from '../../../../package.json';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
@@ -60,7 +59,6 @@ export class SettingsPage {
   private readonly _action = new ExclusiveAction();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly version = version;
   readonly ip = signal(DEFAULT_PRINTER_IP);
   readonly port = signal(String(DEFAULT_PRINTER_PORT));
   readonly checkedCamera = this._configSvc.camera$.value ?? false;

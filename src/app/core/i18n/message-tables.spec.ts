@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 203],
-    ['en', 149],
-    ['cat', 150],
-    ['ru', 150],
-    ['cn', 150],
-    ['de', 150],
-    ['eus', 149],
-    ['fr', 150],
+    ['es', 207],
+    ['en', 153],
+    ['cat', 154],
+    ['ru', 154],
+    ['cn', 154],
+    ['de', 154],
+    ['eus', 153],
+    ['fr', 154],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -6,7 +6,14 @@ import {
   LensFacing,
 } from '@capacitor-mlkit/barcode-scanning';
 
-import { BarcodeScanner, CameraLens, CameraOutcome, SCANNING_BODY_CLASS, ScanListenerHandle, ScannedBarcode } from './barcode-scanner';
+import {
+  BarcodeScanner,
+  CameraLens,
+  CameraOutcome,
+  SCANNING_BODY_CLASS,
+  ScanListenerHandle,
+  ScannedBarcode,
+} from './barcode-scanner';
 import { ScanListeners } from './scan-listeners';
 
 /** The tablet's scanner: ML Kit draws the camera picture behind the WebView. */

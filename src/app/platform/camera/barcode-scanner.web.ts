@@ -1,4 +1,11 @@
-import { BarcodeScanner, CameraLens, CameraOutcome, SCANNING_BODY_CLASS, ScanListenerHandle, ScannedBarcode } from './barcode-scanner';
+import {
+  BarcodeScanner,
+  CameraLens,
+  CameraOutcome,
+  SCANNING_BODY_CLASS,
+  ScanListenerHandle,
+  ScannedBarcode,
+} from './barcode-scanner';
 import { CameraPreview, openCamera, releaseStream } from './camera-preview';
 import { FrameGrabber } from './frame-grabber';
 import { QrDecodeClient } from './qr-decode-client';

@@ -11,12 +11,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { TranslationService } from '../../core/i18n/translation.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { SessionOutcome } from './session-outcome';
 
 /** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
 @Component({
@@ -29,8 +29,6 @@ import { OwnDialog } from '../../core/shell/own-dialog';
 export class PerformanceAlertComponent {
   private readonly _configSvc = inject(ConfigService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
-  private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
   private readonly _dialog = new OwnDialog();
   /** The confirm button acts once, however often it is tapped while the dialog goes away. */
@@ -38,7 +36,6 @@ export class PerformanceAlertComponent {
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
 
   async close(): Promise<void> {
     await this._dialog.dismiss();
@@ -48,12 +45,9 @@ export class PerformanceAlertComponent {
     return this._closeThen(async () => {
       // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
       const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
-      if (!holdsConfig(config)) {
-        await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
-        return;
-      }
-      await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
+      if (!holdsConfig(config)) return { type: 'Error', messageKey: 'MESSAGES.ERROR.REFRESH_CONFIG' };
       await this._router.navigateByUrl('/language');
+      return { type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' };
     });
   }
 
@@ -61,37 +55,30 @@ export class PerformanceAlertComponent {
     return this._closeThen(async () => {
       try {
         await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
-        // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
-        await this._preferencesSvc.delete('uuid');
-        this._preferencesSvc.uuid = null;
-        this._configSvc.config$.next(null);
-        await this._router.navigateByUrl('/login');
+        await this._configSvc.forgetDevice();
+        return null;
       } catch (error) {
         console.error('Error al desvincular el dispositivo:', error);
-        await this._report('Error', 'MESSAGES.ERROR.UNLINK');
+        return { type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' };
       }
     });
   }
 
-  /** The dialog goes first; the opener is handed the end of the work, so that it stays busy until then. */
-  private _closeThen(work: () => Promise<void>): Promise<void> {
+  /**
+   * The dialog goes first; the opener is handed the end of the work, so that it stays busy until then, and
+   * the outcome to tell staff.
+   */
+  private _closeThen(work: () => Promise<SessionOutcome | null>): Promise<void> {
     return this._action.run(async () => {
-      let finished!: () => void;
-      const done = new Promise<void>((resolve) => (finished = resolve));
+      let finished!: (outcome: SessionOutcome | null) => void;
+      const done = new Promise<SessionOutcome | null>((resolve) => (finished = resolve));
+      let outcome: SessionOutcome | null = null;
       try {
         await this._dialog.dismiss(done, 'confirm');
-        await work();
+        outcome = await work();
       } finally {
-        finished();
+        finished(outcome);
       }
     });
-  }
-
-  private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {
-    try {
-      await this._modalSvc.openModal(type, this._translationSvc.instant(messageKey), this.title);
-    } catch (error) {
-      console.error('Could not show the outcome', error);
-    }
   }
 }

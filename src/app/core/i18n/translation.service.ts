@@ -47,4 +47,9 @@ export class TranslationService {
   instant(key: string): string {
     return this._translate.instant(key);
   }
+
+  /** Staff texts come in the default language only: the staff's screens never follow the visitor's choice. */
+  staffInstant(key: string, params?: Record<string, unknown>): string {
+    return this._translate.instant(key, params, DEFAULT_LANGUAGE);
+  }
 }

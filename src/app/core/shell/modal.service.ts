@@ -40,10 +40,17 @@ export class ModalService {
   /**
    * A message whose failure to show must not end the work that wanted it: it is logged, and the caller goes
    * on with no dialog. The message is given by its key; the title is the caller's own, already translated.
+   * Staff read theirs in the staff screens' language, whatever the last visitor chose.
    */
-  async showMessage(type: ModalType, messageKey: string, title: string): Promise<DialogHandle | null> {
+  async showMessage(
+    type: ModalType,
+    messageKey: string,
+    title: string,
+    reader: 'visitor' | 'staff' = 'visitor',
+  ): Promise<DialogHandle | null> {
     try {
-      return await this.openModal(type, this._text(messageKey), title);
+      const message = reader === 'staff' ? this._translationSvc.staffInstant(messageKey) : this._text(messageKey);
+      return await this.openModal(type, message, title);
     } catch (error) {
       console.error('Could not show the message', messageKey, error);
       return null;

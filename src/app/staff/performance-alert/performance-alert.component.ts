@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
@@ -17,6 +16,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { OwnDialog } from '../../core/shell/own-dialog';
 import { SessionOutcome } from './session-outcome';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 /** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
 @Component({
@@ -24,7 +24,7 @@ import { SessionOutcome } from './session-outcome';
   templateUrl: './performance-alert.component.html',
   styleUrl: './performance-alert.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, StaffTranslatePipe],
 })
 export class PerformanceAlertComponent {
   private readonly _configSvc = inject(ConfigService);

@@ -59,7 +59,7 @@ describe('SettingsPage actions', () => {
       'proof',
       'openModalPrint',
       'failed',
-      ['Error', 'Error when trying to print the accreditation.', 'Print accreditation'],
+      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación'],
     ],
     ['proof', 'openModalPrint', 'printed', null],
     [

@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { version } from '../../../../package.json';
@@ -27,6 +26,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { isPng } from '../../shared/png-signature';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { isSessionOutcome } from '../performance-alert/session-outcome';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
@@ -46,7 +46,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
     IonInput,
     IonToggle,
     IonButton,
-    TranslatePipe,
+    StaffTranslatePipe,
     HeaderComponent,
     OfflineAttendancePanelComponent,
     StatusPanelComponent,
@@ -60,8 +60,8 @@ export class SettingsPage {
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
   private readonly _translationSvc = inject(TranslationService);
-  private readonly _printTitle = this._translationSvc.instant('ALERT.TITLES.PRINT');
-  private readonly _sessionTitle = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
+  private readonly _printTitle = this._translationSvc.staffInstant('ALERT.TITLES.PRINT');
+  private readonly _sessionTitle = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
 
@@ -132,7 +132,8 @@ export class SettingsPage {
         const outcome = await this._untilClosed(
           await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob),
         );
-        if (outcome === 'failed') await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle);
+        if (outcome === 'failed')
+          await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle, 'staff');
       } catch (error) {
         console.error('No se pudo cargar la imagen de prueba:', error);
       }
@@ -144,7 +145,7 @@ export class SettingsPage {
       try {
         const outcome = await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
         if (isSessionOutcome(outcome)) {
-          await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle);
+          await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle, 'staff');
         }
       } catch (error) {
         console.error('Could not open the device session dialog', error);

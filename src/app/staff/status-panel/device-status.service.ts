@@ -8,7 +8,7 @@ import { BuildSettings } from '../../../environments/build-settings';
 import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
 import { DatabaseService } from '../../core/local-store/database.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { printerAddress, printerPort } from '../../printing/printer-preferences';
+import { printerAddress, printerIsSet, printerPort } from '../../printing/printer-preferences';
 import { StoreState } from '../../core/local-store/store-state';
 
 /** No check may keep staff waiting longer than this, whatever the device behind it does. */
@@ -18,8 +18,11 @@ export const BACKEND_CHECK_TIMEOUT_MS = 5000;
 
 export type BuildConfiguration = 'production' | 'development' | 'kiosk';
 
+/** `unset`: staff have named no printer, so none was asked. */
+export type PrinterCheckState = PrinterState | 'unset';
+
 export interface PrinterCheck {
-  state: PrinterState;
+  state: PrinterCheckState;
   ip: string;
   port: number;
 }
@@ -58,6 +61,7 @@ export class DeviceStatusService {
       ]);
       ip = printerAddress(storedIp);
       port = printerPort(storedPort);
+      if (!printerIsSet(storedIp)) return { state: 'unset', ip, port };
       const state = await within(this._bridge.queryStatus(ip, port), STATUS_CHECK_TIMEOUT_MS);
       return { state: state ?? 'unreachable', ip, port };
     } catch (error) {

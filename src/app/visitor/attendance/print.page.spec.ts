@@ -30,11 +30,15 @@ interface OpenOptions {
   url?: string;
   canPrint?: boolean;
   list?: Activity[];
+  /** The stored printer address; a set one unless told otherwise, null for none stored. */
+  printerIp?: string | null;
 }
 
 async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
   const page = await setUpKioskPage({ backend, routes });
   TestBed.inject(ConfigService).canPrint$.next(options.canPrint ?? true);
+  const printerIp = options.printerIp === undefined ? '127.0.0.1' : options.printerIp;
+  if (printerIp !== null) page.fake.store.values.set('ip', printerIp);
   TestBed.inject(ActivitiesService).activities$.next(options.list ?? [OPENING]);
   await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
   return page;
@@ -134,8 +138,13 @@ describe('PrintPage', () => {
     expect(texts(harness, '.attendee-name')).toEqual(greeted);
   });
 
-  it('with printing off shows no print instruction, offer or button: Finish only', async () => {
-    const { harness, fake } = await openPage('stub', { canPrint: false });
+  it.each<[string, OpenOptions]>([
+    ['printing off', { canPrint: false }],
+    ['no printer address stored', { printerIp: null }],
+    ['an empty printer address', { printerIp: '' }],
+    ['the placeholder address 0.0.0.0', { printerIp: '0.0.0.0' }],
+  ])('with %s shows no print instruction, offer or button: Finish only', async (_case, options) => {
+    const { harness, fake } = await openPage('stub', options);
     await harness.fixture.whenStable();
     expect(fake.printer.preparations).toBe(0);
     expect(texts(harness, '.instructions')).toEqual(['Your attendance at the activity has already been confirmed.']);

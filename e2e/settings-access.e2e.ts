@@ -119,3 +119,29 @@ test('after five wrong passwords the dialog counts the wait down, refuses tries,
   await expect(reopened.locator('ion-button.accept-button')).toHaveJSProperty('disabled', true);
   await expect(page).toHaveURL(/\/language$/);
 });
+
+test('a clock set forward during the failures and back afterwards locks for the lock’s own length only', async ({
+  page,
+}) => {
+  const rightNow = Date.now();
+  await prepareKiosk(page);
+  await page.clock.setSystemTime(rightNow + 30 * 24 * 60 * 60_000);
+  await page.goto(DEVELOPMENT_URL);
+  const dialog = await openPasswordDialog(page);
+  for (let attempt = 1; attempt <= 5; attempt++) await submitPassword(page, `guess-${attempt}`);
+  await expect(dialog.getByTestId('locked')).toHaveText(
+    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
+  );
+
+  // Set right again: the wait shown is at most the lock's own 30 s, counting down, never a month.
+  await page.clock.setSystemTime(rightNow);
+  const shownSeconds = async () =>
+    Number(/(\d+) segundos/.exec((await dialog.getByTestId('locked').textContent()) ?? '')?.[1]);
+  await expect.poll(shownSeconds, { timeout: 5000 }).toBeLessThan(30);
+  expect(await shownSeconds()).toBeGreaterThan(20);
+
+  await page.clock.setSystemTime(rightNow + 31_000);
+  await expect(dialog.getByTestId('locked')).toHaveCount(0, { timeout: 5000 });
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(page).toHaveURL(/\/settings$/);
+});

@@ -54,7 +54,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
-  body: { user?: string; activity?: number } | null;
+  body: { uuid?: string; user?: string; activity?: number } | null;
 }
 
 /** The back-end keeps each body as JSON text, cut when long; a body that no longer reads as JSON counts as none. */

@@ -9,6 +9,7 @@ import {
   openPerformanceDialog as open,
 } from '../../../testing/performance-dialog-harness';
 import { AccreditationApiService } from '../../core/backend/accreditation-api.service';
+import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
 
 const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
@@ -113,5 +114,41 @@ describe('PerformanceAlertComponent', () => {
     expect(Object.fromEntries(fake.store.values)).toEqual({ ...KEPT, uuid });
     expect([prefs.uuid, configSvc.config$.value]).toEqual([uuid, HELD]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('with attendances it could not send, says how many and unlinks only at the second confirmation, wiping them', async () => {
+    const { dismiss, unlink, element, fixture, navigate } = await open(true, 'back-end', SELF_SERVICE);
+    const attendances = TestBed.inject(OfflineAttendanceStore);
+    // Unknown to the back-end: the send is refused, and the record stays on the failed list.
+    await attendances.record({
+      attendeeUuid: 'unknown-attendee-0000-4000-8000-000000000000',
+      activityId: 101,
+      recordedAt: '2026-12-24T09:00:00.000Z',
+      attendeeId: null,
+      fullName: 'Nobody Known',
+      activityName: 'Opening',
+    });
+    const component = fixture.componentInstance;
+    const confirm = element.querySelector<HTMLIonButtonElement>('.confirm-button')!;
+    try {
+      await component.deviceLogout();
+      await fixture.whenStable();
+      expect(texts(element, '[data-testid=unsent-warning]')).toEqual([
+        'Asistencias registradas sin conexión que no se han podido enviar: 1. Si desvinculas el dispositivo ahora, ' +
+          'se borrarán. ¿Desvincular de todos modos?',
+      ]);
+      // The tap after, as from a double tap, is not the second confirmation.
+      await component.deviceLogout();
+      expect([dismiss, unlink].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+
+      await vi.waitFor(() => expect(confirm.disabled).toBe(false), { timeout: 3000 });
+      await component.deviceLogout();
+      expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect([await attendances.waiting(), await attendances.failed()]).toEqual([[], []]);
+      expect(navigate.mock.calls).toEqual([['/login']]);
+    } finally {
+      await TestBed.inject(AccreditationApiService).syncDevice(SELF_SERVICE);
+    }
   });
 });

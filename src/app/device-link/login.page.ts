@@ -11,7 +11,8 @@ import { Subscription } from 'rxjs';
 import { BARCODE_SCANNER, CameraOutcome } from '../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { BUILD_SETTINGS } from '../core/device/build-settings.token';
-import { ConfigService, holdsConfig } from '../core/device/config.service';
+import { ConfigService } from '../core/device/config.service';
+import { holdsConfig } from '../core/device/holds-config';
 import { KeyboardScannerService } from '../core/scanning/keyboard-scanner.service';
 import { ModalService } from '../core/shell/modal.service';
 import { PreferencesService } from '../core/device/preferences.service';
@@ -144,10 +145,9 @@ export class LoginPage implements OnDestroy {
   private async _refuseCode(): Promise<void> {
     this._feedbackSvc.refused();
     this._preferencesSvc.delete('uuid').catch(logStoreFailure);
-    const message = this._translationSvc.instant('MESSAGES.ERROR.INVALID_QR');
     const title = this._translationSvc.instant('ALERT.TITLES.DEVICE');
-    const dialog = await this._modalSvc.openModal('Error', message, title);
-    await dialog.onDidDismiss();
+    const dialog = await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.INVALID_QR', title);
+    await dialog?.onDidDismiss();
   }
 
   /** A code typed by a hardware scanner takes the camera's road; one that comes while a code is handled is dropped. */

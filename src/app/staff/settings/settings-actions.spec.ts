@@ -57,6 +57,33 @@ describe('SettingsPage actions', () => {
     expect(element.querySelector('[data-testid="app-version"]')?.textContent?.trim()).toBe(version);
   });
 
+  it.each<[string, 'openModalPrint' | 'openModalPerformance', unknown, [string, string, string] | null]>([
+    [
+      'proof',
+      'openModalPrint',
+      'failed',
+      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación'],
+    ],
+    ['proof', 'openModalPrint', 'printed', null],
+    [
+      'update',
+      'openModalPerformance',
+      Promise.resolve({ type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' }),
+      ['Success', 'Se ha actualizado la configuración de la aplicación', 'Configuración de la impresora'],
+    ],
+    ['unlink', 'openModalPerformance', Promise.resolve(null), null],
+  ])('after %s tells staff what the dialog handed back (%s)', async (id, opener, data, message) => {
+    const { element, modalSvc } = await show({ config: CONFIG });
+    const handle = { onDidDismiss: async () => ({ data }) } as unknown as DialogHandle;
+    const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
+    const openModal = vi.spyOn(modalSvc, 'openModal').mockResolvedValue(handle);
+    element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    if (id === 'proof') TestBed.inject(HttpTestingController).expectOne(TEST_BADGE_URL).flush(png('image/png'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(openModal.mock.calls).toEqual(message ? [message] : []);
+  });
+
   it.each<[string, 'openModalPrinter' | 'openModalPrint' | 'openModalPerformance']>([
     ['modify', 'openModalPrinter'],
     ['proof', 'openModalPrint'],

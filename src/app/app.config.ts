@@ -4,6 +4,8 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { provideDialogs } from './provide-dialogs';
+import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
@@ -18,5 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),
+    provideDialogs(),
+    providePlatformSettings(),
   ],
 };

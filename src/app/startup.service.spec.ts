@@ -7,6 +7,7 @@ import { ApiError } from './core/backend/api-error';
 import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
+import { FirstScreenService } from './core/shell/first-screen.service';
 import { DialogHandle, ModalService } from './core/shell/modal.service';
 import { PreferencesService } from './core/device/preferences.service';
 import { SPLASH_DELAY_MS, StartupService } from './startup.service';
@@ -102,21 +103,18 @@ describe('StartupService', () => {
     expect(fake.store.values.get('camera')).toBe(stored);
   });
 
-  it('opens the local store only once the page is idle, after the configuration came in', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    try {
-      const { run, config } = setup({ stored: { uuid: LINKED } });
-      const open = vi.spyOn(TestBed.inject(DatabaseService), 'initializePlugin');
-      await run();
-      expect(config.config$.value?.event).toBe('Fair');
-      expect(open).not.toHaveBeenCalled();
+  it('opens the local store only once the first screen has settled, after the configuration came in', async () => {
+    const { run, config } = setup({ stored: { uuid: LINKED } });
+    let settle = () => undefined as void;
+    vi.spyOn(TestBed.inject(FirstScreenService), 'settled').mockReturnValue(new Promise((done) => (settle = done)));
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'initializePlugin');
+    await run();
+    expect(config.config$.value?.event).toBe('Fair');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(open).not.toHaveBeenCalled();
 
-      for (const callback of idle.splice(0)) callback();
-      await vi.waitFor(() => expect(open).toHaveBeenCalled());
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    settle();
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
   });
 
   it('starts offline with the no-connection dialog and loads nothing', async () => {

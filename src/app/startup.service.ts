@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
@@ -10,7 +10,7 @@ import { OfflineCheckInService } from './core/offline/offline-check-in.service';
 import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
 import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
-import { whenIdle } from './shared/when-idle';
+import { FirstScreenService } from './core/shell/first-screen.service';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -28,7 +28,7 @@ export class StartupService {
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _firstScreen = inject(FirstScreenService);
   private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
@@ -49,10 +49,11 @@ export class StartupService {
 
   /**
    * Nothing at start-up waits for the store, and its engine is the largest download of the app: it opens once the
-   * first screen has been drawn. Whatever needs it sooner (offline check-in) opens it itself.
+   * first screen has settled. Whatever needs it sooner (offline check-in) opens it itself.
    */
   private _openLocalStoreOnceIdle(): void {
-    whenIdle(this._window)
+    this._firstScreen
+      .settled()
       .then(() => this._databaseSvc.initializePlugin())
       .then(() => this._pastDays.forget(eventDay()))
       .catch((error) => console.error('Local store unavailable', error));

@@ -1,20 +1,21 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { DeviceConfig } from '../backend/accreditation.models';
 import { DatabaseService } from '../local-store/database.service';
 import { OfflineConfigStore } from './offline-config.store';
-import { whenIdle } from '../../shared/when-idle';
+import { FirstScreenService } from '../shell/first-screen.service';
 
 /** Keeps each loaded configuration in the local store, for a start without the back-end. */
 @Injectable({ providedIn: 'root' })
 export class ConfigCopyService {
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineConfig = inject(OfflineConfigStore);
-  private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _firstScreen = inject(FirstScreenService);
 
-  /** Loading never waits for the store, which opens once the screen this configuration fills is drawn. */
+  /** Loading never waits for the store, which opens once the first screen has settled. */
   keep(config: DeviceConfig): void {
-    whenIdle(this._window)
+    this._firstScreen
+      .settled()
       .then(() => this._databaseSvc.initializePlugin())
       .then(() => this._databaseSvc.setConfigs(config))
       .then(() => this._offlineConfig.keep(config))

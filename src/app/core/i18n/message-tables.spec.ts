@@ -31,7 +31,13 @@ const keysOf = (code: string) => [...flat[code].keys()].sort();
 const without = (keys: string[], key: string) => keys.filter((k) => k !== key);
 
 // Words that are the same in English and in some of the other languages.
-const sameAsSource = new Set(['FORM.DNI', 'FORM.TICKET.GENERAL', 'FORM.TICKET.VIP']);
+const sameAsSource = new Set([
+  'FORM.DNI',
+  'FORM.TICKET.GENERAL',
+  'FORM.TICKET.VIP',
+  'FIGURES.SECONDS',
+  'FIGURES.TOTAL',
+]);
 
 describe('message tables', () => {
   it.each(Object.keys(tables))('%s names its own language code', (code) => {
@@ -39,14 +45,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 190],
-    ['en', 136],
-    ['cat', 137],
-    ['ru', 137],
-    ['cn', 137],
-    ['de', 137],
-    ['eus', 136],
-    ['fr', 137],
+    ['es', 207],
+    ['en', 153],
+    ['cat', 154],
+    ['ru', 154],
+    ['cn', 154],
+    ['de', 154],
+    ['eus', 153],
+    ['fr', 154],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

@@ -52,14 +52,24 @@ export class ModalService {
     this._bridge?.prepare();
   }
 
-  async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
+  /** `onOutcome` hears once whether the badge came out of the printer. */
+  async openModalPrint(
+    mode: string | null | undefined,
+    blob: Blob,
+    onOutcome?: (printed: boolean) => void,
+  ): Promise<DialogHandle> {
     const { PrintedComponent } = await this._printDialog();
     return this._open(
       PrintedComponent,
-      { mode: mode ?? '', blob },
+      { mode: mode ?? '', blob, ...(onOutcome ? { onOutcome } : {}) },
       'printed-dialog',
       this._text('APP.TITLES.PRINTING'),
     );
+  }
+
+  /** A dialog a feature brings itself, which this service knows nothing of; the opener awaits its result. */
+  openDialog(component: Type<unknown>, componentProps: object, cssClass: string, title: string): Promise<DialogHandle> {
+    return this._open(component, componentProps, cssClass, title);
   }
 
   async openModalPrinter(): Promise<DialogHandle> {

@@ -32,6 +32,8 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   @Input() mode = '';
   @Input() blob: Blob | null = null;
+  /** Told once whether the badge came out; a test print from the settings has no one to tell. */
+  @Input() onOutcome: ((printed: boolean) => void) | null = null;
   readonly printed = signal(false);
   /** Replaced by the decoded height before anything is sent. */
   height = 1220;
@@ -91,6 +93,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   private _onPrinted(value: unknown): void {
     console.info('print', value);
+    this._tell(true);
     if (this._destroyed) return;
     this.printed.set(true);
     // Deliberately never cleared: the kiosk must go back to the start once the badge is out.
@@ -99,6 +102,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   private _onFailed(value: unknown): void {
     console.error('error print', value);
+    this._tell(false);
     if (!this._destroyed) void this._fail();
   }
 
@@ -107,7 +111,14 @@ export class PrintedComponent implements OnInit, OnDestroy {
     await this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
   }
 
+  private _tell(printed: boolean): void {
+    const onOutcome = this.onOutcome;
+    this.onOutcome = null;
+    onOutcome?.(printed);
+  }
+
   private async _fail(): Promise<void> {
+    this._tell(false);
     const text = (key: string): string => translateInstance?.instant(key) ?? key;
     void this._close();
     await this._modalSvc

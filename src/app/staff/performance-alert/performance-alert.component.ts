@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService, holdsConfig } from '../../core/device/config.service';
+import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -32,6 +33,7 @@ export class PerformanceAlertComponent {
   private readonly _modalSvc = inject(ModalService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
+  private readonly _figuresSvc = inject(KioskFiguresService);
   private readonly _dialog = new OwnDialog();
   /** The confirm button acts once, however often it is tapped while the dialog goes away. */
   private readonly _action = new ExclusiveAction();
@@ -63,6 +65,7 @@ export class PerformanceAlertComponent {
         await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
         // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
         await this._preferencesSvc.delete('uuid');
+        await this._figuresSvc.clear().catch((error) => console.error('Could not clear the figures', error));
         this._preferencesSvc.uuid = null;
         this._configSvc.config$.next(null);
         await this._router.navigateByUrl('/login');

@@ -160,7 +160,7 @@ describe('PrintPage', () => {
 
     const badge = new Blob([pngBytes(8, 5)], { type: 'image/png' });
     requests[0].flush(badge);
-    await vi.waitFor(() => expect(openPrint).toHaveBeenCalledWith('', expect.any(Blob)));
+    await vi.waitFor(() => expect(openPrint).toHaveBeenCalledWith('', expect.any(Blob), expect.any(Function)));
     await vi.waitFor(() => expect(printButton(harness)!.disabled).toBe(false));
     expect(badgeRequests(http!)).toEqual([]);
   });

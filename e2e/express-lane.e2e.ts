@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible, settled } from './support/accessibility';
 import { backToLanguage, DrillRig, prepareDrill } from './support/drill';
 import {

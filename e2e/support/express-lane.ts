@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { seedActivities } from '../../server/backend/seed-activities';
-import type { ActivityRecord } from '../../server/backend/records';
+import { seedActivities } from '../../server/backend/seed/seed-activities';
+import type { ActivityRecord } from '../../server/backend/data/records';
 import { settled } from './accessibility';
 import { scanAtHardware } from './hardware-scanner';
 import { DEVELOPMENT_URL } from './kiosk-road';

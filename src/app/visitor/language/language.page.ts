@@ -19,7 +19,8 @@ import { combineLatest, map, Observable, Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { InstallationSettingsService } from '../../core/device/installation-settings.service';
 import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { IdleService } from '../../core/idle/idle.service';

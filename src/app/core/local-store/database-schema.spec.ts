@@ -1,13 +1,13 @@
 import { FakePlatform } from '../../../testing/fake-platform';
 import { openStore, person } from '../../../testing/database-harness';
-import { SqlJsDatabase } from '../../../testing/sqljs-connection';
+import { SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { DeviceConfig } from '../backend/accreditation.models';
 import { DATABASE_NAME, DatabaseService } from './database.service';
 
 describe('DatabaseService tables and values', () => {
   let fake: FakePlatform;
   let service: DatabaseService;
-  let raw: SqlJsDatabase;
+  let raw: SqliteDatabase;
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { openStore, person } from '../../../testing/database-harness';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { SqlJsDatabase } from '../../../testing/sqljs-connection';
+import { SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { DatabaseService } from './database.service';
 import { StoreNotOpenError } from './database-open';
 
 describe('DatabaseService on a real SQLite engine', () => {
   let fake: FakePlatform;
   let service: DatabaseService;
-  let raw: SqlJsDatabase;
+  let raw: SqliteDatabase;
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

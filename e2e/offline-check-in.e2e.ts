@@ -31,7 +31,7 @@ async function kioskWithDayStored(page: Page): Promise<void> {
   await switchOfflineCheckInOn(page);
   await prepareKiosk(page);
   await openActivitiesInEnglish(page);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await openActivity(page, ROBOTICS);
 }
 

@@ -8,7 +8,6 @@ import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DataEnvelope, DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
-import { DatabaseService } from '../local-store/database.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
 import { NetworkStateService } from './network-state.service';
 import { OfflineConfigStore } from '../offline/offline-config.store';
@@ -32,7 +31,6 @@ export class ConfigService {
   private readonly _themingSvc = inject(ThemingConfigService);
   private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
-  private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSwitch = inject(OfflineSwitchService);
   private readonly _offlineConfig = inject(OfflineConfigStore);
 
@@ -129,11 +127,7 @@ export class ConfigService {
 
   /** Loading never waits for the store. */
   private _keepOffline(config: DeviceConfig): void {
-    this._databaseSvc
-      .initializePlugin()
-      .then(() => this._databaseSvc.setConfigs(config))
-      .then(() => this._offlineConfig.keep(config))
-      .catch((error) => console.error('Local store: could not keep the configuration', error));
+    void this._offlineConfig.keep(config);
   }
 
   private async _forgetDevice(): Promise<void> {

@@ -3,9 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
 import { measureSince } from '../../shared/measure-since';
-import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
 import { PreferencesService } from '../device/preferences.service';
 
@@ -21,7 +19,6 @@ export class MalformedActivitiesError extends Error {
 export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
@@ -41,8 +38,7 @@ export class ActivitiesService {
     const activities = list.filter(isRecord);
     this.publish(activities);
     measureSince('activities-refresh', started);
-    // The refresh never waits for the store; the copies are only for use while offline.
-    this._offlineCopy.keep(activities, this.users$.value);
+    // The refresh never waits for the store; the kept day is only for use while offline.
     this._offlineDay.keep(day, activities);
   }
 

@@ -1,5 +1,5 @@
 /**
- * The tables of offline check-in, beside the three of the local store and created the same way. The day's
+ * The tables of the local store: the one kept copy of the day and the attendances taken offline. The day's
  * attendees are kept per activity, because one person may be registered for several of them.
  */
 export const OFFLINE_SCHEMA_SQL = `

@@ -1,9 +1,7 @@
 import QRCode from 'qrcode';
+import { escapeHtml } from '../shared/escape-html';
 import { ActivityRecord, DeviceRecord } from './records';
 import { provisioningText } from './provisioning';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const qrImage = async (text: string, alt: string): Promise<string> =>
   `<img src="${await QRCode.toDataURL(text, { margin: 2, scale: 5 })}" alt="${escapeHtml(alt)}">`;

@@ -5,6 +5,7 @@ import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineDayStore } from '../offline/offline-day.store';
+import { PastDayCleanup } from '../offline/past-day-cleanup.service';
 import { PreferencesService } from '../device/preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -20,6 +21,7 @@ export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineDay = inject(OfflineDayStore);
+  private readonly _pastDays = inject(PastDayCleanup);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -39,6 +41,7 @@ export class ActivitiesService {
     this.publish(activities);
     measureSince('activities-refresh', started);
     // The refresh never waits for the store; the kept day is only for use while offline.
+    this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
     this._offlineDay.keep(day, activities);
   }
 

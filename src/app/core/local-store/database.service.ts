@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_CONNECTION, SqlRow, SqliteDatabase } from '../../platform/store/sqlite-connection';
+import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../backend/accreditation.models';
-import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL } from '../offline/offline-schema';
+import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import {
   DAY_KEY,
@@ -85,6 +85,19 @@ export class DatabaseService {
     return this._enqueue(task);
   }
 
+  /**
+   * Runs `deletions` in one transaction, with what they delete overwritten: a deleted row otherwise stays readable
+   * in the file's free pages. The kept activities are then read again.
+   */
+  erase(deletions: SqlStatement[]): Promise<void> {
+    return this.withDatabase(async (db) => {
+      // In the same batch: the browser engine reopens its database after each save, which forgets the setting.
+      const refused = await db.runBatch([{ sql: 'PRAGMA secure_delete = ON', values: [] }, ...deletions]);
+      this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
+      if (refused.length) throw refused[0].error;
+    });
+  }
+
   /** For the staff's status panel: read-only, and queued behind the writes like any other work. */
   async storeState(): Promise<StoreState> {
     if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt };
@@ -92,7 +105,7 @@ export class DatabaseService {
     return { open: true, tables, lastWriteAt: this._lastWriteAt };
   }
 
-  /** Nothing but the schema (which writes only what is missing) and the day's short list of activities. */
+  /** Nothing but the schema (which writes only what is missing or retired) and the day's short list of activities. */
   private async _open(): Promise<boolean> {
     const db = await this._connection.open({
       database: DATABASE_NAME,
@@ -100,6 +113,7 @@ export class DatabaseService {
       version: 1,
       readOnly: false,
     });
+    await db.execute(RETIRED_TABLES_SQL);
     await db.execute(OFFLINE_SCHEMA_SQL);
     this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
     this._db = watchWrites(db, (at) => (this._lastWriteAt = at));

@@ -6,6 +6,7 @@ import { StartupService } from '../../startup.service';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity } from '../backend/accreditation.models';
 import { ActivitiesService } from '../event-day/activities.service';
+import { eventDay } from '../event-day/event-day';
 import { ConfigService } from '../device/config.service';
 import { DATABASE_NAME, DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
@@ -46,9 +47,9 @@ describe('Local store wiring', () => {
     const { store, activities, startup } = setup();
     TestBed.inject(OfflineSwitchService).enabled$.next(true);
     await startup.run();
-    await activities.refresh('23-12-2026');
+    await activities.refresh(eventDay());
     await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Talk', 'Lab']));
-    const kept = await store.readDay('23-12-2026');
+    const kept = await store.readDay(eventDay());
     expect(kept?.map((activity) => activity.attendees?.map((attendee) => attendee.id))).toEqual([[11], [12]]);
     await vi.waitFor(async () =>
       expect(await TestBed.inject(OfflineConfigStore).load()).toEqual(

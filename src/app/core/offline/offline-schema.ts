@@ -52,3 +52,14 @@ export const GET_OFFLINE_STATE_SQL = 'SELECT value FROM offline_state WHERE key 
 export function emailKey(email: unknown): string | null {
   return typeof email === 'string' && email.trim() !== '' ? email.trim().toLowerCase() : null;
 }
+
+/**
+ * Tables of an earlier layout that held a second copy of the day (attendees, activities, the configuration): they
+ * go, overwritten, so that no attendee stays on the device in a table that nothing reads or clears any more.
+ */
+export const RETIRED_TABLES_SQL = `
+PRAGMA secure_delete = ON;
+DROP TABLE IF EXISTS users;
+DROP TABLE IF EXISTS configs;
+DROP TABLE IF EXISTS activities;
+`;

@@ -100,6 +100,24 @@ const FIGURES: Figure[] = [
     },
   },
   {
+    figure: 'Scan on the attract screen → label complete, printing at once, no tap (Chromium, dev build)',
+    baseline: 'no express lane (six screens, five taps)',
+    target: 'median ≤ 1.5 s',
+    now: (r) => {
+      const s = r['express-lane']?.summary;
+      return s ? `median ${ms(s.toLabelMedianMs)}, p90 ${ms(s.toLabelP90Ms)}` : null;
+    },
+  },
+  {
+    figure: 'Scan on the attract screen → attendance screen (Chromium, dev build)',
+    baseline: 'no express lane',
+    target: 'median ≤ 400 ms',
+    now: (r) => {
+      const s = r['express-lane']?.summary;
+      return s ? `median ${ms(s.toAttendanceMedianMs)}, p90 ${ms(s.toAttendanceP90Ms)}` : null;
+    },
+  },
+  {
     figure: 'Activities page opened → first card, busy day',
     baseline: 'median 996 ms',
     target: '< 400 ms',
@@ -127,7 +145,7 @@ const FIGURES: Figure[] = [
 
 function load(): Results {
   const names = ['zpl-browser', 'zpl-convert', 'store-write', 'activities-refresh', 'print-latency'];
-  names.push('tap-to-label', 'initial-bundle', 'cold-start');
+  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start');
   const file = (name: string) => `${RESULTS_DIR}/${name}.json`;
   return Object.fromEntries(
     names.filter((n) => existsSync(file(n))).map((n) => [n, JSON.parse(readFileSync(file(n), 'utf8'))]),

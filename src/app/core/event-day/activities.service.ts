@@ -25,6 +25,8 @@ export class ActivitiesService {
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
+  /** The day the list in the cells is for, when a refresh brought it; null when it came from elsewhere. */
+  day: string | null = null;
 
   get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
     return this._api.listActivities(query);
@@ -39,6 +41,7 @@ export class ActivitiesService {
     // One broken entry must not lock every visitor out: it is left aside, the others are shown.
     const activities = list.filter(isRecord);
     this.publish(activities);
+    this.day = day;
     measureSince('activities-refresh', started);
     // The refresh never waits for the store; the kept day is only for use while offline.
     this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
@@ -47,6 +50,7 @@ export class ActivitiesService {
 
   /** Both cells together, activities first, as every reader expects them. */
   publish(list: Activity[]): void {
+    this.day = null;
     this.activities$.next(list);
     this.users$.next(
       list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_API_URL } from './support/browser';
 import { attendeeTraces, deviceStorageText } from './support/device-storage';
 import { acceptMessage, KIOSK_URL, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -20,7 +20,7 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
   const listed = page.waitForResponse((answer) => answer.url().includes('/list_activities?'));
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   const traces = await attendeeTraces(await listed);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   return traces;
 }
 

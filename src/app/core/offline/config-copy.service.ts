@@ -1,24 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 
 import { DeviceConfig } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
 import { OfflineConfigStore } from './offline-config.store';
 import { FirstScreenService } from '../shell/first-screen.service';
 
-/** Keeps each loaded configuration in the local store, for a start without the back-end. */
+/** Keeps each loaded configuration in the local store, once, for a start without the back-end. */
 @Injectable({ providedIn: 'root' })
 export class ConfigCopyService {
-  private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineConfig = inject(OfflineConfigStore);
   private readonly _firstScreen = inject(FirstScreenService);
 
-  /** Loading never waits for the store, which opens once the first screen has settled. */
+  /** Loading never waits for the store, which opens once the first screen has settled; the store logs a failure. */
   keep(config: DeviceConfig): void {
-    this._firstScreen
-      .settled()
-      .then(() => this._databaseSvc.initializePlugin())
-      .then(() => this._databaseSvc.setConfigs(config))
-      .then(() => this._offlineConfig.keep(config))
-      .catch((error) => console.error('Local store: could not keep the configuration', error));
+    void this._firstScreen.settled().then(() => this._offlineConfig.keep(config));
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -22,7 +22,11 @@ import { IdleService } from '../../core/idle/idle.service';
 import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
+import { ExpressLaneService } from '../express/express-lane.service';
+import { ExpressMatch } from '../express/express-match';
 import { searchActivities } from './activity-search';
+import { BehindRefresh } from './behind-refresh';
 import { storedActivities } from './stored-activities';
 
 /** The bar's input event; only its current text matters here. */
@@ -57,19 +61,23 @@ export class ActivitiesPage {
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
   private readonly _keptDaySvc = inject(KeptDayService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _laneSvc = inject(ExpressLaneService);
+  /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
+  private _express: readonly ExpressMatch[] | null = null;
+  private _searchText = '';
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
   activitiesOriginal: Activity[] = [];
-  /** A refresh running behind cards already shown; it never rejects. */
-  private _refreshing: Promise<void> | null = null;
-  private _searchText = '';
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly activities = signal<Activity[] | null>(null);
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = signal(false);
-  /** Cards are shown while a refresh runs behind them. */
-  readonly updating = signal(false);
+  /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
+  readonly expressChoice = signal(false);
+  /** Today's kept cards are shown while the day is fetched behind them. */
+  readonly behind = new BehindRefresh();
 
   /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
   ionViewDidEnter(): Promise<void> {
@@ -78,11 +86,13 @@ export class ActivitiesPage {
 
   /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
+    if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
       const kept = this._configSvc.connection$.value ? await this._keptDaySvc.activitiesOf(this.date) : null;
-      if (kept) await this._refreshBehind(kept);
-      else await this._loadWaiting();
+      if (!kept) return await this._loadWaiting();
+      if (this.activities() === null) this._show(kept);
+      await this.behind.run(() => this._refreshNow());
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
       this._showAfterFailure();
@@ -96,34 +106,40 @@ export class ActivitiesPage {
 
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
+    if (this._express) return;
     this._searchText = '';
     this._loadingSvc.showLoading();
     this._show(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
-  /** A card of the kept day may lack its attendees until the refresh behind it has answered. */
   async open(activity: Activity): Promise<void> {
-    const refreshing = this._refreshing;
-    if (refreshing && !activityById(this._activitiesSvc.activities$.value, activity.id)) {
-      this._loadingSvc.showLoading();
-      await refreshing;
-      this._loadingSvc.hideLoading();
-    }
-    await this._router
-      .navigate(['/activity', activity.id, 'accredit-type'])
-      .catch((error) => console.error('Could not open the activity', error));
+    const match = this._express?.find((candidate) => candidate.activity === activity);
+    if (!match) await this._attendeesOf(activity);
+    const commands = match
+      ? ['/activity', activity.id, 'user', match.attendee.id, 'attendance']
+      : ['/activity', activity.id, 'accredit-type'];
+    await this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
   }
 
-  private async _refreshBehind(kept: Activity[]): Promise<void> {
-    if (this.activities() === null) this._show(kept);
-    this.updating.set(true);
-    const refreshing = this._refreshNow().finally(() => {
-      if (this._refreshing === refreshing) this._refreshing = null;
-      this.updating.set(this._refreshing !== null);
-    });
-    this._refreshing = refreshing;
-    await refreshing;
+  /** A card of the kept day lacks its attendees until the refresh behind it has answered: the tap waits for it. */
+  private async _attendeesOf(activity: Activity): Promise<void> {
+    const running = this.behind.running();
+    if (!running || activityById(this._activitiesSvc.activities$.value, activity.id)) return;
+    this._loadingSvc.showLoading();
+    await running;
+    this._loadingSvc.hideLoading();
+  }
+
+  /** The code was looked up on the attract screen: the day is not fetched again. */
+  private _showExpressChoice(): boolean {
+    const asked = this._route.snapshot.queryParamMap.get(EXPRESS_CHOICE_PARAM) !== null;
+    this._express = asked ? this._laneSvc.choice : null;
+    this.expressChoice.set(this._express !== null);
+    if (!this._express) return false;
+    this._idleSvc.startWatching();
+    this._show(this._express.map((match) => match.activity));
+    return true;
   }
 
   private async _refreshNow(): Promise<void> {

@@ -103,7 +103,7 @@ describe('StartupService', () => {
     expect(fake.store.values.get('camera')).toBe(stored);
   });
 
-  it('opens the local store only once the first screen has settled, after the configuration came in', async () => {
+  it('opens the local store only once the first screen has settled', async () => {
     const { run, config } = setup({ stored: { uuid: LINKED } });
     let settle = () => undefined as void;
     vi.spyOn(TestBed.inject(FirstScreenService), 'settled').mockReturnValue(new Promise((done) => (settle = done)));

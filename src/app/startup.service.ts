@@ -32,6 +32,7 @@ export class StartupService {
   private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
+    this._openLocalStoreOnceSettled();
     this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
     // One block: a failure skips the rest of it, since each of these builds on the one before.
     await attempt('Error en el arranque:', async () => {
@@ -44,14 +45,13 @@ export class StartupService {
     await attempt('Could not read the stored back-end address', () => this._applyStoredBaseUrl());
     await attempt('Could not load the configuration', () => this._loadConfigurationWhenLinkedAndOnline());
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
-    this._openLocalStoreOnceIdle();
   }
 
   /**
    * Nothing at start-up waits for the store, and its engine is the largest download of the app: it opens once the
    * first screen has settled. Whatever needs it sooner (offline check-in) opens it itself.
    */
-  private _openLocalStoreOnceIdle(): void {
+  private _openLocalStoreOnceSettled(): void {
     this._firstScreen
       .settled()
       .then(() => this._databaseSvc.initializePlugin())

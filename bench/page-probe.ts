@@ -9,12 +9,21 @@ export interface PageMarks {
   tappedAt?: number;
   firstCard?: number;
   cardsUpdated?: number;
+  /** When each answer to the day's list began to arrive (its headers, which come with the first bytes). */
+  listAnswers: number[];
   layoutShift: number;
   longTasks: [number, number][];
 }
 
 export function installPageProbe(): void {
-  const marks: PageMarks = { layoutShift: 0, longTasks: [] };
+  const marks: PageMarks = { layoutShift: 0, longTasks: [], listAnswers: [] };
+  const fetchFirst = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const answer = fetchFirst(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes('list_activities')) void answer.then(() => marks.listAnswers.push(performance.now()));
+    return answer;
+  };
   (window as unknown as { __marks: PageMarks }).__marks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])

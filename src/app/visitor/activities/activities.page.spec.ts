@@ -35,7 +35,7 @@ const shows = (screen: Screen, selector: string) => screen.root().querySelector(
 
 /** Shows the screen and answers its GET list_activities with `answer`. */
 async function showWith(screen: Screen, answer: object): Promise<void> {
-  const shown = screen.page.ionViewDidEnter();
+  const shown = screen.page.ionViewWillEnter();
   const request = await listRequest(screen);
   expect(request.request.params.get('uuid')).toBe(DEMO_DEVICE);
   expect(request.request.params.get('date')).toBe(eventDay());
@@ -56,7 +56,7 @@ describe('ActivitiesPage', () => {
 
   it("shows today's activities of the demo back-end as cards and a tap opens that activity", async () => {
     const screen = await open();
-    await screen.page.ionViewDidEnter();
+    await screen.page.ionViewWillEnter();
     await screen.stable();
 
     expect(TestBed.inject(Idle).isRunning()).toBe(true);
@@ -80,7 +80,7 @@ describe('ActivitiesPage', () => {
   it('waits under the overlay with nothing kept; shown again, it updates the cards in place behind a busy sign', async () => {
     const screen = await open({ backend: 'scripted' });
     const loading = TestBed.inject(LoadingService);
-    const first = screen.page.ionViewDidEnter();
+    const first = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(loading.visible()).toBe(true));
     expect(shows(screen, '.activities-band')).toBe(false);
     (await listRequest(screen)).flush({ data: LISTED });
@@ -90,7 +90,7 @@ describe('ActivitiesPage', () => {
     const content = screen.root().querySelector('ion-content')!;
     const firstCard = screen.root().querySelector('ion-card.activity-card');
 
-    const again = screen.page.ionViewDidEnter();
+    const again = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(shows(screen, '.activities-updating')).toBe(true));
     expect(loading.visible()).toBe(false);
     expect(cards(screen)).toEqual(['Taller de Robótica', 'ROBOTS y sociedad']);
@@ -124,7 +124,7 @@ describe('ActivitiesPage', () => {
       typeof stored === 'string' ? stored : JSON.stringify(stored),
     );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
+    const shown = screen.page.ionViewWillEnter();
     const loading = TestBed.inject(LoadingService);
     await vi.waitFor(() => expect(loading.visible() || shows(screen, '.activities-updating')).toBe(true));
     await screen.stable();
@@ -141,7 +141,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     const kept = { day: eventDay(), device: DEMO_DEVICE, activities: [{ id: 1, name: 'Taller de Robótica' }] };
     await TestBed.inject(PreferencesService).set('dayCards', JSON.stringify(kept));
-    const shown = screen.page.ionViewDidEnter();
+    const shown = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(cards(screen)).toEqual(['Taller de Robótica']));
 
     screen.root().querySelector<HTMLElement>('ion-card.activity-card')!.click();
@@ -160,7 +160,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     await showWith(screen, { data: LISTED });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const again = screen.page.ionViewDidEnter();
+    const again = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(shows(screen, '.activities-updating')).toBe(true));
     (await listRequest(screen)).flush({ error: 'x' }, { status: 500, statusText: 'Oops' });
     await again;
@@ -227,7 +227,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted', online: false });
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue(rows);
     const published = TestBed.inject(ActivitiesService).activities$.value;
-    await screen.page.ionViewDidEnter();
+    await screen.page.ionViewWillEnter();
     await screen.stable();
 
     screen.http!.verify();
@@ -259,7 +259,7 @@ describe('ActivitiesPage', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {
-      const shown = screen.page.ionViewDidEnter();
+      const shown = screen.page.ionViewWillEnter();
       await fail(screen);
       await shown;
     } finally {
@@ -278,7 +278,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
+    const shown = screen.page.ionViewWillEnter();
     (await listRequest(screen)).flush('{"data": [{"id": 1, "name": "trunc', { status: 200, statusText: 'OK' });
     await shown;
     await screen.stable();
@@ -296,7 +296,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     await showWith(screen, { data: LISTED });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
+    const shown = screen.page.ionViewWillEnter();
     (await listRequest(screen)).flush({ data: 'none' });
     await shown;
     await screen.stable();

@@ -79,8 +79,11 @@ export class ActivitiesPage {
   /** Today's kept cards are shown while the day is fetched behind them. */
   readonly behind = new BehindRefresh();
 
-  /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
-  ionViewDidEnter(): Promise<void> {
+  /**
+   * Ionic keeps the page alive under the next one: coming back fetches the list again. Before the page slides in,
+   * not after, so that kept cards arrive with the page and the fetch does not wait for the animation.
+   */
+  ionViewWillEnter(): Promise<void> {
     return this.load();
   }
 

@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
+import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE }),
     provideNgIdle(),
     providePlatformLayers(),
+    provideAppVersion(),
   ],
 };

@@ -18,6 +18,7 @@ import { OfflineSwitchService } from '../../core/offline/offline-switch.service'
 import { TranslationService } from '../../core/i18n/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
+import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 
 /** The offer when the configuration names none, in this order. */
 export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus', 'fr', 'de'];
@@ -45,6 +46,7 @@ export class LanguagePage implements OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _idleSvc = inject(IdleService);
   private readonly _router = inject(Router);
+  private readonly _roadPreloader = inject(VisitorRoadPreloader);
 
   readonly LANGUAGES = LANGUAGES;
   readonly languages = signal<readonly string[]>(LANGUAGES);
@@ -63,6 +65,10 @@ export class LanguagePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.onShown();
+  }
+
+  ionViewDidEnter(): void {
+    this._roadPreloader.preloadWhenIdle();
   }
 
   ionViewWillLeave(): void {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_API_URL } from './support/browser';
 import { attendeeTraces, deviceStorageText } from './support/device-storage';
 import { acceptMessage, KIOSK_URL, openActivity, prepareKiosk } from './support/kiosk-road';

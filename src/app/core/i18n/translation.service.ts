@@ -12,9 +12,6 @@ export interface MessageTable {
   data: TranslationObject;
 }
 
-/** Process-wide access to the translation facility for code that is not handed the service. */
-export let translateInstance: TranslateService | undefined;
-
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
   private readonly _translate = inject(TranslateService);
@@ -26,7 +23,6 @@ export class TranslationService {
   constructor() {
     this._translate.addLangs([DEFAULT_LANGUAGE]);
     this._translate.setFallbackLang(DEFAULT_LANGUAGE);
-    translateInstance = this._translate;
     this._root.lang = htmlLangTag(DEFAULT_LANGUAGE);
   }
 

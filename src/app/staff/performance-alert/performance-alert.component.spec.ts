@@ -13,7 +13,6 @@ import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.st
 
 const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
-const TITLE = 'Configuración de la impresora';
 
 describe('PerformanceAlertComponent', () => {
   afterEach(() => {
@@ -64,28 +63,24 @@ describe('PerformanceAlertComponent', () => {
     ['an unknown device (404)', 'back-end', UNKNOWN, 'Error', ['/login']],
   ])('refresh with %s', async (_, answer, uuid, type, navigations) => {
     const { dismiss, init, configSvc, navigate, openModal, done } = await open(false, answer, uuid);
-    await done();
+    const outcome = await done();
     expect(init).toHaveBeenCalledWith(uuid, true);
     expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0]);
-    const message =
-      type === 'Success'
-        ? 'Se ha actualizado la configuración de la aplicación'
-        : 'No se podido actualizar la configuración de la aplicación';
-    expect(openModal.mock.calls).toEqual([[type, message, TITLE]]);
+    const messageKey = type === 'Success' ? 'MESSAGES.SUCCESS.REFRESH_CONFIG' : 'MESSAGES.ERROR.REFRESH_CONFIG';
+    expect(outcome).toEqual({ type, messageKey });
+    expect(openModal).not.toHaveBeenCalled();
     expect(navigate.mock.calls).toEqual(navigations.map((url) => [url]));
     if (type === 'Success') {
       expect(configSvc.config$.value).toMatchObject({ mode: 'atendido', event: expect.any(String) });
-      expect(openModal.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
     } else if (answer !== 'back-end') {
       expect(configSvc.config$.value).toBe(HELD);
     }
   });
 
   it('refresh without a device identifier asks for the empty one and reports a failure', async () => {
-    const { init, openModal, done } = await open(false, 'back-end', null);
-    await done();
+    const { init, done } = await open(false, 'back-end', null);
+    expect(await done()).toMatchObject({ type: 'Error' });
     expect(init).toHaveBeenCalledWith('', true);
-    expect(openModal.mock.calls[0][0]).toBe('Error');
   });
 
   it('unlinks: the identifier is gone everywhere, the other preferences stay, the link screen opens', async () => {
@@ -95,7 +90,7 @@ describe('PerformanceAlertComponent', () => {
       SELF_SERVICE,
     );
     try {
-      await done();
+      expect(await done()).toBeNull();
       expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
       expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(unlink.mock.invocationCallOrder[0]);
       expect(Object.fromEntries(fake.store.values)).toEqual(KEPT);
@@ -114,8 +109,8 @@ describe('PerformanceAlertComponent', () => {
     ['an unknown device (404)', 'back-end', UNKNOWN],
   ])('a failed unlink (%s) reports it and leaves the device linked', async (_, answer, uuid) => {
     const { fake, prefs, configSvc, navigate, openModal, done } = await open(true, answer, uuid);
-    await done();
-    expect(openModal.mock.calls).toEqual([['Error', 'Error al intentar desvincular el dispositivo', TITLE]]);
+    expect(await done()).toEqual({ type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' });
+    expect(openModal).not.toHaveBeenCalled();
     expect(Object.fromEntries(fake.store.values)).toEqual({ ...KEPT, uuid });
     expect([prefs.uuid, configSvc.config$.value]).toEqual([uuid, HELD]);
     expect(navigate).not.toHaveBeenCalled();

@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { TranslationService } from '../../core/i18n/translation.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { SessionOutcome } from './session-outcome';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { DeviceUnlinkService } from './device-unlink.service';
 
@@ -33,8 +33,6 @@ export const SECOND_CONFIRM_DELAY_MS = 1000;
 export class PerformanceAlertComponent {
   private readonly _configSvc = inject(ConfigService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
-  private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
   private readonly _unlinkSvc = inject(DeviceUnlinkService);
   private readonly _dialog = new OwnDialog();
@@ -43,7 +41,6 @@ export class PerformanceAlertComponent {
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly title = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Attendances recorded offline that unlinking would lose; once known, the next confirmation unlinks. */
   protected readonly unsent = signal(0);
   protected readonly sending = signal(false);
@@ -58,12 +55,9 @@ export class PerformanceAlertComponent {
       this._closeThen(async () => {
         // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
         const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
-        if (!holdsConfig(config)) {
-          await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
-          return;
-        }
-        await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
+        if (!holdsConfig(config)) return { type: 'Error', messageKey: 'MESSAGES.ERROR.REFRESH_CONFIG' };
         await this._router.navigateByUrl('/language');
+        return { type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' };
       }),
     );
   }
@@ -88,33 +82,30 @@ export class PerformanceAlertComponent {
     setTimeout(() => this.confirmHeld.set(false), SECOND_CONFIRM_DELAY_MS);
   }
 
-  private async _unlink(): Promise<void> {
+  private async _unlink(): Promise<SessionOutcome | null> {
     try {
       await this._unlinkSvc.unlink();
       await this._router.navigateByUrl('/login');
+      return null;
     } catch (error) {
       console.error('Error al desvincular el dispositivo:', error);
-      await this._report('Error', 'MESSAGES.ERROR.UNLINK');
+      return { type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' };
     }
   }
 
-  /** The dialog goes first; the opener is handed the end of the work, so that it stays busy until then. */
-  private async _closeThen(work: () => Promise<void>): Promise<void> {
-    let finished!: () => void;
-    const done = new Promise<void>((resolve) => (finished = resolve));
+  /**
+   * The dialog goes first; the opener is handed the end of the work, so that it stays busy until then, and
+   * the outcome to tell staff.
+   */
+  private async _closeThen(work: () => Promise<SessionOutcome | null>): Promise<void> {
+    let finished!: (outcome: SessionOutcome | null) => void;
+    const done = new Promise<SessionOutcome | null>((resolve) => (finished = resolve));
+    let outcome: SessionOutcome | null = null;
     try {
       await this._dialog.dismiss(done, 'confirm');
-      await work();
+      outcome = await work();
     } finally {
-      finished();
-    }
-  }
-
-  private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {
-    try {
-      await this._modalSvc.openModal(type, this._translationSvc.staffInstant(messageKey), this.title);
-    } catch (error) {
-      console.error('Could not show the outcome', error);
+      finished(outcome);
     }
   }
 }

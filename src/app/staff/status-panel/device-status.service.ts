@@ -31,6 +31,8 @@ export interface PrinterCheck {
 export interface BackendCheck {
   reachable: boolean;
   roundTripMs: number | null;
+  /** The base address asked, the first thing a technician compares with the venue's set-up. */
+  url: string;
 }
 
 /** `state` is null when the store did not answer in time (a long write ahead of the count). */
@@ -73,14 +75,16 @@ export class DeviceStatusService {
   /** One GET of the device configuration, the lightest request the back-end answers. */
   async checkBackend(): Promise<BackendCheck> {
     const uuid = this._preferencesSvc.uuid ?? '';
+    const url = this._settings.baseUrl;
     const started = performance.now();
     try {
-      const request = this._http.get(`${this._settings.baseUrl}device/${uuid}`, { params: { uuid } });
+      const request = this._http.get(`${url}device/${uuid}`, { params: { uuid } });
       await firstValueFrom(request.pipe(timeout(BACKEND_CHECK_TIMEOUT_MS)));
     } catch (error) {
-      if (!(error instanceof HttpErrorResponse) || error.status === 0) return { reachable: false, roundTripMs: null };
+      if (!(error instanceof HttpErrorResponse) || error.status === 0)
+        return { reachable: false, roundTripMs: null, url };
     }
-    return { reachable: true, roundTripMs: Math.round(performance.now() - started) };
+    return { reachable: true, roundTripMs: Math.round(performance.now() - started), url };
   }
 
   async checkStore(): Promise<StoreCheck> {

@@ -73,16 +73,18 @@ describe('StatusPanelComponent on the settings screen', () => {
     [
       'any answer, even a refusal',
       { status: 404, statusText: 'Not Found' },
-      /^Accesible Tiempo de respuesta: \d+ ms Comprobar$/,
+      'Accesible {url} Tiempo de respuesta: N ms',
     ],
-    ['no answer at all', { status: 0, statusText: 'Unknown Error' }, /^Sin respuesta Comprobar$/],
-  ])('tells the back-end reachable on %s', async (_case, answer, shown) => {
+    ['no answer at all', { status: 0, statusText: 'Unknown Error' }, 'Sin respuesta {url}'],
+  ])('tells the back-end reachable on %s, beside the address asked', async (_case, answer, shown) => {
     const { element, fixture } = await showSettingsPage();
+    const url = TestBed.inject(BUILD_SETTINGS).baseUrl;
     const uuid = TestBed.inject(PreferencesService).uuid ?? '';
-    const request = TestBed.inject(HttpTestingController).expectOne((r) => r.url.endsWith(`device/${uuid}`));
+    const request = TestBed.inject(HttpTestingController).expectOne((r) => r.url === `${url}device/${uuid}`);
     if (answer.status === 0) request.error(new ProgressEvent('error'), answer);
     else request.flush({ error: 'Device not found' }, answer);
-    await vi.waitFor(() => expect(row(element, 'backend')).toMatch(shown));
+    const expected = `${shown.replace('{url}', url)} Comprobar`;
+    await vi.waitFor(() => expect(row(element, 'backend').replace(/\d+ ms/, 'N ms')).toBe(expected));
     fixture.destroy();
   });
 
@@ -99,7 +101,7 @@ describe('StatusPanelComponent on the settings screen', () => {
       expect(http.match(() => true)).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(BACKEND_CHECK_TIMEOUT_MS);
       fixture.detectChanges();
-      expect(row(element, 'backend')).toBe('Sin respuesta Comprobar');
+      expect(row(element, 'backend')).toBe(`Sin respuesta ${TestBed.inject(BUILD_SETTINGS).baseUrl} Comprobar`);
     } finally {
       vi.useRealTimers();
       fixture.destroy();

@@ -152,7 +152,7 @@ describe('PrintPage', () => {
     expect(texts(harness, 'ion-button')).toEqual(['Finish']);
   });
 
-  it('ignores a second tap while the badge is on its way, and opens the dialog with the empty mode without a configuration', async () => {
+  it('ignores a second tap while the badge is on its way, opens the dialog with the empty mode without a configuration, and tells a failure the dialog hands back', async () => {
     const { harness, http } = await openPage('stub');
     TestBed.inject(ConfigService).config$.next(null);
     const openPrint = vi.spyOn(TestBed.inject(ModalService), 'openModalPrint');
@@ -170,7 +170,13 @@ describe('PrintPage', () => {
     const badge = new Blob([pngBytes(8, 5)], { type: 'image/png' });
     requests[0].flush(badge);
     await vi.waitFor(() => expect(openPrint).toHaveBeenCalledWith('', expect.any(Blob)));
+    const dialog = await openPrint.mock.results[0].value;
+    await harness.fixture.whenStable();
+    expect(printButton(harness)!.disabled).toBe(true);
+    await dialog.dismiss('failed', 'failed');
     await vi.waitFor(() => expect(printButton(harness)!.disabled).toBe(false));
+    const failed = dialogWith('Print accreditation', 'Error when trying to print the accreditation.');
+    await vi.waitFor(() => expect(messageDialogTexts()).toContainEqual(failed));
     expect(badgeRequests(http!)).toEqual([]);
   });
 

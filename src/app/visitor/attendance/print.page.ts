@@ -11,6 +11,7 @@ import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
 import { firstValueFrom, Subscription } from 'rxjs';
 
 import { ActivityBannerComponent } from '../activity-banner/activity-banner.component';
+import type { PrintOutcome } from '../../printing/printed/printed.component';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { ModalType } from '../../core/shell/modal/modal.component';
 import { activityById, attendeeById } from '../../core/event-day/activity-by-id';
@@ -89,6 +90,8 @@ export class PrintPage implements OnInit, OnDestroy {
     try {
       const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
       this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
+      const { data } = await this.modal.onWillDismiss<PrintOutcome>();
+      if (data === 'failed') await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
     } catch (error) {
       console.error('Error al imprimir la acreditación:', error);
       await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
@@ -164,11 +167,7 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   private async _openDialog(type: ModalType, key: string): Promise<void> {
-    try {
-      await this._modalSvc.openModal(type, this._translationSvc.instant(key), this.title);
-    } catch (error) {
-      console.error('Could not show the message', error);
-    }
+    await this._modalSvc.showMessage(type, key, this.title);
   }
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { ActivityRecord, Attendee } from './records';
+import { ActivityRecord, Attendee } from '../data/records';
 
 /** A busy day for benchmarks: `activities` activities of `perActivity` attendees each, ids unique across the day. */
 export function largeActivities(activities: number, perActivity: number): ActivityRecord[] {

@@ -1,5 +1,5 @@
-import { addDays, syncStamp } from './dates';
-import { DeviceRecord } from './records';
+import { addDays, syncStamp } from '../data/dates';
+import { DeviceRecord } from '../data/records';
 
 export const ATTENDED_DEVICE_UUID = '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90';
 export const SELF_SERVICE_DEVICE_UUID = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';

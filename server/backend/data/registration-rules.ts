@@ -1,5 +1,5 @@
 import { ActivityRecord, DeviceRecord, NewAttendee } from './records';
-import { REFUSALS, Refusal } from './refusals';
+import { REFUSALS, Refusal } from '../api/refusals';
 
 export const sameEmail = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { decodeQrTexts } from './testing/qr-decoder';
-import { ATTENDED, callApi, JOSE, newAttendee, OPENING, pngSize, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { decodeQrTexts } from '../testing/qr-decoder';
+import { ATTENDED, callApi, JOSE, newAttendee, OPENING, pngSize, testBackend } from '../testing/backend-client';
 
 describe('printed', () => {
   let app: Backend;

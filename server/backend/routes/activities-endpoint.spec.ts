@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './app';
+import { Backend } from '../app';
 import {
   ATTENDED,
   callApi,
@@ -10,7 +10,7 @@ import {
   testBackend,
   TODAY_ISO,
   TODAY_QUERY,
-} from './testing/backend-client';
+} from '../testing/backend-client';
 
 describe('list_activities', () => {
   let app: Backend;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { ATTENDED, callApi, JOSE, OPENING, ROUND_TABLE, SELF_SERVICE, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { ATTENDED, callApi, JOSE, OPENING, ROUND_TABLE, SELF_SERVICE, testBackend } from '../testing/backend-client';
 
 describe('attendance confirmation and e-mail lookup', () => {
   let app: Backend;

@@ -1,9 +1,9 @@
 import { isoDay, syncStamp } from './dates';
 import { ActivityRecord, Attendee, DeviceRecord, NewAttendee } from './records';
 import { registrationRefusal, sameEmail } from './registration-rules';
-import { Refusal } from './refusals';
-import { seedActivities } from './seed-activities';
-import { seedDevices } from './seed-devices';
+import { Refusal } from '../api/refusals';
+import { seedActivities } from '../seed/seed-activities';
+import { seedDevices } from '../seed/seed-devices';
 
 /** The whole in-memory state of one back-end instance. */
 export class EventStore {

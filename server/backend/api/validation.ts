@@ -1,4 +1,4 @@
-import { CORRUPTIONS } from './corruptions';
+import { CORRUPTIONS } from '../faults/corruptions';
 
 /**
  * JSON schemas of the request bodies and queries; a mismatch answers 400 before any handler runs. Texts are

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { API_PREFIX } from './provisioning';
-import { ATTENDED, JOSE, OPENING, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { API_PREFIX } from '../provisioning';
+import { ATTENDED, JOSE, OPENING, testBackend } from '../testing/backend-client';
 
 describe('back-end over real HTTP on 127.0.0.1', () => {
   let app: Backend;

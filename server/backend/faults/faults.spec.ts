@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Backend } from './app';
-import { ATTENDED, callApi, JOSE, listActivities, OPENING, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { ATTENDED, callApi, JOSE, listActivities, OPENING, testBackend } from '../testing/backend-client';
 
 type Answer = { status: number; type: string; body: string };
 const deviceConfig = (app: Backend) => callApi(app, 'GET', `device/${ATTENDED}?uuid=${ATTENDED}`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { ATTENDED, callApi, JOSE, newAttendee, OPENING, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { ATTENDED, callApi, JOSE, newAttendee, OPENING, testBackend } from '../testing/backend-client';
 
 const text = (length: number) => 'a'.repeat(length);
 const address = (length: number) => `${text(length - '@example.org'.length)}@example.org`;

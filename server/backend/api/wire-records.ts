@@ -1,4 +1,4 @@
-import { Activity, ActivityRecord, DeviceConfig, DeviceRecord } from './records';
+import { Activity, ActivityRecord, DeviceConfig, DeviceRecord } from '../data/records';
 
 /** The back-end's own scheme, host and port, e.g. "http://127.0.0.1:3100", from its configuration. */
 export type OwnOrigin = () => string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './app';
+import { Backend } from '../app';
 import { MAX_LOGGED_BODY_CHARS, MAX_LOGGED_REQUESTS } from './request-log';
-import { ATTENDED, callApi, JOSE, listActivities, OPENING, testBackend } from './testing/backend-client';
+import { ATTENDED, callApi, JOSE, listActivities, OPENING, testBackend } from '../testing/backend-client';
 
 const log = (app: Backend) => app.inject({ method: 'GET', url: '/demo/requests/log' });
 const requests = async (app: Backend) => (await log(app)).json().data;

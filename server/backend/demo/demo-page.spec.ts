@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { provisioningText } from './provisioning';
-import { decodeQrTexts } from './testing/qr-decoder';
+import { Backend } from '../app';
+import { provisioningText } from '../provisioning';
+import { decodeQrTexts } from '../testing/qr-decoder';
 import {
   ATTENDED,
   FOREIGN_HOST,
@@ -10,7 +10,7 @@ import {
   PUBLIC_URL,
   SELF_SERVICE,
   testBackend,
-} from './testing/backend-client';
+} from '../testing/backend-client';
 
 const HOST = PUBLIC_URL.replace('http://', '');
 

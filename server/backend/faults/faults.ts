@@ -1,8 +1,8 @@
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { corrupt, Corruption } from './corruptions';
-import { REFUSALS } from './refusals';
-import { RequestLog } from './request-log';
+import { REFUSALS } from '../api/refusals';
+import { RequestLog } from '../http/request-log';
 
 export interface FaultSettings {
   latencyMs?: number;

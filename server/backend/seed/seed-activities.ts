@@ -1,4 +1,4 @@
-import { ActivityRecord, Attendee } from './records';
+import { ActivityRecord, Attendee } from '../data/records';
 
 const person = (
   id: number,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './app';
+import { Backend } from '../app';
 import {
   ATTENDED,
   callApi,
@@ -10,7 +10,7 @@ import {
   ROUND_TABLE,
   SELF_SERVICE,
   testBackend,
-} from './testing/backend-client';
+} from '../testing/backend-client';
 
 interface ListedActivity {
   id: number;

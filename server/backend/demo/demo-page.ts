@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
-import { escapeHtml } from '../shared/escape-html';
-import { ActivityRecord, DeviceRecord } from './records';
-import { provisioningText } from './provisioning';
+import { escapeHtml } from '../../shared/escape-html';
+import { ActivityRecord, DeviceRecord } from '../data/records';
+import { provisioningText } from '../provisioning';
 
 const qrImage = async (text: string, alt: string): Promise<string> =>
   `<img src="${await QRCode.toDataURL(text, { margin: 2, scale: 5 })}" alt="${escapeHtml(alt)}">`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './app';
+import { Backend } from '../app';
 import {
   ATTENDED,
   callApi,
@@ -14,7 +14,7 @@ import {
   testBackend,
   UNKNOWN_DEVICE,
   newAttendee,
-} from './testing/backend-client';
+} from '../testing/backend-client';
 
 describe('device endpoints', () => {
   let app: Backend;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend } from './app';
-import { ATTENDED, callApi, JOSE, newAttendee, OPENING, testBackend } from './testing/backend-client';
+import { Backend } from '../app';
+import { ATTENDED, callApi, JOSE, newAttendee, OPENING, testBackend } from '../testing/backend-client';
 
 type Case = [string, 'POST' | 'PATCH', string, string | undefined];
 

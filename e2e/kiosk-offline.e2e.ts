@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_PORTS } from './support/browser';
 import { hostKioskBuild, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';

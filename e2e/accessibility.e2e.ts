@@ -2,7 +2,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 
 import { ATTENDED_DEVICE_UUID, SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { settled } from './support/accessibility';
-import { blockingServiceWorkers, chromiumLaunchOptions } from './support/browser';
+import { chromiumLaunchOptions } from './support/browser';
 import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
 import { expectUsableScreen } from './support/screen-checks';
 
@@ -57,10 +57,8 @@ for (const language of LANGUAGES) {
 
 /** A page in a Chromium whose own fake camera shows a moving pattern and never a code. */
 async function pageFilmingNoCode(browsers: Browser[]): Promise<Page> {
-  const browser = blockingServiceWorkers(
-    await chromium.launch(
-      chromiumLaunchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']),
-    ),
+  const browser = await chromium.launch(
+    chromiumLaunchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']),
   );
   browsers.push(browser);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });

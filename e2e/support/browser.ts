@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import type { Browser, LaunchOptions } from '@playwright/test';
+import type { LaunchOptions } from '@playwright/test';
 
 /** Shifts every port below, so that two checkouts can run their browser tests side by side. */
 const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0) || 0;
@@ -67,20 +67,4 @@ export function fakeCameraArgs(y4mPath: string): string[] {
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${y4mPath}`,
   ];
-}
-
-/**
- * Contexts of a browser the test launched itself block service workers, as the tests' own contexts do (see
- * playwright.config.ts): the browser kiosk's worker would answer requests out of the reach of `page.route`.
- */
-export function blockingServiceWorkers(browser: Browser): Browser {
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = (options) => newContext({ serviceWorkers: 'block', ...options });
-  browser.newPage = async (options) => {
-    const context = await browser.newContext(options);
-    const page = await context.newPage();
-    page.once('close', () => void context.close());
-    return page;
-  };
-  return browser;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { writeQrY4m, type Y4mOptions } from '../fixtures/y4m';
-import { blockingServiceWorkers, chromiumLaunchOptions, fakeCameraArgs } from './browser';
+import { chromiumLaunchOptions, fakeCameraArgs } from './browser';
 
 const GENERATED = join(__dirname, '..', '.generated');
 
@@ -18,5 +18,5 @@ export async function browserFilming(
   mkdirSync(GENERATED, { recursive: true });
   const video = join(GENERATED, `${name}.y4m`);
   await writeQrY4m(video, text, { blankFrames: 8, qrFrames: 15, ...options });
-  return blockingServiceWorkers(await chromium.launch(chromiumLaunchOptions([...fakeCameraArgs(video), ...extraArgs])));
+  return chromium.launch(chromiumLaunchOptions([...fakeCameraArgs(video), ...extraArgs]));
 }

@@ -6,8 +6,9 @@ import { hostKioskBuild, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';
 import { confirmationsFor, expectOfflineSign } from './support/offline';
 
-const ROBOTICS = 'Taller de robótica educativa';
-const ELODIE = { email: 'elodie.martin@example.com', uuid: '4eaf5a6b-7c8d-4e9f-80ab-1c2d3e4f5a6b' };
+/** An attendee whom no other drill checks in, so that the back-end's log of her confirmations is this drill's. */
+const NURIA = { email: 'nuria.vilalta@example.com', uuid: '6ac17c8d-9eaf-4ab1-a2cd-3e4f5a6b7c8d' };
+const CLOSING = 'Conferencia de clausura';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -49,8 +50,8 @@ async function checkInOffline(page: Page): Promise<void> {
   await expectOfflineSign(page);
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await openActivity(page, ROBOTICS);
-  await page.locator('app-accredit-type ion-input input').fill(ELODIE.email);
+  await openActivity(page, CLOSING);
+  await page.locator('app-accredit-type ion-input input').fill(NURIA.email);
   await page.locator('app-accredit-type .send-button').click();
   await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
 }
@@ -85,11 +86,10 @@ test('the browser kiosk reloaded or started again without network checks visitor
   await context.setOffline(false);
   await expect
     .poll(
-      async () =>
-        (await confirmationsFor([ELODIE.uuid])).filter((sent) => sent.body?.uuid === SELF_SERVICE_DEVICE_UUID),
+      async () => (await confirmationsFor([NURIA.uuid])).filter((sent) => sent.body?.uuid === SELF_SERVICE_DEVICE_UUID),
       {
         timeout: 30_000,
       },
     )
-    .toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ activity: 103 }) })]);
+    .toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ activity: 105 }) })]);
 });

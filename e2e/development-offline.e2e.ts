@@ -15,7 +15,7 @@ test('the development build, served over the network, reaches the attendance scr
   await page.goto(DEVELOPMENT_URL);
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await page.locator('app-activities ion-back-button').click();
   await expect(page).toHaveURL(/\/language$/);
   // The screens after the activities were never opened: only their loading ahead brings them.

@@ -65,7 +65,7 @@ test('the browser kiosk reloaded or started again without network checks visitor
   await page.goto(host.url);
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await appKeptByServiceWorker(page);
   await page.goto(host.url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });

@@ -10,6 +10,7 @@ import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
 import { MessageTableLoader } from './core/i18n/message-table-loader';
+import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformLayers(),
     provideDialogs(),
     providePlatformSettings(),
+    provideAppVersion(),
   ],
 };

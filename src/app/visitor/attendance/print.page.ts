@@ -22,7 +22,6 @@ import { ConfigService } from '../../core/device/config.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { UsersService } from '../../core/event-day/users.service';
 
@@ -46,8 +45,7 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _online = toSignal(this._configSvc.connection$, { requireSync: true });
-  private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
+  private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
 
   idA = NaN;
@@ -60,7 +58,7 @@ export class PrintPage implements OnInit, OnDestroy {
   readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
   modal: DialogHandle | null = null;
   /** The badge comes from the back-end: offline, the print offer says so instead of failing after a tap. */
-  protected readonly printNeedsConnection = computed(() => this._offlineCheckIn() && !this._online());
+  protected readonly printNeedsConnection = computed(() => this._offline());
   /** Set once this attendance was kept on the tablet for later, rather than confirmed. */
   protected readonly recordedOffline = signal(false);
 

@@ -31,7 +31,7 @@ const keysOf = (code: string) => [...flat[code].keys()].sort();
 const without = (keys: string[], key: string) => keys.filter((k) => k !== key);
 
 // Words that are the same in English and in some of the other languages.
-const sameAsSource = new Set(['FORM.DNI', 'FORM.TICKET.GENERAL', 'FORM.TICKET.VIP']);
+const sameAsSource = new Set(['FORM.DNI', 'FORM.TICKET.GENERAL', 'FORM.TICKET.VIP', 'OFFLINE.ACTIONS']);
 
 describe('message tables', () => {
   it.each(Object.keys(tables))('%s names its own language code', (code) => {
@@ -39,14 +39,14 @@ describe('message tables', () => {
   });
 
   it.each([
-    ['es', 190],
-    ['en', 136],
-    ['cat', 137],
-    ['ru', 137],
-    ['cn', 137],
-    ['de', 137],
-    ['eus', 136],
-    ['fr', 137],
+    ['es', 200],
+    ['en', 146],
+    ['cat', 147],
+    ['ru', 147],
+    ['cn', 147],
+    ['de', 147],
+    ['eus', 146],
+    ['fr', 147],
   ])('%s holds %i keys', (code, count) => {
     expect(flat[code].size).toBe(count);
   });

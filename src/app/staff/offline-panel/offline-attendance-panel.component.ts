@@ -59,7 +59,10 @@ export class OfflineAttendancePanelComponent implements OnInit {
 
   /** Nothing goes before staff confirm it; the question takes the focus so that it is read out. */
   askDiscard(record: OfflineAttendance | null): void {
-    this.discardAsked.set({ record, count: record ? 1 : this.failed().length });
+    const failed = this.failed();
+    // "All" of one record is that record, and staff are asked about it by name.
+    const asked = record ?? (failed.length === 1 ? failed[0] : null);
+    this.discardAsked.set({ record: asked, count: asked ? 1 : failed.length });
     setTimeout(() => this._confirmBox()?.nativeElement.focus());
   }
 

@@ -3,6 +3,81 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Each platform folder shows the app only its interface files; its implementations stay behind the providers. */
+const platformInterfaces = {
+  group: [
+    '**/platform/*/**',
+    '!**/platform/camera/barcode-scanner',
+    '!**/platform/printer/label-printer-bridge',
+    '!**/platform/store/sqlite-connection',
+    '!**/platform/device/platform-info',
+    '!**/platform/device/splash-screen',
+    '!**/platform/device/keep-awake',
+    '!**/platform/device/network-monitor',
+    '!**/platform/device/preferences-store',
+    '!**/platform/device/tone-player',
+  ],
+  message: 'Import a platform facility through its interface file.',
+};
+
+const FEATURES = ['printing', 'device-link', 'visitor', 'staff'];
+/** The root wires everything together; nothing below it may lean on the wiring. */
+const ROOT_FILES = [
+  '**/app.*',
+  '**/provide-dialogs',
+  '**/provide-platform-settings',
+  '**/provide-toolkit',
+  '**/startup.service',
+];
+const folders = (names) => names.map((name) => `**/${name}/**`);
+
+/**
+ * The app's import directions: shared/ stands on nothing, platform/ only on shared/, core/ on both but never on a
+ * feature, and features on core/ (and printing/) but never on each other. Tests may reach anywhere.
+ */
+function importDirections() {
+  const rule = (files, forbidden, message) => ({
+    files,
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...(files[0].includes('platform') ? [] : [platformInterfaces]), { group: forbidden, message }] },
+      ],
+    },
+  });
+  const others = (feature) => FEATURES.filter((name) => name !== feature && !(name === 'printing'));
+  return [
+    rule(
+      ['src/app/shared/**/*.ts'],
+      ['../**', '@ionic/**', '@capacitor/**'],
+      'shared/ imports nothing else of the app.',
+    ),
+    rule(
+      ['src/app/platform/**/*.ts'],
+      [...folders(['core', 'environments', ...FEATURES]), ...ROOT_FILES],
+      'platform/ imports only shared/; the app hands it what it needs.',
+    ),
+    rule(['src/app/core/**/*.ts'], [...folders(FEATURES), ...ROOT_FILES], 'core/ never imports a feature.'),
+    rule(
+      ['src/app/printing/**/*.ts'],
+      [...folders(others('printing')), ...ROOT_FILES],
+      'Features never import each other.',
+    ),
+    ...FEATURES.filter((name) => name !== 'printing').map((feature) =>
+      rule(
+        [`src/app/${feature}/**/*.ts`],
+        [...folders(others(feature)), ...ROOT_FILES],
+        'Features never import each other.',
+      ),
+    ),
+    {
+      files: ['src/app/*.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [platformInterfaces] }] },
+    },
+  ];
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -30,35 +105,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Each platform folder shows the app only its interface files; its implementations stay behind the providers.
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/platform/*/**',
-                '!**/platform/camera/barcode-scanner',
-                '!**/platform/printer/label-printer-bridge',
-                '!**/platform/store/sqlite-connection',
-                '!**/platform/device/platform-info',
-                '!**/platform/device/splash-screen',
-                '!**/platform/device/keep-awake',
-                '!**/platform/device/network-monitor',
-                '!**/platform/device/preferences-store',
-                '!**/platform/device/tone-player',
-              ],
-              message: 'Import a platform facility through its interface file.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...importDirections(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { LoggedRequest } from '../server/backend/request-log';
+import type { LoggedRequest } from '../server/backend/http/request-log';
 import { expectAccessible } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
 import { DrillRig, prepareDrill, shownPage, walkRoadAgain } from './support/drill';
@@ -143,7 +143,7 @@ test('a captive portal answers the sends with its page: the record stays, marked
 
   await rig.setFaults({ html: true });
   await page.context().setOffline(false);
-  await expect(waiting).toContainText('unconfirmed answer', { timeout: 20_000 });
+  await expect(waiting).toContainText('respuesta sin confirmar', { timeout: 20_000 });
   await expect(waiting).toContainText('José Martínez Ibáñez');
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');
   const portalAnswers = sends(await rig.requestLog());
@@ -174,7 +174,7 @@ test('a 401 pauses sending and keeps the record; Send now then meets a 429 with 
 
   await rig.setFaults({ status: 401, endpoint: 'user', times: 1 });
   await page.context().setOffline(false);
-  await expect(panel.getByTestId('offline-paused')).toContainText('Sending is paused', { timeout: 20_000 });
+  await expect(panel.getByTestId('offline-paused')).toContainText('El envío está en pausa', { timeout: 20_000 });
   await expect(waiting).toContainText('José Martínez Ibáñez');
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');
   await page.waitForTimeout(6000);
@@ -221,7 +221,7 @@ test('a refused record goes back to waiting with Retry, and goes for good with D
 
   await failed.locator('.discard-one').click();
   const question = panel.getByTestId('offline-discard-confirm');
-  await expect(question).toContainText(`Discard the attendance of ${GHOST.fullName}?`);
+  await expect(question).toContainText(`¿Descartar la asistencia de ${GHOST.fullName}?`);
   await expect(question).toBeFocused();
   await expectAccessible(page, 'discard confirmation', 'app-offline-attendance-panel .discard-confirm');
   await question.locator('.discard-cancel').click();
@@ -229,7 +229,7 @@ test('a refused record goes back to waiting with Retry, and goes for good with D
   await expect(failed).toContainText(GHOST.fullName);
 
   await panel.getByTestId('offline-discard-all').click();
-  await expect(question).toContainText(`Discard the attendance of ${GHOST.fullName}?`);
+  await expect(question).toContainText(`¿Descartar la asistencia de ${GHOST.fullName}?`);
   await question.locator('.discard-confirm-button').dblclick();
   await expect(failed).toHaveCount(0);
   await expect(question).toHaveCount(0);

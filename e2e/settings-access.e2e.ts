@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
@@ -70,8 +70,9 @@ test.describe('a configured password that is empty counts as none', () => {
     const field = dialog.locator('ion-input input');
     await field.pressSequentially('x');
     await field.press('Backspace');
-    await dialog.locator('ion-button', { hasText: 'Aceptar' }).click();
-    await expect(dialog).toContainText('La contraseña es incorrecta');
+    await expect(dialog.locator('ion-button.accept-button')).toHaveJSProperty('disabled', true);
+    await field.press('Enter');
+    await expect(dialog).toContainText('El campo es requerido');
     await expect(page).toHaveURL(/\/language$/);
 
     await submitPassword(page, FALLBACK_PASSWORD);
@@ -81,7 +82,8 @@ test.describe('a configured password that is empty counts as none', () => {
   test('without an installation password nothing opens the settings', async ({ page }) => {
     await startWithEmptyPassword(page, false);
     const dialog = await openPasswordDialog(page);
-    for (const attempt of ['', ' ', FALLBACK_PASSWORD]) {
+    await expect(dialog.locator('ion-button.accept-button')).toHaveJSProperty('disabled', true);
+    for (const attempt of [' ', FALLBACK_PASSWORD]) {
       await submitPassword(page, attempt);
       await expect(dialog).toContainText('La contraseña es incorrecta');
     }
@@ -89,24 +91,57 @@ test.describe('a configured password that is empty counts as none', () => {
   });
 });
 
-test('after five wrong passwords the dialog says how long it refuses tries', async ({ page }) => {
+test('after five wrong passwords the dialog counts the wait down, refuses tries, and shows it again after a reload', async ({
+  page,
+}) => {
   await prepareKiosk(page);
   await page.goto(DEVELOPMENT_URL);
   const dialog = await openPasswordDialog(page);
+  const accept = dialog.locator('ion-button.accept-button');
+  const locked = dialog.getByTestId('locked');
+  await expect(accept, 'an empty field is no try').toHaveJSProperty('disabled', true);
   for (let attempt = 1; attempt <= 5; attempt++) await submitPassword(page, `guess-${attempt}`);
-  await expect(dialog.getByTestId('locked')).toHaveText(
-    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
-  );
+  await expect(locked).toHaveText('Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.');
   await expectAccessible(page, 'password dialog, locked');
-  await submitPassword(page, SAMPLE_PASSWORD);
+  await dialog.locator('ion-input input').fill(SAMPLE_PASSWORD);
+  await expect(accept, 'no try while locked, even the right one').toHaveJSProperty('disabled', true);
+  await dialog.locator('ion-input input').press('Enter');
+  await expect(locked).toHaveText(/dentro de (2\d|1\d|\d) segundos/, { timeout: 5_000 });
   await expect(page).toHaveURL(/\/language$/);
   // A reload does not start afresh, and nothing typed was kept.
   const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage, ...sessionStorage })));
   expect(stored).not.toContain('guess-');
   expect(stored).not.toContain(SAMPLE_PASSWORD);
   await page.reload();
-  await openPasswordDialog(page);
-  await submitPassword(page, SAMPLE_PASSWORD);
-  await expect(page.getByTestId('locked')).toBeVisible();
+  const reopened = await openPasswordDialog(page);
+  await expect(reopened.getByTestId('locked'), 'the lock shows before any try').toHaveText(/dentro de \d+ segundos/);
+  await reopened.locator('ion-input input').fill(SAMPLE_PASSWORD);
+  await expect(reopened.locator('ion-button.accept-button')).toHaveJSProperty('disabled', true);
   await expect(page).toHaveURL(/\/language$/);
+});
+
+test('a clock set forward during the failures and back afterwards locks for the lock’s own length only', async ({
+  page,
+}) => {
+  const rightNow = Date.now();
+  await prepareKiosk(page);
+  await page.clock.setSystemTime(rightNow + 30 * 24 * 60 * 60_000);
+  await page.goto(DEVELOPMENT_URL);
+  const dialog = await openPasswordDialog(page);
+  for (let attempt = 1; attempt <= 5; attempt++) await submitPassword(page, `guess-${attempt}`);
+  await expect(dialog.getByTestId('locked')).toHaveText(
+    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
+  );
+
+  // Set right again: the wait shown is at most the lock's own 30 s, counting down, never a month.
+  await page.clock.setSystemTime(rightNow);
+  const shownSeconds = async () =>
+    Number(/(\d+) segundos/.exec((await dialog.getByTestId('locked').textContent()) ?? '')?.[1]);
+  await expect.poll(shownSeconds, { timeout: 5000 }).toBeLessThan(30);
+  expect(await shownSeconds()).toBeGreaterThan(20);
+
+  await page.clock.setSystemTime(rightNow + 31_000);
+  await expect(dialog.getByTestId('locked')).toHaveCount(0, { timeout: 5000 });
+  await submitPassword(page, SAMPLE_PASSWORD);
+  await expect(page).toHaveURL(/\/settings$/);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DrillRig, expectDrillEnd, prepareDrill, tapTwice } from './support/drill';
 import { browserFilming } from './support/fake-camera';
 import { acceptMessage } from './support/kiosk-road';

@@ -1,6 +1,7 @@
 /**
  * The demo's installation settings: this installation's own file, when there is one, with offline check-in
- * switched on, so that a first run shows it. Written where the demo build configuration serves it from.
+ * switched on, so that a first run shows it, and the demo's own print agent. Written where the demo build
+ * configurations serve it from.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -20,5 +21,8 @@ function ownSettings(): Record<string, unknown> {
   return {};
 }
 
-mkdirSync(dirname(DEMO), { recursive: true });
-writeFileSync(DEMO, `${JSON.stringify({ ...ownSettings(), offlineCheckIn: true }, null, 2)}\n`);
+export function writeDemoInstallation(printAgentUrl: string): void {
+  mkdirSync(dirname(DEMO), { recursive: true });
+  const settings = { ...ownSettings(), offlineCheckIn: true, printAgentUrl };
+  writeFileSync(DEMO, `${JSON.stringify(settings, null, 2)}\n`);
+}

@@ -24,7 +24,10 @@ export const E2E_PORTS = {
   statusPrinter: 6197 + PORT_OFFSET,
   printerWeb: 3291 + PORT_OFFSET,
   printAgent: 3393 + PORT_OFFSET,
+  /** A whole `npm start` of its own, every port moved: back-end, printer, labels page, agent, kiosk. */
+  moved: { backend: 3199, printer: 6199, printerWeb: 3299, printAgent: 3399, kiosk: 4299 },
 };
+for (const key of Object.keys(E2E_PORTS.moved) as (keyof typeof E2E_PORTS.moved)[]) E2E_PORTS.moved[key] += PORT_OFFSET;
 
 /** How many workers may run visitor drills at once, each with a printer of its own on a port the agent relays to. */
 export const DRILL_RIG_PRINTERS = 4;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { createBackend, type Backend } from '../../server/backend/app';
-import type { FaultSettings } from '../../server/backend/faults';
-import type { LoggedRequest } from '../../server/backend/request-log';
+import type { FaultSettings } from '../../server/backend/faults/faults';
+import type { LoggedRequest } from '../../server/backend/http/request-log';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
 import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';

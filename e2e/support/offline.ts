@@ -54,14 +54,23 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
-  body: { user?: string; activity?: number } | null;
+  body: { uuid?: string; user?: string; activity?: number } | null;
+}
+
+/** The back-end keeps each body as JSON text, cut when long; a body that no longer reads as JSON counts as none. */
+function parsedBody(text: string | null): LoggedRequest['body'] {
+  try {
+    return JSON.parse(text ?? 'null') as LoggedRequest['body'];
+  } catch {
+    return null;
+  }
 }
 
 /** The POST `user` requests the tests' back-end has answered for these attendees. */
 export async function confirmationsFor(uuids: string[]): Promise<LoggedRequest[]> {
   const response = await fetch(`${E2E_BACKEND_URL}/demo/requests/log`);
-  const { data } = (await response.json()) as { data: LoggedRequest[] };
-  return data.filter(
-    (entry) => entry.method === 'POST' && entry.path === 'user' && uuids.includes(entry.body?.user ?? ''),
-  );
+  const { data } = (await response.json()) as { data: (Omit<LoggedRequest, 'body'> & { body: string | null })[] };
+  return data
+    .map((entry) => ({ ...entry, body: parsedBody(entry.body) }))
+    .filter((entry) => entry.method === 'POST' && entry.path === 'user' && uuids.includes(entry.body?.user ?? ''));
 }

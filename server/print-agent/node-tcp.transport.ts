@@ -21,17 +21,24 @@ function failureOf(error: NodeJS.ErrnoException): PrintFailure {
   return new PrintFailure(SOCKET_REASONS[error.code ?? ''] ?? `socket error ${error.code ?? error.message}`);
 }
 
-/** A node:net socket as a printer link; the first socket error fails every pending and later step. */
+/** More than any answer the session reads: past it the socket is not read until the session asks for more. */
+const HELD_BYTES = 16 * 1024;
+
+/**
+ * A node:net socket as a printer link; the first socket error fails every pending and later step. What the printer
+ * sends while nobody reads stays in its own socket buffers, not here.
+ */
 class NodeTcpLink implements PrinterLink {
   private readonly socket = new Socket();
   private failure: PrintFailure | null = null;
   private chunks: string[] = [];
+  private held = 0;
   private waiter: (() => void) | null = null;
 
   constructor(onSocket?: (socket: Socket) => void) {
     this.socket.setEncoding('latin1');
     this.socket.setNoDelay(true);
-    this.socket.on('data', (chunk: string) => this.wake(() => this.chunks.push(chunk)));
+    this.socket.on('data', (chunk: string) => this.wake(() => this.hold(chunk)));
     this.socket.on('error', (error) => this.wake(() => (this.failure ??= failureOf(error))));
     this.socket.on('close', () => this.wake(() => (this.failure ??= new PrintFailure('connection closed'))));
     onSocket?.(this.socket);
@@ -59,7 +66,11 @@ class NodeTcpLink implements PrinterLink {
         this.waiter = () => (clearTimeout(timer), resolve());
       });
     }
-    if (this.chunks.length) return this.chunks.splice(0).join('');
+    if (this.chunks.length) {
+      this.held = 0;
+      this.socket.resume();
+      return this.chunks.splice(0).join('');
+    }
     if (this.failure) throw this.failure;
     return '';
   }
@@ -68,6 +79,12 @@ class NodeTcpLink implements PrinterLink {
     // A reset empties the send queue; a plain close lets what was written reach the printer.
     if (discard && !this.socket.destroyed && !this.socket.connecting) this.socket.resetAndDestroy();
     else this.socket.destroy();
+  }
+
+  private hold(chunk: string): void {
+    this.chunks.push(chunk);
+    this.held += chunk.length;
+    if (this.held >= HELD_BYTES) this.socket.pause();
   }
 
   private wake(record: () => void): void {

@@ -1,6 +1,7 @@
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
+import { installConnectionGate } from './connection-gate';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { answerPreflight, installOriginGuard } from './origin-guard';
 import {
@@ -25,7 +26,26 @@ export interface PrintAgentOptions {
   /** When given, the only printers the agent relays to. */
   printers?: readonly PrinterDestination[];
   transport?: LabelPrinterTransport;
+  /** Limits on the agent's own clients; the defaults suit one kiosk page on this machine. */
+  limits?: Partial<ClientLimits>;
 }
+
+export interface ClientLimits {
+  /** From the first byte to the last of one request, headers and body. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How long a kept-alive socket may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
+/** A label of a few hundred kilobytes arrives in well under a second; a body trickled in must not hold a socket. */
+export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 32,
+};
 
 export interface PrintAgent {
   url: string;
@@ -39,7 +59,19 @@ export async function createPrintAgent(options: PrintAgentOptions): Promise<Prin
   if (options.allowedOrigins.some((origin) => origin === '*' || origin === 'null' || !origin)) {
     throw new Error('print agent origins must be named exactly');
   }
-  const app = Fastify({ logger: false, bodyLimit: options.maxBodyBytes });
+  const limits = { ...DEFAULT_CLIENT_LIMITS, ...options.limits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.maxBodyBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node checks the two time-outs only this often: every 30 s by default, far too coarse for them.
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+  });
+  installConnectionGate(app, limits.maxConnections);
   installOriginGuard(app, options.allowedOrigins);
   installErrorAnswers(app);
   answerPreflight(app, '/print');

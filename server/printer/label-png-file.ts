@@ -1,19 +1,10 @@
 import { promisify } from 'node:util';
-import { crc32, deflate } from 'node:zlib';
+import { deflate } from 'node:zlib';
 
+import { PNG_SIGNATURE, pngChunk } from '../shared/png-chunk';
 import { RenderedLabel } from './label-render';
 
 const deflateAsync = promisify(deflate);
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
 
 /** Rows of 1-bit grey samples (1 is white), each behind filter byte 0. */
 function scanlines({ width, height, pixels }: RenderedLabel): Buffer {
@@ -39,5 +30,10 @@ export async function labelPngFile(label: RenderedLabel): Promise<Buffer> {
   header.writeUInt32BE(label.height, 4);
   header.set([1, 0, 0, 0, 0], 8);
   const data = await deflateAsync(scanlines(label));
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', data),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -4,7 +4,7 @@ import { formatHostStatus } from '../../src/app/platform/printer/zpl/host-status
 import { renderLabel } from './label-render';
 import { LabelStore } from './label-store';
 import { PrinterFaults } from './printer-faults';
-import { MAX_KEPT_LABELS } from './printer-limits';
+import { MAX_KEPT_LABELS, MAX_UNREAD_ANSWER_BYTES } from './printer-limits';
 import { ZplLabel } from './zpl-label';
 import { ZplStream } from './zpl-stream';
 
@@ -42,6 +42,26 @@ function print(context: ConnectionContext, who: string, label: ZplLabel): boolea
   }
 }
 
+/**
+ * Writes answers to a client that may not read them: once the socket's buffer is full the printer reads no more
+ * from that client until it drains, and answers still asked for in what was already read are dropped past a cap.
+ */
+function answerWriter(socket: Socket, warn: (message: string) => void): (text: string) => void {
+  let dropped = 0;
+  return (text) => {
+    if (socket.writableLength > MAX_UNREAD_ANSWER_BYTES) {
+      if (dropped++ === 0) warn('status answers are not being read: answers dropped until they are');
+      return;
+    }
+    if (socket.write(text) || socket.isPaused()) return;
+    socket.pause();
+    socket.once('drain', () => {
+      dropped = 0;
+      socket.resume();
+    });
+  };
+}
+
 /** One client of the printer: ZPL in, labels out, status answers back on the same socket. */
 export function serveConnection(socket: Socket, context: ConnectionContext): void {
   const who = `${socket.remoteAddress}:${socket.remotePort}`;
@@ -57,11 +77,12 @@ export function serveConnection(socket: Socket, context: ConnectionContext): voi
     return void socket.pause();
   }
   let printedHere = false;
+  const answer = answerWriter(socket, (message) => logger.warn(`${who}: ${message}`));
   const answerStatus = (): void => {
     if (faults.muteAfterLabel && printedHere) return;
-    const answer = formatHostStatus({ paperOut: faults.paperOut });
-    if (!faults.statusDelayMs) return void socket.write(answer);
-    setTimeout(() => socket.destroyed || socket.write(answer), faults.statusDelayMs);
+    const status = formatHostStatus({ paperOut: faults.paperOut });
+    if (!faults.statusDelayMs) return answer(status);
+    setTimeout(() => socket.destroyed || answer(status), faults.statusDelayMs);
   };
   const stream = new ZplStream({
     hostStatus: answerStatus,

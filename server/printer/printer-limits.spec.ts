@@ -1,15 +1,18 @@
 import { readdir } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { deflateSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
-import { MAX_KEPT_LABELS, PIXELS_KEPT } from './printer-limits';
+import { MAX_KEPT_LABELS, MAX_LABEL_GRAPHIC_BYTES, PIXELS_KEPT } from './printer-limits';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { sendZpl } from './testing/zpl-client';
 import { ZplStream } from './zpl-stream';
 
 const TINY = '^XA^PW8^LL1^FO0,0^GFA,1,1,1,F^FS^XZ';
+/** 375 bytes a row for 3,000 rows in a few bytes of input: a white first row, then ':' repeats it. */
+const FULL_GRAPHIC = `^FO0,0^GFA,1125000,1125000,375,,${':'.repeat(2999)}^FS`;
 
 function z64(data: Buffer): string {
   const base64 = deflateSync(data).toString('base64');
@@ -30,6 +33,11 @@ describe('virtual printer limits', () => {
       what: 'a 64 MiB Z64 bomb declared as one byte',
       zpl: `^XA^FO0,0^GFA,1,1,1,${z64(Buffer.alloc(64 << 20))}^FS^XZ`,
       reason: /inflates past the 1 bytes declared/,
+    },
+    {
+      what: 'a label of 200 graphics that each fill the label',
+      zpl: `^XA^PW3000^LL3000${FULL_GRAPHIC.repeat(200)}^XZ`,
+      reason: new RegExp(`more than ${MAX_LABEL_GRAPHIC_BYTES} bytes in one label`),
     },
   ])('refuses $what and keeps printing', async ({ zpl, reason }) => {
     await sendZpl(test.printer.port, zpl);
@@ -58,6 +66,44 @@ describe('virtual printer limits', () => {
     expect(labels.filter((label) => label.pixels)).toHaveLength(PIXELS_KEPT);
     const kept = labels.map((label) => label.file).sort();
     await vi.waitFor(async () => expect((await readdir(test.outputDir)).sort()).toEqual(kept));
+  });
+});
+
+describe('virtual printer under a client that does not read', () => {
+  let test: TestPrinter;
+  beforeEach(async () => (test = await startTestPrinter()));
+  afterEach(() => test.stop());
+
+  it('stops reading its ~HS until it reads the answers, and answers again once it does', async () => {
+    const socket = connect({ host: '127.0.0.1', port: test.printer.port });
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.pause();
+    const piece = '~HS'.repeat(20_000);
+    const limit = 64 << 20;
+    const heapBefore = process.memoryUsage().heapUsed;
+    let handedOver = 0;
+    let stalled = false;
+    for (let round = 0; round < 2000 && handedOver < limit && !stalled; round++) {
+      handedOver += piece.length;
+      if (socket.write(piece)) continue;
+      // The printer has stopped reading: the write stays queued however long one waits for it.
+      stalled = await Promise.race([
+        new Promise<boolean>((resolve) => socket.once('drain', () => resolve(false))),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 500)),
+      ]);
+    }
+    console.log(
+      `~HS flood: ${(handedOver / 1048576).toFixed(1)} MiB handed over before the printer stopped reading, heap ` +
+        `${((process.memoryUsage().heapUsed - heapBefore) / 1048576).toFixed(1)} MiB more`,
+    );
+    expect(stalled).toBe(true);
+    expect(test.warnings).toContainEqual(expect.stringMatching(/answers are not being read/));
+    let answers = '';
+    socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
+    socket.resume();
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0), { timeout: 5000 });
+    socket.destroy();
   });
 });
 

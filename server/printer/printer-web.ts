@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Fastify, { FastifyInstance } from 'fastify';
 
+import { escapeHtml } from '../shared/escape-html';
 import { LabelStore, PrintedLabel } from './label-store';
 import { FAULT_NAMES, noFaults, PrinterFaults } from './printer-faults';
 
@@ -14,9 +15,6 @@ const FAULTS_BODY = {
     statusDelayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
   },
 };
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
 function summary(label: PrintedLabel) {
   const { file, width, height, receivedAt } = label;

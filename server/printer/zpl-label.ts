@@ -1,7 +1,7 @@
 import { MonoBitmap } from '../../src/app/platform/printer/zpl/mono-bitmap';
 
 import { decodeGraphicField } from './gf-decode';
-import { MAX_LABEL_DOTS } from './printer-limits';
+import { MAX_LABEL_DOTS, MAX_LABEL_GRAPHIC_BYTES } from './printer-limits';
 
 export interface PlacedGraphic {
   x: number;
@@ -32,6 +32,11 @@ function positive(args: string, command: string, label: ZplLabel): number | unde
 export class LabelBuilder {
   readonly label: ZplLabel = { graphics: [], errors: [] };
   private origin = { x: 0, y: 0 };
+  private graphicBytes = 0;
+  private tooMuchGraphic = false;
+
+  /** `problem` hears at once of a label refused for its graphics, before the rest of it has come in. */
+  constructor(private readonly problem: (message: string) => void = () => undefined) {}
 
   apply(code: string, args: string): void {
     const label = this.label;
@@ -58,6 +63,16 @@ export class LabelBuilder {
   }
 
   private addGraphic(args: string): void {
+    if (this.tooMuchGraphic) return;
+    const declared = Number(args.split(',', 3)[2]);
+    if (Number.isInteger(declared) && declared > 0) this.graphicBytes += declared;
+    if (this.graphicBytes > MAX_LABEL_GRAPHIC_BYTES) {
+      this.tooMuchGraphic = true;
+      const message = `^GF fields of more than ${MAX_LABEL_GRAPHIC_BYTES} bytes in one label`;
+      this.label.errors.push(message);
+      this.problem(`label refused: ${message}`);
+      return;
+    }
     try {
       this.label.graphics.push({ ...this.origin, bitmap: decodeGraphicField(args) });
     } catch (error) {

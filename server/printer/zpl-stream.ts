@@ -119,7 +119,7 @@ export class ZplStream {
     if (command === '~HS') return this.events.hostStatus();
     if (command === '^XA') {
       if (this.builder) this.events.problem('^XA inside an open label: the open label is discarded');
-      this.builder = new LabelBuilder();
+      this.builder = new LabelBuilder((message) => this.events.problem(message));
       return this.events.labelStarted();
     }
     if (!this.builder) {

@@ -5,6 +5,8 @@ import { provideNgIdle } from '@ng-idle/core';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { provideDialogs } from './provide-dialogs';
+import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE }),
     provideNgIdle(),
     providePlatformLayers(),
+    provideDialogs(),
+    providePlatformSettings(),
   ],
 };

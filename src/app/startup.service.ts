@@ -7,6 +7,8 @@ import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
 import { OfflineCheckInService } from './core/offline/offline-check-in.service';
+import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
+import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -25,6 +27,7 @@ export class StartupService {
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
     this._openLocalStoreInBackground();
@@ -44,7 +47,10 @@ export class StartupService {
 
   /** Nothing at start-up waits for the store: without it the kiosk still works online. */
   private _openLocalStoreInBackground(): void {
-    this._databaseSvc.initializePlugin().catch((error) => console.error('Local store unavailable', error));
+    this._databaseSvc
+      .initializePlugin()
+      .then(() => this._pastDays.forget(eventDay()))
+      .catch((error) => console.error('Local store unavailable', error));
   }
 
   /** The development platform counts as linked, with the build's identifier. */

@@ -1,4 +1,5 @@
 import { BuildSettings } from './build-settings';
+import { DEMO, DEMO_BACKEND_ORIGIN, DEMO_PRINT_AGENT_URL } from './demo-ports';
 import { LOGO_BASE64 } from './logo-base64';
 import { DEVELOPMENT_SAMPLE_CONFIG } from './sample-config.development';
 
@@ -8,14 +9,14 @@ export const environment: BuildSettings = {
   prefix: 'Pellandor',
   logoUrl: '../assets/img/logo.png',
   logoBase64: LOGO_BASE64,
-  baseUrl: 'http://127.0.0.1:3100/public_api/accreditation/',
+  baseUrl: `${DEMO_BACKEND_ORIGIN}/public_api/accreditation/`,
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
   sampleConfig: DEVELOPMENT_SAMPLE_CONFIG,
   printer: {
     connectTimeoutMs: 5000,
     writeTimeoutMs: 10000,
-    agentUrl: 'http://127.0.0.1:3300/print',
-    defaultAddress: { ip: '127.0.0.1', port: 6101 },
+    agentUrl: DEMO_PRINT_AGENT_URL,
+    defaultAddress: { ip: '127.0.0.1', port: DEMO.printer },
   },
   actAsNative: false,
 };

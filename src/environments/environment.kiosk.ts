@@ -1,4 +1,5 @@
 import { BuildSettings } from './build-settings';
+import { DEMO_BACKEND_ORIGIN, DEMO_PRINT_AGENT_URL } from './demo-ports';
 import { LOGO_BASE64 } from './logo-base64';
 
 /** Browser kiosk: a desktop browser that behaves as the tablet (real provisioning scan, real configuration). */
@@ -7,13 +8,13 @@ export const environment: BuildSettings = {
   prefix: 'Pellandor',
   logoUrl: '../assets/img/logo.png',
   logoBase64: LOGO_BASE64,
-  baseUrl: 'http://127.0.0.1:3100/public_api/accreditation/',
+  baseUrl: `${DEMO_BACKEND_ORIGIN}/public_api/accreditation/`,
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
   sampleConfig: null,
   printer: {
     connectTimeoutMs: 5000,
     writeTimeoutMs: 10000,
-    agentUrl: 'http://127.0.0.1:3300/print',
+    agentUrl: DEMO_PRINT_AGENT_URL,
     defaultAddress: null,
   },
   actAsNative: true,

@@ -1,4 +1,5 @@
 import type { DeviceConfig } from '../app/core/backend/accreditation.models';
+import { DEMO_BACKEND_ORIGIN } from './demo-ports';
 import { LOGO_BASE64 } from './logo-base64';
 
 /**
@@ -15,5 +16,5 @@ export const DEVELOPMENT_SAMPLE_CONFIG: DeviceConfig = {
   configPassword: 'kiosko',
   brandColor: { primary: '#2980B9', secondary: '#F39C19' },
   languages: ['es', 'en'],
-  logo: { url: 'http://127.0.0.1:3100/media/event-logo.png', base64: LOGO_BASE64 },
+  logo: { url: `${DEMO_BACKEND_ORIGIN}/media/event-logo.png`, base64: LOGO_BASE64 },
 };

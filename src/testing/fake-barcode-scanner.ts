@@ -1,4 +1,10 @@
-import { BarcodeScanner, CameraLens, ScanListenerHandle, ScannedBarcode } from '../app/platform/camera/barcode-scanner';
+import {
+  BarcodeScanner,
+  CameraLens,
+  CameraOutcome,
+  ScanListenerHandle,
+  ScannedBarcode,
+} from '../app/platform/camera/barcode-scanner';
 
 export interface FakeBarcodeScannerOptions {
   /** As on the tablet: the camera stops at once, but the stop answers only after its caller has moved on. */
@@ -14,6 +20,8 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   readonly starts: CameraLens[] = [];
   stops = 0;
   scanning = false;
+  /** What the next starts report; a camera that does not open leaves `scanning` false. */
+  outcome: CameraOutcome = 'started';
   private readonly listeners = new Set<(barcode: ScannedBarcode) => void>();
   private readonly pendingStops = new Set<Promise<void>>();
 
@@ -37,9 +45,10 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     this.listeners.clear();
   }
 
-  async startScan(lens: CameraLens): Promise<void> {
+  async startScan(lens: CameraLens): Promise<CameraOutcome> {
     this.starts.push(lens);
-    this.scanning = true;
+    this.scanning = this.outcome === 'started';
+    return this.outcome;
   }
 
   async stopScan(): Promise<void> {

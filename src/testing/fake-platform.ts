@@ -12,6 +12,7 @@ import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/device/splash-
 import { Tone, TONE_PLAYER, TonePlayer } from '../app/platform/device/tone-player';
 import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { provideToolkit } from '../app/provide-toolkit';
+import { provideDialogs } from '../app/provide-dialogs';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { SqlJsConnection } from './sqljs-connection';
 
@@ -123,6 +124,7 @@ export function provideFakePlatform(
     provideHttpClient(),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: 'es' }),
+    provideDialogs(),
     { provide: PLATFORM_INFO, useValue: fake.platform },
     { provide: NETWORK_MONITOR, useValue: fake.network },
     { provide: PREFERENCES_STORE, useValue: fake.store },

@@ -23,7 +23,10 @@ export const KEPT = { ip: '10.0.0.9', port: '9100', camera: 'front', environment
 /** The demo back-end answers for real; a status or "no answer" is given by the testing back-end instead. */
 export type Answer = 'back-end' | number | 'no answer';
 
-/** The refresh or unlink dialog of a linked tablet, online, holding `HELD`; `done()` runs its action. */
+/**
+ * The refresh or unlink dialog of a linked tablet, online, holding `HELD`; `done()` runs its action and gives
+ * the outcome the dialog hands back.
+ */
 export async function openPerformanceDialog(logout: boolean, answer: Answer, uuid: string | null = ATTENDED) {
   const fake = createFakePlatform({ native: true });
   for (const [key, value] of Object.entries({ ...KEPT, uuid: uuid ?? '' })) fake.store.values.set(key, value);
@@ -55,6 +58,8 @@ export async function openPerformanceDialog(logout: boolean, answer: Answer, uui
       );
     }
     await running;
+    // What the dialog hands its opener: the end of its work, with the message to tell staff.
+    return (await dialog.dismiss.mock.calls[0]?.[0]) as unknown;
   };
   return { ...dialog, fake, prefs, configSvc, navigate, openModal, init, unlink, done };
 }

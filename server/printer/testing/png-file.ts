@@ -1,4 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
+
+import { PNG_SIGNATURE, pngChunk as chunk } from '../../shared/png-chunk';
 
 export interface PngParts {
   width: number;
@@ -14,15 +16,6 @@ export interface PngParts {
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
 
 function scanlines({ width, height, bitDepth, colorType, samples }: PngParts): Buffer {
   const perRow = width * CHANNELS[colorType];
@@ -54,5 +47,5 @@ export function pngFile(parts: PngParts): Buffer {
     chunks.push(chunk('tRNS', trns));
   }
   chunks.push(chunk('IDAT', deflateSync(scanlines(parts))), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]);
+  return Buffer.concat([PNG_SIGNATURE, ...chunks]);
 }

@@ -1,4 +1,4 @@
-import { BarcodeScanner, ScanListenerHandle, ScannedBarcode } from '../platform/camera/barcode-scanner';
+import { BarcodeScanner, CameraOutcome, ScanListenerHandle, ScannedBarcode } from '../platform/camera/barcode-scanner';
 
 /** What the handling of a code asks for once it is over. */
 export type CodeOutcome = 'done' | 'scan-again';
@@ -20,6 +20,8 @@ export class LinkScan {
   constructor(
     private readonly _scanner: BarcodeScanner,
     private readonly _handle: (rawValue: string) => Promise<CodeOutcome>,
+    /** Told how each start of the camera ended, so that the screen can say why no picture shows. */
+    private readonly _onCamera: (outcome: CameraOutcome) => void = () => undefined,
   ) {}
 
   /** A fresh activation with the front lens and a fresh listener; one already running is replaced. */
@@ -33,7 +35,8 @@ export class LinkScan {
       this._listener = await this._scanner.addListener((barcode) => this._onReport(activation, barcode));
       // Stopped while the listener was being registered: the switch queued behind this one removes it.
       if (activation !== this._activation) return;
-      await this._scanner.startScan('front');
+      const outcome = await this._scanner.startScan('front');
+      if (activation === this._activation) this._onCamera(outcome);
     });
   }
 

@@ -184,4 +184,33 @@ describe.each([
     expect(navigate).toHaveBeenCalledWith('/language');
     expect(scanner.starts).toEqual([]);
   });
+
+  it.each([
+    ['no-camera', 'No se encuentra ninguna cámara'],
+    ['denied', 'No se permite usar la cámara'],
+    ['unavailable', 'No se ha podido abrir la cámara'],
+  ] as const)(
+    'says why no picture shows when the camera is %s, and tries again on the button',
+    async (outcome, title) => {
+      const { page, scanner, fixture } = setup();
+      const shown = () => {
+        fixture.detectChanges();
+        const root = fixture.nativeElement as HTMLElement;
+        return [...root.querySelectorAll('.scan-instruction, .camera-problem h1')].map((el) => el.textContent?.trim());
+      };
+      scanner.outcome = outcome;
+      await page.onShown();
+      await settle();
+      expect(shown()).toEqual([title]);
+
+      scanner.outcome = 'started';
+      const starts = scanner.starts.length;
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.retry-camera')!.click();
+      await scanner.stopsAnswered();
+      await settle();
+      expect(scanner.starts.length).toBe(starts + 1);
+      expect(scanner.scanning).toBe(true);
+      expect(shown()).toEqual(['Acerca a la cámara el código QR de alta de este dispositivo']);
+    },
+  );
 });

@@ -1,15 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { scanOutline } from 'ionicons/icons';
+import { scanOutline, videocamOffOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { BARCODE_SCANNER } from '../platform/camera/barcode-scanner';
+import { BARCODE_SCANNER, CameraOutcome } from '../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { BUILD_SETTINGS } from '../core/device/build-settings.token';
-import { ConfigService, holdsConfig } from '../core/device/config.service';
+import { ConfigService } from '../core/device/config.service';
+import { holdsConfig } from '../core/device/holds-config';
 import { KeyboardScannerService } from '../core/scanning/keyboard-scanner.service';
 import { ModalService } from '../core/shell/modal.service';
 import { PreferencesService } from '../core/device/preferences.service';
@@ -24,7 +27,7 @@ import { parseProvisioningCode } from './provisioning-code';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, IonButton, TranslatePipe],
 })
 export class LoginPage implements OnDestroy {
   private readonly _configSvc = inject(ConfigService);
@@ -38,13 +41,25 @@ export class LoginPage implements OnDestroy {
   private readonly _feedbackSvc = inject(ScanFeedbackService);
   private _keyboardSub: Subscription | null = null;
 
-  private readonly _scan = new LinkScan(inject(BARCODE_SCANNER), (rawValue) => this._onCode(rawValue));
+  private readonly _scan = new LinkScan(
+    inject(BARCODE_SCANNER),
+    (rawValue) => this._onCode(rawValue),
+    (outcome) => this._onCamera(outcome),
+  );
+
+  /** Why the camera shows no picture, when it does not; a hardware scanner still works meanwhile. */
+  protected readonly cameraProblem = signal<CameraProblem | null>(null);
+  protected readonly problemKeys: Record<CameraProblem, string> = {
+    'no-camera': 'NO_CAMERA',
+    denied: 'CAMERA_DENIED',
+    unavailable: 'CAMERA_UNAVAILABLE',
+  };
 
   subscription: Subscription | null = null;
   uuid = '';
 
   constructor() {
-    addIcons({ scanOutline });
+    addIcons({ scanOutline, videocamOffOutline });
   }
 
   ionViewDidEnter(): Promise<void> {
@@ -93,6 +108,11 @@ export class LoginPage implements OnDestroy {
     this.subscription = null;
   }
 
+  private _onCamera(outcome: CameraOutcome): void {
+    if (outcome === 'outdated') return;
+    this.cameraProblem.set(outcome === 'started' ? null : outcome);
+  }
+
   /** An unusable code is refused with a dialog; scanning starts again once it has closed. */
   private async _onCode(rawValue: string): Promise<CodeOutcome> {
     try {
@@ -125,10 +145,9 @@ export class LoginPage implements OnDestroy {
   private async _refuseCode(): Promise<void> {
     this._feedbackSvc.refused();
     this._preferencesSvc.delete('uuid').catch(logStoreFailure);
-    const message = this._translationSvc.instant('MESSAGES.ERROR.INVALID_QR');
     const title = this._translationSvc.instant('ALERT.TITLES.DEVICE');
-    const dialog = await this._modalSvc.openModal('Error', message, title);
-    await dialog.onDidDismiss();
+    const dialog = await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.INVALID_QR', title);
+    await dialog?.onDidDismiss();
   }
 
   /** A code typed by a hardware scanner takes the camera's road; one that comes while a code is handled is dropped. */
@@ -142,6 +161,8 @@ export class LoginPage implements OnDestroy {
     this._keyboardSub = null;
   }
 }
+
+type CameraProblem = Exclude<CameraOutcome, 'started' | 'outdated'>;
 
 function logStoreFailure(error: unknown): void {
   console.error('Could not store the link', error);

@@ -1,7 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { BUILD_SETTINGS } from '../core/device/build-settings.token';
 import { provideBarcodeScanner } from './camera/barcode-scanner.provider';
 import { provideLabelPrinterBridge } from './printer/label-printer-bridge.provider';
 import { CapacitorKeepAwake, KEEP_AWAKE, WebKeepAwake } from './device/keep-awake';
@@ -14,18 +13,20 @@ import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
 import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /**
  * Picks each platform layer's implementation; the layers live one folder per facility (camera, printer, store,
  * device) and the app sees only their interface files. The plugins are only used inside the real app shell; a
- * browser, even the browser kiosk build, gets the browser implementations.
+ * browser, even the browser kiosk build, gets the browser implementations. What they need of the build and the
+ * installation comes through `PLATFORM_SETTINGS`.
  */
 export function providePlatformLayers(): EnvironmentProviders {
   const inShell = (): boolean => Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
     {
       provide: PLATFORM_INFO,
-      useFactory: () => new CapacitorPlatformInfo(inject(Platform), inject(BUILD_SETTINGS).actAsNative),
+      useFactory: () => new CapacitorPlatformInfo(inject(Platform), inject(PLATFORM_SETTINGS).actAsNative),
     },
     { provide: SPLASH_SCREEN, useFactory: () => (inShell() ? new CapacitorSplashScreen() : new WebSplashScreen()) },
     {

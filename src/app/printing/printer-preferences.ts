@@ -2,6 +2,12 @@
 export const DEFAULT_PRINTER_IP = '0.0.0.0';
 export const DEFAULT_PRINTER_PORT = 6101;
 
+/** Whether staff have named a printer: a fresh device holds none, or the placeholder address that goes nowhere. */
+export function printerIsSet(stored: string | null | undefined): boolean {
+  const address = stored?.trim() ?? '';
+  return address !== '' && address !== DEFAULT_PRINTER_IP;
+}
+
 /** An empty stored address is passed on as it is: only a missing one falls back. */
 export function printerAddress(stored: string | null): string {
   return stored ?? DEFAULT_PRINTER_IP;

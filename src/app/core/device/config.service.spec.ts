@@ -7,7 +7,8 @@ import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
-import { ConfigService, NETWORK_DEBOUNCE_MS } from './config.service';
+import { ConfigService } from './config.service';
+import { NETWORK_DEBOUNCE_MS } from './network-watch.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
 import { PreferencesService } from './preferences.service';
 

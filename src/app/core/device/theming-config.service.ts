@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 type Rgb = [number, number, number];
 
+const BRAND_COLOR = /^#[0-9a-f]{6}$/i;
 const WHITE = '#ffffff';
 const BLACK = '#000000';
 /** The least contrast of normal-sized text with its background that low-vision readers can rely on. */
@@ -14,6 +15,16 @@ const READABLE_CONTRAST = 4.5;
 @Injectable({ providedIn: 'root' })
 export class ThemingConfigService {
   private readonly _root = inject(DOCUMENT).documentElement;
+
+  /** A colour of another form would install a broken palette; the one in force is better kept. */
+  applyBrandColors(colors: Partial<Record<'primary' | 'secondary', string>> | null | undefined): void {
+    for (const name of ['primary', 'secondary'] as const) {
+      const color = colors?.[name];
+      if (!color) continue;
+      if (BRAND_COLOR.test(color)) this.setThemingColor(name, color);
+      else console.warn(`Brand colour ${name} ignored, not #RRGGBB:`, color);
+    }
+  }
 
   setThemingColor(name: string, color: string): void {
     const rgb = this._getRGB(color);

@@ -7,6 +7,7 @@ import { DatabaseService } from '../local-store/database.service';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
+import { PastDayCleanup } from '../offline/past-day-cleanup.service';
 import { PreferencesService } from '../device/preferences.service';
 
 export class MalformedActivitiesError extends Error {
@@ -23,6 +24,7 @@ export class ActivitiesService {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
+  private readonly _pastDays = inject(PastDayCleanup);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
@@ -42,7 +44,8 @@ export class ActivitiesService {
     this.publish(activities);
     measureSince('activities-refresh', started);
     // The refresh never waits for the store; the copies are only for use while offline.
-    this._offlineCopy.keep(activities, this.users$.value);
+    this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
+    this._offlineCopy.keep(day, activities, this.users$.value);
     this._offlineDay.keep(day, activities);
   }
 

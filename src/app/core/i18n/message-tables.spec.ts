@@ -7,6 +7,7 @@ import es from '../../../assets/i18n/es.json';
 import eus from '../../../assets/i18n/eus.json';
 import fr from '../../../assets/i18n/fr.json';
 import ru from '../../../assets/i18n/ru.json';
+import keptKeys from '../../../testing/kept-message-keys.json';
 
 interface Table {
   lang: unknown;
@@ -38,17 +39,10 @@ describe('message tables', () => {
     expect(tables[code].lang).toBe(code);
   });
 
-  it.each([
-    ['es', 200],
-    ['en', 146],
-    ['cat', 147],
-    ['ru', 147],
-    ['cn', 147],
-    ['de', 147],
-    ['eus', 146],
-    ['fr', 147],
-  ])('%s holds %i keys', (code, count) => {
-    expect(flat[code].size).toBe(count);
+  // Keys are only ever added: screens and stored data may name any key a table has held.
+  it.each(Object.keys(tables))('%s still holds every key it has held', (code) => {
+    const held = (keptKeys as Record<string, string[]>)[code];
+    expect(held.filter((key) => !flat[code].has(key))).toEqual([]);
   });
 
   it.each(Object.keys(tables))('every leaf of %s is a non-empty text', (code) => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { MESSAGE_TABLES } from './message-tables';
 import { PreferencesService } from '../device/preferences.service';
-import { TranslationService, translateInstance } from './translation.service';
+import { TranslationService } from './translation.service';
 
 describe('TranslationService', () => {
   function setup() {
@@ -58,11 +58,5 @@ describe('TranslationService', () => {
     await TestBed.inject(PreferencesService).get('lang');
     expect(service.instant('BUTTONS.ACCEPT')).toBe('Accept');
     expect(fake.store.values.get('lang')).toBe('en');
-  });
-
-  it('makes the facility reachable process-wide', () => {
-    const { service } = setup();
-    service.setLanguage('en');
-    expect(translateInstance?.instant('BUTTONS.ACCEPT')).toBe('Accept');
   });
 });

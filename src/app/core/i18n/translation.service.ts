@@ -12,9 +12,6 @@ export interface MessageTable {
   data: TranslationObject;
 }
 
-/** Process-wide access to the translation facility for code that is not handed the service. */
-export let translateInstance: TranslateService | undefined;
-
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
   private readonly _translate = inject(TranslateService);
@@ -26,7 +23,6 @@ export class TranslationService {
   constructor() {
     this._translate.addLangs([DEFAULT_LANGUAGE]);
     this._translate.setFallbackLang(DEFAULT_LANGUAGE);
-    translateInstance = this._translate;
     this._root.lang = htmlLangTag(DEFAULT_LANGUAGE);
   }
 
@@ -50,5 +46,10 @@ export class TranslationService {
 
   instant(key: string): string {
     return this._translate.instant(key);
+  }
+
+  /** Staff texts come in the default language only: the staff's screens never follow the visitor's choice. */
+  staffInstant(key: string, params?: Record<string, unknown>): string {
+    return this._translate.instant(key, params, DEFAULT_LANGUAGE);
   }
 }

@@ -72,6 +72,12 @@ export class DatabaseService {
     return this._writeList('users', users, (user) => userRow(user, marks));
   }
 
+  /** Today's attendees in place of whatever was stored, as `replaceActivities` does for the activities. */
+  replaceUsers(users: Attendee[]): Promise<void> {
+    const marks = { accredit: 0, new: 0 } as const;
+    return this._writeList('users', users, (user) => userRow(user, marks), true);
+  }
+
   setActivities(activities: Activity[]): Promise<void> {
     return this._writeList('activities', activities, activityRow);
   }
@@ -125,6 +131,19 @@ export class DatabaseService {
   async withDatabase<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     await this.initializePlugin();
     return this._enqueue(task);
+  }
+
+  /**
+   * Runs `deletions` in one transaction, with what they delete overwritten: a deleted row otherwise stays readable
+   * in the file's free pages. The copies are then read again.
+   */
+  erase(deletions: SqlStatement[]): Promise<void> {
+    return this.withDatabase(async (db) => {
+      // In the same batch: the browser engine reopens its database after each save, which forgets the setting.
+      const refused = await db.runBatch([{ sql: 'PRAGMA secure_delete = ON', values: [] }, ...deletions]);
+      await Promise.all((['users', 'configs', 'activities'] as const).map((table) => this._reload(db, table)));
+      if (refused.length) throw refused[0].error;
+    });
   }
 
   private async _open(): Promise<boolean> {

@@ -93,4 +93,18 @@ describe('ModalService', () => {
       expect(present).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('shows a message by its key, and reports a dialog that cannot open as no dialog rather than a failure', async () => {
+    const { service, create, modal } = setup();
+    expect(await service.showMessage('Error', 'MESSAGES.ERROR.PRINT', 'Title')).toBe(modal);
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { type: 'Error', message: 'Error al intentar imprimir la acreditación.', title: 'Title' },
+      }),
+    );
+    create.mockRejectedValueOnce(new Error('overlay failed'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.showMessage('Success', 'MESSAGES.SUCCESS.CONFIRM', 'Title')).resolves.toBeNull();
+    expect(log).toHaveBeenCalled();
+  });
 });

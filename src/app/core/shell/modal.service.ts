@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalType } from './modal/modal.component';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
+import { DIALOG_COMPONENTS } from './dialog-components';
 import { NoConnectionComponent } from './no-connection/no-connection.component';
 import { TranslationService } from '../i18n/translation.service';
 
@@ -23,8 +24,8 @@ export class ModalService {
   private readonly _document = inject(DOCUMENT);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
+  private readonly _dialogs = inject(DIALOG_COMPONENTS);
   private readonly _messageDialog = loadOnDemand(() => import('./modal/modal.component'));
-  private readonly _printDialog = loadOnDemand(() => import('../../printing/printed/printed.component'));
 
   constructor() {
     // Not part of the first load, but fetched right away: an error may need the message dialog at any moment.
@@ -36,41 +37,57 @@ export class ModalService {
     return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
   }
 
+  /**
+   * A message whose failure to show must not end the work that wanted it: it is logged, and the caller goes
+   * on with no dialog. The message is given by its key; the title is the caller's own, already translated.
+   * Staff read theirs in the staff screens' language, whatever the last visitor chose.
+   */
+  async showMessage(
+    type: ModalType,
+    messageKey: string,
+    title: string,
+    reader: 'visitor' | 'staff' = 'visitor',
+  ): Promise<DialogHandle | null> {
+    try {
+      const message = reader === 'staff' ? this._translationSvc.staffInstant(messageKey) : this._text(messageKey);
+      return await this.openModal(type, message, title);
+    } catch (error) {
+      console.error('Could not show the message', messageKey, error);
+      return null;
+    }
+  }
+
   openModalConnection(): Promise<DialogHandle> {
     return this._open(NoConnectionComponent, {}, CONNECTION_DIALOG_CLASS, this._text('APP.TITLES.NO_CONNECTION'));
   }
 
-  /** Staff dialogs are loaded on first use: visitors never need them. */
   async openModalPassword(): Promise<DialogHandle> {
-    const { PasswordComponent } = await import('../../staff/access/password/password.component');
-    return this._open(PasswordComponent, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
+    const component = await this._dialogs.password();
+    return this._open(component, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
   }
 
   /** Fetched while the print offer shows, so that a tap waits only for the badge and the printer. */
   preparePrintDialog(): void {
-    this._printDialog().catch(() => undefined);
+    this._dialogs.print().catch(() => undefined);
     this._bridge?.prepare();
   }
 
+  /** The dialog closes with its `PrintOutcome` as data; telling a failure to the visitor is the opener's part. */
   async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
-    const { PrintedComponent } = await this._printDialog();
-    return this._open(
-      PrintedComponent,
-      { mode: mode ?? '', blob },
-      'printed-dialog',
-      this._text('APP.TITLES.PRINTING'),
-    );
+    const component = await this._dialogs.print();
+    return this._open(component, { mode: mode ?? '', blob }, 'printed-dialog', this._text('APP.TITLES.PRINTING'));
   }
 
   async openModalPrinter(): Promise<DialogHandle> {
-    const { PrinterFormComponent } = await import('../../printing/printer-form/printer-form.component');
-    return this._open(PrinterFormComponent, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));
+    const component = await this._dialogs.printerForm();
+    return this._open(component, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));
   }
 
+  /** The dialog closes first and hands over, as its data, the end of its work with the message to show. */
   async openModalPerformance(logout: boolean): Promise<DialogHandle> {
-    const { PerformanceAlertComponent } = await import('../../staff/performance-alert/performance-alert.component');
+    const component = await this._dialogs.performance();
     const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
-    return this._open(PerformanceAlertComponent, { logout }, 'performance-dialog', this._text(title));
+    return this._open(component, { logout }, 'performance-dialog', this._text(title));
   }
 
   /** Closes every open dialog but the no-connection one, which only the network's return closes. */

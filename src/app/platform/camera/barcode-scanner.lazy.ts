@@ -1,5 +1,5 @@
 import { loadOnDemand } from '../../shared/load-on-demand';
-import { BarcodeScanner, CameraLens, ScannedBarcode, ScanListenerHandle } from './barcode-scanner';
+import { BarcodeScanner, CameraLens, CameraOutcome, ScannedBarcode, ScanListenerHandle } from './barcode-scanner';
 
 /**
  * A scanner whose implementation (and its decoding client) is loaded with the first call, so that the camera code
@@ -21,7 +21,7 @@ export class LazyBarcodeScanner implements BarcodeScanner {
     return (await this._loaded()).removeAllListeners();
   }
 
-  async startScan(lens: CameraLens): Promise<void> {
+  async startScan(lens: CameraLens): Promise<CameraOutcome> {
     return (await this._loaded()).startScan(lens);
   }
 

@@ -57,12 +57,12 @@ describe('NativeBarcodeScanner', () => {
     expect(onScan.mock.calls).toEqual([[{ rawValue: 'A', displayValue: 'shown A' }]]);
   });
 
-  it('asks for the camera, and when refused logs and does not start', async () => {
+  it('asks for the camera, and when refused logs, says so and does not start', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     plugin.checkPermissions.mockResolvedValue({ camera: 'prompt' });
     plugin.requestPermissions.mockResolvedValue({ camera: 'denied' });
 
-    await expect(scanner.startScan('front')).resolves.toBeUndefined();
+    await expect(scanner.startScan('front')).resolves.toBe('denied');
 
     expect(plugin.requestPermissions).toHaveBeenCalled();
     expect(plugin.startScan).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('NativeBarcodeScanner', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     plugin.startScan.mockRejectedValue(new Error('camera busy'));
 
-    await expect(scanner.startScan('back')).resolves.toBeUndefined();
+    await expect(scanner.startScan('back')).resolves.toBe('unavailable');
 
     expect(log).toHaveBeenCalled();
     expect(document.body.classList.contains(SCANNING_BODY_CLASS)).toBe(false);

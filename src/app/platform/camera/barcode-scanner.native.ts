@@ -6,7 +6,14 @@ import {
   LensFacing,
 } from '@capacitor-mlkit/barcode-scanning';
 
-import { BarcodeScanner, CameraLens, SCANNING_BODY_CLASS, ScanListenerHandle, ScannedBarcode } from './barcode-scanner';
+import {
+  BarcodeScanner,
+  CameraLens,
+  CameraOutcome,
+  SCANNING_BODY_CLASS,
+  ScanListenerHandle,
+  ScannedBarcode,
+} from './barcode-scanner';
 import { ScanListeners } from './scan-listeners';
 
 /** The tablet's scanner: ML Kit draws the camera picture behind the WebView. */
@@ -41,15 +48,15 @@ export class NativeBarcodeScanner implements BarcodeScanner {
     }
   }
 
-  async startScan(lens: CameraLens): Promise<void> {
+  async startScan(lens: CameraLens): Promise<CameraOutcome> {
     const generation = ++this.generation;
     try {
       if (this.running) await this.stopPlugin();
       if (!(await this.hasCameraPermission())) {
         console.error('Camera permission refused');
-        return;
+        return 'denied';
       }
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return 'outdated';
       this.listeners.beginScan();
       this.doc.body.classList.add(SCANNING_BODY_CLASS);
       await MlkitScanner.startScan({
@@ -57,10 +64,14 @@ export class NativeBarcodeScanner implements BarcodeScanner {
         lensFacing: lens === 'front' ? LensFacing.Front : LensFacing.Back,
       });
       this.running = true;
-      if (generation !== this.generation) await this.stopPlugin();
+      if (generation === this.generation) return 'started';
+      await this.stopPlugin();
+      return 'outdated';
     } catch (err) {
       console.error('Camera scanner could not start', err);
-      if (generation === this.generation) this.endScan();
+      if (generation !== this.generation) return 'outdated';
+      this.endScan();
+      return 'unavailable';
     }
   }
 

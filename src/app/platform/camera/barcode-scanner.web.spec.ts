@@ -95,20 +95,24 @@ describe('WebBarcodeScanner', () => {
     expect(scanning()).toBe(false);
   });
 
-  it.each(['NotAllowedError', 'NotFoundError', 'NotReadableError'])(
-    'logs %s, resolves, and scans on the next start',
-    async (name) => {
-      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      getUserMedia.mockRejectedValueOnce(new DOMException('refused', name)).mockResolvedValue(fakeStream().stream);
+  it.each([
+    ['NotAllowedError', 'denied'],
+    ['SecurityError', 'denied'],
+    ['NotFoundError', 'no-camera'],
+    ['OverconstrainedError', 'no-camera'],
+    ['NotReadableError', 'unavailable'],
+    ['AbortError', 'unavailable'],
+  ])('logs %s, resolves %s, and scans on the next start', async (name, outcome) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    getUserMedia.mockRejectedValueOnce(new DOMException('refused', name)).mockResolvedValue(fakeStream().stream);
 
-      await expect(scanner.startScan('front')).resolves.toBeUndefined();
-      expect(log).toHaveBeenCalledWith(expect.stringContaining(name));
-      expect(videos()).toHaveLength(0);
+    await expect(scanner.startScan('front')).resolves.toBe(outcome);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(name));
+    expect(videos()).toHaveLength(0);
 
-      await scanner.startScan('front');
-      expect(videos()).toHaveLength(1);
-    },
-  );
+    await expect(scanner.startScan('front')).resolves.toBe('started');
+    expect(videos()).toHaveLength(1);
+  });
 
   it('reports the first code of each scan once to every listener still registered', async () => {
     getUserMedia.mockImplementation(async () => fakeStream().stream);

@@ -1,4 +1,11 @@
-import { BarcodeScanner, CameraLens, SCANNING_BODY_CLASS, ScanListenerHandle, ScannedBarcode } from './barcode-scanner';
+import {
+  BarcodeScanner,
+  CameraLens,
+  CameraOutcome,
+  SCANNING_BODY_CLASS,
+  ScanListenerHandle,
+  ScannedBarcode,
+} from './barcode-scanner';
 import { CameraPreview, openCamera, releaseStream } from './camera-preview';
 import { FrameGrabber } from './frame-grabber';
 import { QrDecodeClient } from './qr-decode-client';
@@ -36,14 +43,14 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.listeners.clear();
   }
 
-  async startScan(lens: CameraLens): Promise<void> {
+  async startScan(lens: CameraLens): Promise<CameraOutcome> {
     this.release();
     const generation = ++this.generation;
     const stream = await openCamera(lens);
-    if (!stream) return;
+    if (typeof stream === 'string') return generation === this.generation ? stream : 'outdated';
     if (generation !== this.generation) {
       releaseStream(stream);
-      return;
+      return 'outdated';
     }
     const preview = new CameraPreview(this.doc, stream, lens);
     const grabber = new FrameGrabber(this.doc, preview.video, (image) => this.decode(image, generation));
@@ -52,6 +59,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.listeners.beginScan();
     this.doc.body.classList.add(SCANNING_BODY_CLASS);
     grabber.start();
+    return 'started';
   }
 
   async stopScan(): Promise<void> {

@@ -1,7 +1,7 @@
-import { CameraLens } from './barcode-scanner';
+import { CameraLens, CameraOutcome } from './barcode-scanner';
 
-/** Opens the camera; on failure logs one line and resolves null. */
-export async function openCamera(lens: CameraLens): Promise<MediaStream | null> {
+/** Opens the camera; on failure logs one line and resolves why it did not open. */
+export async function openCamera(lens: CameraLens): Promise<MediaStream | CameraOutcome> {
   try {
     if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('no media devices', 'NotSupportedError');
     return await navigator.mediaDevices.getUserMedia({
@@ -11,8 +11,17 @@ export async function openCamera(lens: CameraLens): Promise<MediaStream | null> 
   } catch (err) {
     const name = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
     console.error(`Camera unavailable (${name})`);
-    return null;
+    return cameraProblemOf(err);
   }
+}
+
+/** The browser's reasons, as a person can act on them. */
+export function cameraProblemOf(error: unknown): CameraOutcome {
+  // A DOMException, which is no Error everywhere.
+  const name = String((error as { name?: unknown } | null)?.name ?? '');
+  if (['NotFoundError', 'OverconstrainedError', 'NotSupportedError'].includes(name)) return 'no-camera';
+  if (['NotAllowedError', 'SecurityError'].includes(name)) return 'denied';
+  return 'unavailable';
 }
 
 export function releaseStream(stream: MediaStream): void {

@@ -1,8 +1,7 @@
 import { inject, Provider } from '@angular/core';
 
-import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
 import { loadOnDemand } from '../../shared/load-on-demand';
-import { InstallationSettingsService } from '../../core/device/installation-settings.service';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { LABEL_PRINTER_BRIDGE, LabelPrinterBridge } from './label-printer-bridge';
 import { lazyLabelPrinterBridge } from './label-printer-bridge.lazy';
 import { LabelPrinterTransport } from './label-printer-transport';
@@ -29,17 +28,14 @@ export function provideLabelPrinterBridge(useNative: () => boolean): Provider {
   return {
     provide: LABEL_PRINTER_BRIDGE,
     useFactory: (): LabelPrinterBridge => {
-      const settings = inject(BUILD_SETTINGS).printer;
-      const installation = inject(InstallationSettingsService);
-      // An installation may run its print agent elsewhere than the build expects.
-      const agentUrl = async () => (await installation.printAgentUrl()) ?? settings.agentUrl;
+      const settings = inject(PLATFORM_SETTINGS);
       const native = useNative();
       // The bridge and its transport load with the first print, not with the app.
       return lazyLabelPrinterBridge(async () => {
         const { createLabelPrinterBridge } = await import('./label-printer-bridge.core');
         const { createPrintAgentTransport } = await import('./print-agent.transport');
-        const transport = native ? lazyTcpSocketTransport() : createPrintAgentTransport(agentUrl);
-        return createLabelPrinterBridge(transport, settings);
+        const transport = native ? lazyTcpSocketTransport() : createPrintAgentTransport(() => settings.printAgentUrl());
+        return createLabelPrinterBridge(transport, settings.printTimeouts);
       });
     },
   };

@@ -1,4 +1,4 @@
-import { HOST_STATUS_REQUEST, HostStatus, hostStatusComplete, parseHostStatus } from './zpl/host-status';
+import { HOST_STATUS_REQUEST, HostStatus, HostStatusReader, parseHostStatus } from './zpl/host-status';
 import { LabelJob, LabelReceipt, PrintFailure, StatusQuery } from './label-printer-transport';
 import { timedStep } from './timed-step';
 
@@ -60,13 +60,14 @@ async function converse(link: PrinterLink, job: LabelJob, signal: AbortSignal): 
 
 async function readStatus(link: PrinterLink, timeoutMs: number, signal: AbortSignal): Promise<string> {
   const deadline = Date.now() + timeoutMs;
-  let answer = '';
-  while (!hostStatusComplete(answer)) {
+  const answer = new HostStatusReader();
+  while (!answer.complete) {
     const left = deadline - Date.now();
     if (left <= 0) throw new PrintFailure('status timeout');
-    answer += await timedStep(link.read(left), left, 'status timeout', signal);
+    answer.add(await timedStep(link.read(left), left, 'status timeout', signal));
+    if (answer.overflowed) throw new PrintFailure('unreadable status');
   }
-  return answer;
+  return answer.text;
 }
 
 /** The reason a printer in this state would not print the label, or null. */

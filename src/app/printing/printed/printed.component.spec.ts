@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { removeOverlays } from '../../../testing/ionic-overlays';
-import { dialogWith, messageDialogTexts } from '../../../testing/message-dialogs';
+import { messageDialogTexts } from '../../../testing/message-dialogs';
 import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitmap';
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { MESSAGE_TABLES } from '../../core/i18n/message-tables';
@@ -50,11 +50,11 @@ async function openPrintDialog(options: OpenOptions = {}) {
 }
 
 const printDialog = () => document.body.querySelector('ion-modal.printed-dialog');
-const printFailure = dialogWith('Print accreditation', 'Error when trying to print the accreditation.');
-
-async function expectPrintFailureShown(router: Router): Promise<void> {
-  await vi.waitFor(() => expect(messageDialogTexts()).toEqual([printFailure]));
+/** The dialog tells nobody itself: it closes and hands the failure back to its opener. */
+async function expectPrintFailureHandedBack(router: Router, dialog: HTMLIonModalElement): Promise<void> {
+  expect((await dialog.onDidDismiss()).data).toBe('failed');
   await vi.waitFor(() => expect(printDialog()).toBeNull());
+  expect(messageDialogTexts()).toEqual([]);
   expect(router.url).toBe(OPENER);
 }
 
@@ -122,8 +122,9 @@ describe('PrintedComponent', () => {
   ])(
     'opened from %s, after a successful print closes itself at 5 s and then opens the language screen',
     async (_case, opener) => {
-      const { fake, router } = await openPrintDialog({ opener });
+      const { fake, router, dialog } = await openPrintDialog({ opener });
       await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+      const dismissed = dialog.onDidDismiss();
       vi.useFakeTimers();
       fake.printer.calls[0].success('ok');
       await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS - 1);
@@ -134,15 +135,16 @@ describe('PrintedComponent', () => {
       expect(printDialog()).toBeNull();
       expect(fake.printer.calls).toHaveLength(1);
       expect(console.info).toHaveBeenCalledWith('print', 'ok');
+      expect((await dismissed).data).toBe('printed');
     },
   );
 
-  it('a failed print closes the dialog, reports it, leaves no timer and stays on the screen', async () => {
-    const { fake, router } = await openPrintDialog();
+  it('a failed print closes the dialog, hands the failure back, leaves no timer and stays on the screen', async () => {
+    const { fake, router, dialog } = await openPrintDialog();
     await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
     vi.useFakeTimers();
     fake.printer.calls[0].failure('connection refused');
-    await expectPrintFailureShown(router);
+    await expectPrintFailureHandedBack(router, dialog);
     await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS * 2);
     expect(printDialog()).toBeNull();
     expect(router.url).toBe(OPENER);
@@ -154,9 +156,9 @@ describe('PrintedComponent', () => {
     ['an empty image', { blob: new Blob([], { type: 'image/png' }) }],
     ['no printer bridge', { noBridge: true }],
     ['a bridge that throws', { throwingBridge: true }],
-  ])('with %s nothing is printed and the failure is reported', async (_case, options) => {
-    const { fake, router } = await openPrintDialog(options);
-    await expectPrintFailureShown(router);
+  ])('with %s nothing is printed and the failure is handed back', async (_case, options) => {
+    const { fake, router, dialog } = await openPrintDialog(options);
+    await expectPrintFailureHandedBack(router, dialog);
     expect(fake.printer.calls).toEqual([]);
   });
 

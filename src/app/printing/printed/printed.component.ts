@@ -4,12 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { ATTENDED_MODE } from '../../core/backend/accreditation.models';
-import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { translateInstance } from '../../core/i18n/translation.service';
 import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
 import { printerAddress, printerPort } from '../printer-preferences';
 import { OwnDialog } from '../../core/shell/own-dialog';
+
+/** How a print dialog closed: the opener tells the visitor of a failure. */
+export type PrintOutcome = 'printed' | 'failed';
 
 /** Long enough to read the message and pick up the badge. */
 export const PRINTED_LIFETIME_MS = 5000;
@@ -24,7 +25,6 @@ export const PRINTED_LIFETIME_MS = 5000;
 })
 export class PrintedComponent implements OnInit, OnDestroy {
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
   private readonly _router = inject(Router);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
   private readonly _dialog = new OwnDialog();
@@ -103,22 +103,20 @@ export class PrintedComponent implements OnInit, OnDestroy {
   }
 
   private async _finish(): Promise<void> {
-    await this._close();
+    await this._close('printed');
     await this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
   }
 
   private async _fail(): Promise<void> {
-    const text = (key: string): string => translateInstance?.instant(key) ?? key;
-    void this._close();
-    await this._modalSvc
-      .openModal('Error', text('MESSAGES.ERROR.PRINT'), text('ALERT.TITLES.PRINT'))
-      .catch((error) => console.error('Could not show the print failure', error));
+    await this._close('failed');
   }
 
   /** Its own modal, not the topmost one: a message dialog may have been opened over it. */
-  private async _close(): Promise<void> {
+  private async _close(outcome: PrintOutcome): Promise<void> {
     const modal = this._dialog.modal;
     if (!modal?.isConnected) return;
-    await modal.dismiss().catch((error: unknown) => console.error('Could not close the print dialog', error));
+    await modal
+      .dismiss(outcome, outcome)
+      .catch((error: unknown) => console.error('Could not close the print dialog', error));
   }
 }

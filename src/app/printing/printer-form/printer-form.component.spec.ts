@@ -6,9 +6,12 @@ import { MESSAGE_TABLES } from '../../core/i18n/message-tables';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { PrinterFormComponent } from './printer-form.component';
 
-// English is current: only the first required text has an English version, the others fall back to Spanish.
-const REQUIRED = 'The field is required';
+// English is current, yet a staff dialog speaks Spanish whatever the visitor chose.
+const REQUIRED = 'El campo es requerido';
 const REQUIRED_PRINTER = 'El campo es requerido';
+const RANGE = 'El puerto debe estar entre 1 y 65535';
+const UNCHANGED = 'Nada que guardar: no has cambiado ningún campo';
+const INVALID = 'Corrige la IP o el puerto para poder guardar';
 const IP = 'El campo debe ser una dirección IP';
 const PORT = 'Este campo solo permite números';
 
@@ -21,7 +24,7 @@ describe('PrinterFormComponent', () => {
     TestBed.inject(TranslationService).setLanguage('en');
     const dialog = await mountInDialog(PrinterFormComponent);
     const form = dialog.fixture.componentInstance.form;
-    await vi.waitFor(() => expect(form.value.ip).not.toBe(''));
+    await vi.waitFor(() => expect(form.value.port).not.toBe(''));
     await dialog.fixture.whenStable();
     const [ipField, portField] = dialog.element.querySelectorAll('ion-input');
     const save = dialog.element.querySelector<HTMLIonButtonElement>('.save-button')!;
@@ -29,9 +32,10 @@ describe('PrinterFormComponent', () => {
       ...texts(dialog.element, '[data-testid="ip-messages"] .validation-message'),
       ...texts(dialog.element, '[data-testid="port-messages"] .validation-message'),
     ];
+    const saveReason = () => texts(dialog.element, '[data-testid="save-reason"]').join('');
     const printerPrefs = () =>
       Object.fromEntries([...fake.store.values].filter(([key]) => key === 'ip' || key === 'port'));
-    return { ...dialog, fake, form, ipField, portField, save, messages, printerPrefs };
+    return { ...dialog, fake, form, ipField, portField, save, messages, saveReason, printerPrefs };
   }
 
   afterEach(() => {
@@ -39,18 +43,21 @@ describe('PrinterFormComponent', () => {
   });
 
   it.each<[string, Record<string, string>, string, number]>([
-    ['no stored values', {}, '0.0.0.0', 6101],
+    // No printer set leaves the address empty to type, rather than offering one that goes nowhere.
+    ['no stored values', {}, '', 6101],
+    ['the stored placeholder 0.0.0.0', { ip: '0.0.0.0', port: '9100' }, '', 9100],
     ['a stored port "0"', { ip: '10.0.0.9', port: '0' }, '10.0.0.9', 6101],
-    ['a stored port "abc"', { port: 'abc' }, '0.0.0.0', 6101],
-    ['an empty stored port', { port: '' }, '0.0.0.0', 6101],
+    ['a stored port "abc"', { port: 'abc' }, '', 6101],
+    ['an empty stored port', { port: '' }, '', 6101],
     ['a stored address', { ip: '192.168.1.50', port: '9100' }, '192.168.1.50', 9100],
-  ])('opens with %s filled in, pristine, untouched, Save disabled and no message', async (_, stored, ip, port) => {
-    const { form, ipField, portField, save, messages } = await open(stored);
+  ])('opens with %s filled in, pristine, untouched, Save disabled and why, no message', async (_, stored, ip, port) => {
+    const { form, ipField, portField, save, messages, saveReason } = await open(stored);
     expect(form.getRawValue()).toEqual({ ip, port });
     expect([(ipField as HTMLIonInputElement).value, (portField as HTMLIonInputElement).value]).toEqual([ip, port]);
     expect([form.pristine, form.untouched]).toEqual([true, true]);
     expect(save.disabled).toBe(true);
     expect(messages()).toEqual([]);
+    expect(saveReason()).toBe(UNCHANGED);
   });
 
   it.each<[string, 'ip' | 'port', string, string[], Record<string, string> | null]>([
@@ -61,7 +68,8 @@ describe('PrinterFormComponent', () => {
     ['a leading blank', 'ip', ' 10.0.0.1', [IP], null],
     ['a trailing blank', 'ip', '10.0.0.1 ', [IP], null],
     ['a 100-character IP', 'ip', 'a'.repeat(100), [IP], null],
-    ['0.0.0.0 typed again', 'ip', '0.0.0.0', [], { ip: '0.0.0.0', port: '6101' }],
+    // 0.0.0.0 is how staff take the printer away again.
+    ['0.0.0.0 typed', 'ip', '0.0.0.0', [], { ip: '0.0.0.0', port: '6101' }],
     ['255.255.255.255', 'ip', '255.255.255.255', [], { ip: '255.255.255.255', port: '6101' }],
     ['leading zeros in the IP', 'ip', '010.001.000.255', [], { ip: '010.001.000.255', port: '6101' }],
     ['an empty port', 'port', '', [REQUIRED_PRINTER], null],
@@ -70,12 +78,17 @@ describe('PrinterFormComponent', () => {
     ['port 1.5', 'port', '1.5', [PORT], null],
     ['port 1e3', 'port', '1e3', [PORT], null],
     ['a 100-character port text', 'port', 'x'.repeat(100), [PORT], null],
-    ['port 0', 'port', '0', [], { ip: '0.0.0.0', port: '0' }],
-    ['port 65536', 'port', '65536', [], { ip: '0.0.0.0', port: '65536' }],
-    ['port 0080', 'port', '0080', [], { ip: '0.0.0.0', port: '80' }],
-    ['a 100-digit port', 'port', '9'.repeat(100), [], { ip: '0.0.0.0', port: '9'.repeat(100) }],
-  ])('%s: messages once left, Save state, and what Save stores', async (_, name, text, shown, stores) => {
-    const { fixture, ipField, portField, save, messages, dismiss, printerPrefs } = await open();
+    ['port 0', 'port', '0', [RANGE], null],
+    ['port 70000', 'port', '70000', [RANGE], null],
+    ['port 65536', 'port', '65536', [RANGE], null],
+    ['a 100-digit port', 'port', '9'.repeat(100), [RANGE], null],
+    ['port 1', 'port', '1', [], { ip: '10.0.0.9', port: '1' }],
+    ['port 65535', 'port', '65535', [], { ip: '10.0.0.9', port: '65535' }],
+    ['port 0080', 'port', '0080', [], { ip: '10.0.0.9', port: '80' }],
+  ])('%s: messages once left, Save state and why, and what Save stores', async (_, name, text, shown, stores) => {
+    const { fixture, ipField, portField, save, messages, saveReason, dismiss, printerPrefs } = await open({
+      ip: '10.0.0.9',
+    });
     const field = name === 'ip' ? ipField : portField;
     retype(field, text);
     await fixture.whenStable();
@@ -84,13 +97,14 @@ describe('PrinterFormComponent', () => {
     await fixture.whenStable();
     expect(messages()).toEqual(shown);
     expect(save.disabled).toBe(stores === null);
+    expect(saveReason()).toBe(stores === null ? INVALID : '');
     const storedWhenClosed: Record<string, string>[] = [];
     dismiss.mockImplementation(async () => storedWhenClosed.push(printerPrefs()) > 0);
     click(save);
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(stores ? 1 : 0));
     await fixture.whenStable();
     expect(storedWhenClosed).toEqual(stores ? [stores] : []);
-    expect(printerPrefs()).toEqual(stores ?? {});
+    expect(printerPrefs()).toEqual(stores ?? { ip: '10.0.0.9' });
   });
 
   it('keeps Save enabled after a field is changed back to its first value', async () => {

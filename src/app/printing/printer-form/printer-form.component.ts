@@ -8,12 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { PreferencesService } from '../../core/device/preferences.service';
-import { DEFAULT_PRINTER_IP, portText, storedPortNumber } from '../printer-preferences';
+import { portText, printerIsSet, storedPortNumber } from '../printer-preferences';
 import { IP_VALIDATORS, PORT_VALIDATORS } from './printer-address.validators';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 /** Where the label printer listens. The opener reads the stored values again once this dialog has closed. */
 @Component({
@@ -31,7 +31,7 @@ import { OwnDialog } from '../../core/shell/own-dialog';
     IonGrid,
     IonRow,
     IonCol,
-    TranslatePipe,
+    StaffTranslatePipe,
   ],
 })
 export class PrinterFormComponent implements OnInit {
@@ -48,11 +48,11 @@ export class PrinterFormComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       const [ip, port] = await Promise.all([this._preferencesSvc.get('ip'), this._preferencesSvc.get('port')]);
-      // Filling is no edit: the form stays pristine and untouched.
-      this.form.setValue({ ip: ip ?? DEFAULT_PRINTER_IP, port: storedPortNumber(port) });
+      // Filling is no edit: the form stays pristine and untouched. No printer set leaves the address to type.
+      this.form.setValue({ ip: printerIsSet(ip) ? ip! : '', port: storedPortNumber(port) });
     } catch (error) {
       console.error('Could not read the printer address', error);
-      this.form.setValue({ ip: DEFAULT_PRINTER_IP, port: storedPortNumber(null) });
+      this.form.setValue({ ip: '', port: storedPortNumber(null) });
     }
     this._cdr.markForCheck();
   }
@@ -67,6 +67,12 @@ export class PrinterFormComponent implements OnInit {
 
   protected get saveDisabled(): boolean {
     return this.form.invalid || this.form.pristine;
+  }
+
+  /** Why Save is disabled, so that staff never face a dead button without a word. */
+  protected get saveReason(): string | null {
+    if (this.form.pristine) return 'FORM.SAVE_REASON.UNCHANGED';
+    return this.form.invalid ? 'FORM.SAVE_REASON.INVALID' : null;
   }
 
   async save(): Promise<void> {

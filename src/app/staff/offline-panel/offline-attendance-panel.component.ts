@@ -2,12 +2,12 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { NOT_REGISTERED_ERROR } from '../../core/backend/attendance-answer';
 import { OfflineAttendanceSender } from '../../core/offline/offline-attendance-sender.service';
 import { OfflineAttendance } from '../../core/offline/offline-attendance.store';
 import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 
 /** A long queue stays readable; the counts in the headings tell the rest. */
@@ -25,7 +25,7 @@ interface DiscardAsked {
   templateUrl: './offline-attendance-panel.component.html',
   styleUrl: './offline-attendance-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, IonButton, TranslatePipe],
+  imports: [DatePipe, IonButton, StaffTranslatePipe],
 })
 export class OfflineAttendancePanelComponent implements OnInit {
   private readonly _sender = inject(OfflineAttendanceSender);

@@ -9,10 +9,10 @@ import {
   openPerformanceDialog as open,
 } from '../../../testing/performance-dialog-harness';
 import { AccreditationApiService } from '../../core/backend/accreditation-api.service';
+import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
 
 const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
-const TITLE = 'Configuración de la impresora';
 
 describe('PerformanceAlertComponent', () => {
   afterEach(() => {
@@ -63,28 +63,24 @@ describe('PerformanceAlertComponent', () => {
     ['an unknown device (404)', 'back-end', UNKNOWN, 'Error', ['/login']],
   ])('refresh with %s', async (_, answer, uuid, type, navigations) => {
     const { dismiss, init, configSvc, navigate, openModal, done } = await open(false, answer, uuid);
-    await done();
+    const outcome = await done();
     expect(init).toHaveBeenCalledWith(uuid, true);
     expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0]);
-    const message =
-      type === 'Success'
-        ? 'Se ha actualizado la configuración de la aplicación'
-        : 'No se podido actualizar la configuración de la aplicación';
-    expect(openModal.mock.calls).toEqual([[type, message, TITLE]]);
+    const messageKey = type === 'Success' ? 'MESSAGES.SUCCESS.REFRESH_CONFIG' : 'MESSAGES.ERROR.REFRESH_CONFIG';
+    expect(outcome).toEqual({ type, messageKey });
+    expect(openModal).not.toHaveBeenCalled();
     expect(navigate.mock.calls).toEqual(navigations.map((url) => [url]));
     if (type === 'Success') {
       expect(configSvc.config$.value).toMatchObject({ mode: 'atendido', event: expect.any(String) });
-      expect(openModal.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
     } else if (answer !== 'back-end') {
       expect(configSvc.config$.value).toBe(HELD);
     }
   });
 
   it('refresh without a device identifier asks for the empty one and reports a failure', async () => {
-    const { init, openModal, done } = await open(false, 'back-end', null);
-    await done();
+    const { init, done } = await open(false, 'back-end', null);
+    expect(await done()).toMatchObject({ type: 'Error' });
     expect(init).toHaveBeenCalledWith('', true);
-    expect(openModal.mock.calls[0][0]).toBe('Error');
   });
 
   it('unlinks: the identifier is gone everywhere, the other preferences stay, the link screen opens', async () => {
@@ -94,7 +90,7 @@ describe('PerformanceAlertComponent', () => {
       SELF_SERVICE,
     );
     try {
-      await done();
+      expect(await done()).toBeNull();
       expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
       expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(unlink.mock.invocationCallOrder[0]);
       expect(Object.fromEntries(fake.store.values)).toEqual(KEPT);
@@ -113,10 +109,46 @@ describe('PerformanceAlertComponent', () => {
     ['an unknown device (404)', 'back-end', UNKNOWN],
   ])('a failed unlink (%s) reports it and leaves the device linked', async (_, answer, uuid) => {
     const { fake, prefs, configSvc, navigate, openModal, done } = await open(true, answer, uuid);
-    await done();
-    expect(openModal.mock.calls).toEqual([['Error', 'Error al intentar desvincular el dispositivo', TITLE]]);
+    expect(await done()).toEqual({ type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' });
+    expect(openModal).not.toHaveBeenCalled();
     expect(Object.fromEntries(fake.store.values)).toEqual({ ...KEPT, uuid });
     expect([prefs.uuid, configSvc.config$.value]).toEqual([uuid, HELD]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('with attendances it could not send, says how many and unlinks only at the second confirmation, wiping them', async () => {
+    const { dismiss, unlink, element, fixture, navigate } = await open(true, 'back-end', SELF_SERVICE);
+    const attendances = TestBed.inject(OfflineAttendanceStore);
+    // Unknown to the back-end: the send is refused, and the record stays on the failed list.
+    await attendances.record({
+      attendeeUuid: 'unknown-attendee-0000-4000-8000-000000000000',
+      activityId: 101,
+      recordedAt: '2026-12-24T09:00:00.000Z',
+      attendeeId: null,
+      fullName: 'Nobody Known',
+      activityName: 'Opening',
+    });
+    const component = fixture.componentInstance;
+    const confirm = element.querySelector<HTMLIonButtonElement>('.confirm-button')!;
+    try {
+      await component.deviceLogout();
+      await fixture.whenStable();
+      expect(texts(element, '[data-testid=unsent-warning]')).toEqual([
+        'Asistencias registradas sin conexión que no se han podido enviar: 1. Si desvinculas el dispositivo ahora, ' +
+          'se borrarán. ¿Desvincular de todos modos?',
+      ]);
+      // The tap after, as from a double tap, is not the second confirmation.
+      await component.deviceLogout();
+      expect([dismiss, unlink].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+
+      await vi.waitFor(() => expect(confirm.disabled).toBe(false), { timeout: 3000 });
+      await component.deviceLogout();
+      expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect([await attendances.waiting(), await attendances.failed()]).toEqual([[], []]);
+      expect(navigate.mock.calls).toEqual([['/login']]);
+    } finally {
+      await TestBed.inject(AccreditationApiService).syncDevice(SELF_SERVICE);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -8,15 +8,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { TranslationService } from '../../core/i18n/translation.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { SessionOutcome } from './session-outcome';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { DeviceUnlinkService } from './device-unlink.service';
+
+/** A second confirmation is not taken from the same double tap that brought it up. */
+export const SECOND_CONFIRM_DELAY_MS = 1000;
 
 /** Confirms a refresh of the device configuration, or the unlinking of the device from its event. */
 @Component({
@@ -24,74 +28,84 @@ import { OwnDialog } from '../../core/shell/own-dialog';
   templateUrl: './performance-alert.component.html',
   styleUrl: './performance-alert.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonInput, IonButton, IonGrid, IonRow, IonCol, StaffTranslatePipe],
 })
 export class PerformanceAlertComponent {
   private readonly _configSvc = inject(ConfigService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
-  private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
+  private readonly _unlinkSvc = inject(DeviceUnlinkService);
   private readonly _dialog = new OwnDialog();
   /** The confirm button acts once, however often it is tapped while the dialog goes away. */
   private readonly _action = new ExclusiveAction();
 
   @Input() logout = false;
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly title = this._translationSvc.instant('ALERT.TITLES.CONFIG_PRINTER');
+  /** Attendances recorded offline that unlinking would lose; once known, the next confirmation unlinks. */
+  protected readonly unsent = signal(0);
+  protected readonly sending = signal(false);
+  protected readonly confirmHeld = signal(false);
 
   async close(): Promise<void> {
     await this._dialog.dismiss();
   }
 
   update(): Promise<void> {
-    return this._closeThen(async () => {
-      // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
-      const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
-      if (!holdsConfig(config)) {
-        await this._report('Error', 'MESSAGES.ERROR.REFRESH_CONFIG');
-        return;
-      }
-      await this._report('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG');
-      await this._router.navigateByUrl('/language');
-    });
+    return this._action.run(() =>
+      this._closeThen(async () => {
+        // The load logs and swallows its own failures; finishing without a configuration means nothing was refreshed.
+        const config = await this._configSvc.init(this._preferencesSvc.uuid ?? '', true);
+        if (!holdsConfig(config)) return { type: 'Error', messageKey: 'MESSAGES.ERROR.REFRESH_CONFIG' };
+        await this._router.navigateByUrl('/language');
+        return { type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' };
+      }),
+    );
   }
 
+  /** What waits is sent first; when some of it could not be, the dialog says how much and asks once more. */
   deviceLogout(): Promise<void> {
-    return this._closeThen(async () => {
-      try {
-        await this._configSvc.unlink(this._preferencesSvc.uuid ?? '');
-        // Only the identifier goes: printer, camera, language and back-end address stay for a relinked tablet.
-        await this._preferencesSvc.delete('uuid');
-        this._preferencesSvc.uuid = null;
-        this._configSvc.config$.next(null);
-        await this._router.navigateByUrl('/login');
-      } catch (error) {
-        console.error('Error al desvincular el dispositivo:', error);
-        await this._report('Error', 'MESSAGES.ERROR.UNLINK');
-      }
-    });
-  }
-
-  /** The dialog goes first; the opener is handed the end of the work, so that it stays busy until then. */
-  private _closeThen(work: () => Promise<void>): Promise<void> {
     return this._action.run(async () => {
-      let finished!: () => void;
-      const done = new Promise<void>((resolve) => (finished = resolve));
-      try {
-        await this._dialog.dismiss(done, 'confirm');
-        await work();
-      } finally {
-        finished();
+      if (this.confirmHeld()) return;
+      if (!this.unsent()) {
+        this.sending.set(true);
+        const unsent = await this._unlinkSvc.unsentAfterSending();
+        this.sending.set(false);
+        if (unsent > 0) return this._askAgain(unsent);
       }
+      await this._closeThen(() => this._unlink());
     });
   }
 
-  private async _report(type: 'Error' | 'Success', messageKey: string): Promise<void> {
+  private _askAgain(unsent: number): void {
+    this.unsent.set(unsent);
+    this.confirmHeld.set(true);
+    setTimeout(() => this.confirmHeld.set(false), SECOND_CONFIRM_DELAY_MS);
+  }
+
+  private async _unlink(): Promise<SessionOutcome | null> {
     try {
-      await this._modalSvc.openModal(type, this._translationSvc.instant(messageKey), this.title);
+      await this._unlinkSvc.unlink();
+      await this._router.navigateByUrl('/login');
+      return null;
     } catch (error) {
-      console.error('Could not show the outcome', error);
+      console.error('Error al desvincular el dispositivo:', error);
+      return { type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' };
+    }
+  }
+
+  /**
+   * The dialog goes first; the opener is handed the end of the work, so that it stays busy until then, and
+   * the outcome to tell staff.
+   */
+  private async _closeThen(work: () => Promise<SessionOutcome | null>): Promise<void> {
+    let finished!: (outcome: SessionOutcome | null) => void;
+    const done = new Promise<SessionOutcome | null>((resolve) => (finished = resolve));
+    let outcome: SessionOutcome | null = null;
+    try {
+      await this._dialog.dismiss(done, 'confirm');
+      outcome = await work();
+    } finally {
+      finished(outcome);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { version } from '../../../../package.json';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -51,7 +52,36 @@ describe('SettingsPage actions', () => {
     expect(openPerformance.mock.calls).toEqual([[false], [true]]);
     expect(element.querySelector('app-header ion-back-button')).not.toBeNull();
     expect(element.querySelector('app-header .header-refresh')).toBeNull();
-    expect(element.querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('1.1.3');
+    // The version shows once, in the status panel.
+    expect(element.textContent!.split(version).length - 1).toBe(1);
+    expect(element.querySelector('[data-testid="app-version"]')?.textContent?.trim()).toBe(version);
+  });
+
+  it.each<[string, 'openModalPrint' | 'openModalPerformance', unknown, [string, string, string] | null]>([
+    [
+      'proof',
+      'openModalPrint',
+      'failed',
+      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación'],
+    ],
+    ['proof', 'openModalPrint', 'printed', null],
+    [
+      'update',
+      'openModalPerformance',
+      Promise.resolve({ type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' }),
+      ['Success', 'Se ha actualizado la configuración de la aplicación', 'Configuración de la impresora'],
+    ],
+    ['unlink', 'openModalPerformance', Promise.resolve(null), null],
+  ])('after %s tells staff what the dialog handed back (%s)', async (id, opener, data, message) => {
+    const { element, modalSvc } = await show({ config: CONFIG });
+    const handle = { onDidDismiss: async () => ({ data }) } as unknown as DialogHandle;
+    const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
+    const openModal = vi.spyOn(modalSvc, 'openModal').mockResolvedValue(handle);
+    element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    if (id === 'proof') TestBed.inject(HttpTestingController).expectOne(TEST_BADGE_URL).flush(png('image/png'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(openModal.mock.calls).toEqual(message ? [message] : []);
   });
 
   it.each<[string, 'openModalPrinter' | 'openModalPrint' | 'openModalPerformance']>([

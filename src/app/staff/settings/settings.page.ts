@@ -9,21 +9,23 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { version } from '../../../../package.json';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
 import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { isPng } from '../../shared/png-signature';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { isSessionOutcome } from '../performance-alert/session-outcome';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
@@ -43,7 +45,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
     IonInput,
     IonToggle,
     IonButton,
-    TranslatePipe,
+    StaffTranslatePipe,
     HeaderComponent,
     OfflineAttendancePanelComponent,
     StatusPanelComponent,
@@ -56,11 +58,13 @@ export class SettingsPage {
   private readonly _http = inject(HttpClient);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _printTitle = this._translationSvc.staffInstant('ALERT.TITLES.PRINT');
+  private readonly _sessionTitle = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly version = version;
   readonly ip = signal(DEFAULT_PRINTER_IP);
   readonly port = signal(String(DEFAULT_PRINTER_PORT));
   readonly checkedCamera = this._configSvc.camera$.value ?? false;
@@ -123,7 +127,11 @@ export class SettingsPage {
         if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
         // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
         const blob = new Blob([loaded], { type: 'image/png' });
-        await this._untilClosed(await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob));
+        const outcome = await this._untilClosed(
+          await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob),
+        );
+        if (outcome === 'failed')
+          await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle, 'staff');
       } catch (error) {
         console.error('No se pudo cargar la imagen de prueba:', error);
       }
@@ -133,7 +141,10 @@ export class SettingsPage {
   performance(logout: boolean): Promise<void> {
     return this._action.run(async () => {
       try {
-        await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
+        const outcome = await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
+        if (isSessionOutcome(outcome)) {
+          await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle, 'staff');
+        }
       } catch (error) {
         console.error('Could not open the device session dialog', error);
       }
@@ -141,9 +152,9 @@ export class SettingsPage {
   }
 
   /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */
-  private async _untilClosed(dialog: DialogHandle): Promise<void> {
+  private async _untilClosed(dialog: DialogHandle): Promise<unknown> {
     const dismissal = await dialog.onDidDismiss();
-    await dismissal?.data;
+    return await dismissal?.data;
   }
 
   private _formatLastSync(lastSync: string | undefined): string {

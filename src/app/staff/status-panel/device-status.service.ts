@@ -8,7 +8,7 @@ import { BuildSettings } from '../../../environments/build-settings';
 import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
 import { DatabaseService } from '../../core/local-store/database.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { printerAddress, printerPort } from '../../printing/printer-preferences';
+import { printerAddress, printerIsSet, printerPort } from '../../printing/printer-preferences';
 import { StoreState } from '../../core/local-store/store-state';
 
 /** No check may keep staff waiting longer than this, whatever the device behind it does. */
@@ -18,8 +18,11 @@ export const BACKEND_CHECK_TIMEOUT_MS = 5000;
 
 export type BuildConfiguration = 'production' | 'development' | 'kiosk';
 
+/** `unset`: staff have named no printer, so none was asked. */
+export type PrinterCheckState = PrinterState | 'unset';
+
 export interface PrinterCheck {
-  state: PrinterState;
+  state: PrinterCheckState;
   ip: string;
   port: number;
 }
@@ -28,6 +31,8 @@ export interface PrinterCheck {
 export interface BackendCheck {
   reachable: boolean;
   roundTripMs: number | null;
+  /** The base address asked, the first thing a technician compares with the venue's set-up. */
+  url: string;
 }
 
 /** `state` is null when the store did not answer in time (a long write ahead of the count). */
@@ -58,6 +63,7 @@ export class DeviceStatusService {
       ]);
       ip = printerAddress(storedIp);
       port = printerPort(storedPort);
+      if (!printerIsSet(storedIp)) return { state: 'unset', ip, port };
       const state = await within(this._bridge.queryStatus(ip, port), STATUS_CHECK_TIMEOUT_MS);
       return { state: state ?? 'unreachable', ip, port };
     } catch (error) {
@@ -69,14 +75,16 @@ export class DeviceStatusService {
   /** One GET of the device configuration, the lightest request the back-end answers. */
   async checkBackend(): Promise<BackendCheck> {
     const uuid = this._preferencesSvc.uuid ?? '';
+    const url = this._settings.baseUrl;
     const started = performance.now();
     try {
-      const request = this._http.get(`${this._settings.baseUrl}device/${uuid}`, { params: { uuid } });
+      const request = this._http.get(`${url}device/${uuid}`, { params: { uuid } });
       await firstValueFrom(request.pipe(timeout(BACKEND_CHECK_TIMEOUT_MS)));
     } catch (error) {
-      if (!(error instanceof HttpErrorResponse) || error.status === 0) return { reachable: false, roundTripMs: null };
+      if (!(error instanceof HttpErrorResponse) || error.status === 0)
+        return { reachable: false, roundTripMs: null, url };
     }
-    return { reachable: true, roundTripMs: Math.round(performance.now() - started) };
+    return { reachable: true, roundTripMs: Math.round(performance.now() - started), url };
   }
 
   async checkStore(): Promise<StoreCheck> {

@@ -1,17 +1,23 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { PrinterState } from '../../platform/printer/label-printer-bridge';
-import { BackendCheck, DeviceStatusService, PrinterCheck, StoreCheck } from './device-status.service';
+import {
+  BackendCheck,
+  DeviceStatusService,
+  PrinterCheck,
+  PrinterCheckState,
+  StoreCheck,
+} from './device-status.service';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
-const PRINTER_STATE_KEYS: Record<PrinterState, string> = {
+const PRINTER_STATE_KEYS: Record<PrinterCheckState, string> = {
   ready: 'STATUS.PRINTER_STATES.READY',
   'paper-out': 'STATUS.PRINTER_STATES.PAPER_OUT',
   'head-open': 'STATUS.PRINTER_STATES.HEAD_OPEN',
   paused: 'STATUS.PRINTER_STATES.PAUSED',
   unreachable: 'STATUS.PRINTER_STATES.UNREACHABLE',
+  unset: 'STATUS.PRINTER_STATES.UNSET',
 };
 
 /** One check as the panel shows it: null until its first answer, with `busy` while one is under way. */
@@ -39,7 +45,7 @@ class CheckCell<T> {
   templateUrl: './status-panel.component.html',
   styleUrl: './status-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe, DatePipe],
+  imports: [IonButton, StaffTranslatePipe, DatePipe],
 })
 export class StatusPanelComponent implements OnInit {
   private readonly _statusSvc = inject(DeviceStatusService);
@@ -57,7 +63,7 @@ export class StatusPanelComponent implements OnInit {
     void this.store.run();
   }
 
-  protected printerStateKey(state: PrinterState): string {
+  protected printerStateKey(state: PrinterCheckState): string {
     return PRINTER_STATE_KEYS[state];
   }
 }

@@ -115,14 +115,18 @@ describe('AccreditTypePage QR scan', () => {
     expect(screen.scanner.starts).toEqual(['front', 'back', 'front']);
   });
 
-  it('scans in a see-through view whose Cancel returns with the camera off and the address kept', async () => {
+  it('scans in a see-through view naming the activity, whose Cancel returns with the camera off and the address kept', async () => {
     const screen = await open(11);
     const input = screen.query<HTMLIonInputElement>('ion-input')!;
     input.value = 'ana@exa';
     input.dispatchEvent(new CustomEvent('ionInput'));
     await startScan(screen);
     expect(view(screen)).toBe('scanning');
-    expect(textsIn(screen.root(), 'ion-button.cancel-scan')).toEqual(['Cancel']);
+    expect(textsIn(screen.root(), '.scan-caption > *, ion-button.cancel-scan')).toEqual([
+      'Taller',
+      'Hold your QR code up to the camera',
+      'Cancel',
+    ]);
 
     await screen.tap('ion-button.cancel-scan');
     await settle();

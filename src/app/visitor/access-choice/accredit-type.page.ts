@@ -163,20 +163,11 @@ export class AccreditTypePage implements OnInit, OnDestroy {
 
   private async _refuseCode(): Promise<void> {
     this._feedbackSvc.refused();
-    try {
-      const message = this._translationSvc.instant('MESSAGES.ERROR.QR');
-      this._refusal = await this._modalSvc.openModal('Error', message, this.title);
-    } catch (error) {
-      console.error('Could not show the dialog', error);
-    }
+    this._refusal = await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.QR', this.title);
   }
 
   private async _showError(key: string): Promise<void> {
-    try {
-      await this._modalSvc.openModal('Error', this._translationSvc.instant(key), this.title);
-    } catch (error) {
-      console.error('Could not show the dialog', error);
-    }
+    await this._modalSvc.showMessage('Error', key, this.title);
   }
 }
 

@@ -27,6 +27,7 @@ describe('PrintPage with offline check-in on', () => {
 
   async function openPage(online: boolean) {
     const page = await setUpKioskPage({ backend: 'stub', routes });
+    page.fake.store.values.set('ip', '127.0.0.1');
     TestBed.inject(OfflineSwitchService).enabled$.next(true);
     TestBed.inject(ConfigService).connection$.next(online);
     TestBed.inject(ActivitiesService).activities$.next([OPENING]);

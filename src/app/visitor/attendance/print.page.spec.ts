@@ -30,11 +30,15 @@ interface OpenOptions {
   url?: string;
   canPrint?: boolean;
   list?: Activity[];
+  /** The stored printer address; a set one unless told otherwise, null for none stored. */
+  printerIp?: string | null;
 }
 
 async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
   const page = await setUpKioskPage({ backend, routes });
   TestBed.inject(ConfigService).canPrint$.next(options.canPrint ?? true);
+  const printerIp = options.printerIp === undefined ? '127.0.0.1' : options.printerIp;
+  if (printerIp !== null) page.fake.store.values.set('ip', printerIp);
   TestBed.inject(ActivitiesService).activities$.next(options.list ?? [OPENING]);
   await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
   return page;
@@ -134,8 +138,13 @@ describe('PrintPage', () => {
     expect(texts(harness, '.attendee-name')).toEqual(greeted);
   });
 
-  it('with printing off shows no print instruction, offer or button: Finish only', async () => {
-    const { harness, fake } = await openPage('stub', { canPrint: false });
+  it.each<[string, OpenOptions]>([
+    ['printing off', { canPrint: false }],
+    ['no printer address stored', { printerIp: null }],
+    ['an empty printer address', { printerIp: '' }],
+    ['the placeholder address 0.0.0.0', { printerIp: '0.0.0.0' }],
+  ])('with %s shows no print instruction, offer or button: Finish only', async (_case, options) => {
+    const { harness, fake } = await openPage('stub', options);
     await harness.fixture.whenStable();
     expect(fake.printer.preparations).toBe(0);
     expect(texts(harness, '.instructions')).toEqual(['Your attendance at the activity has already been confirmed.']);
@@ -143,7 +152,7 @@ describe('PrintPage', () => {
     expect(texts(harness, 'ion-button')).toEqual(['Finish']);
   });
 
-  it('ignores a second tap while the badge is on its way, and opens the dialog with the empty mode without a configuration', async () => {
+  it('ignores a second tap while the badge is on its way, opens the dialog with the empty mode without a configuration, and tells a failure the dialog hands back', async () => {
     const { harness, http } = await openPage('stub');
     TestBed.inject(ConfigService).config$.next(null);
     const openPrint = vi.spyOn(TestBed.inject(ModalService), 'openModalPrint');
@@ -161,7 +170,13 @@ describe('PrintPage', () => {
     const badge = new Blob([pngBytes(8, 5)], { type: 'image/png' });
     requests[0].flush(badge);
     await vi.waitFor(() => expect(openPrint).toHaveBeenCalledWith('', expect.any(Blob)));
+    const dialog = await openPrint.mock.results[0].value;
+    await harness.fixture.whenStable();
+    expect(printButton(harness)!.disabled).toBe(true);
+    await dialog.dismiss('failed', 'failed');
     await vi.waitFor(() => expect(printButton(harness)!.disabled).toBe(false));
+    const failed = dialogWith('Print accreditation', 'Error when trying to print the accreditation.');
+    await vi.waitFor(() => expect(messageDialogTexts()).toContainEqual(failed));
     expect(badgeRequests(http!)).toEqual([]);
   });
 

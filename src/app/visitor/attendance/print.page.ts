@@ -11,6 +11,7 @@ import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
 import { firstValueFrom, Subscription } from 'rxjs';
 
 import { ActivityBannerComponent } from '../activity-banner/activity-banner.component';
+import type { PrintOutcome } from '../../printing/printed/printed.component';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { ModalType } from '../../core/shell/modal/modal.component';
 import { activityById, attendeeById } from '../../core/event-day/activity-by-id';
@@ -24,6 +25,8 @@ import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { UsersService } from '../../core/event-day/users.service';
+import { PreferencesService } from '../../core/device/preferences.service';
+import { printerIsSet } from '../../printing/printer-preferences';
 
 export { NOT_REGISTERED_ERROR };
 
@@ -45,6 +48,7 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
 
@@ -54,6 +58,8 @@ export class PrintPage implements OnInit, OnDestroy {
   readonly user = signal<Attendee | undefined>(undefined);
   /** Read once: switching printing off affects only screens opened afterwards. */
   readonly canPrint = this._configSvc.canPrint$.value ?? true;
+  /** Without a printer the badge is handed by staff, as with printing off; offered once the address is read. */
+  protected readonly printOffered = signal(false);
   readonly buttonDisabled = signal(false);
   readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
   modal: DialogHandle | null = null;
@@ -67,7 +73,7 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.canPrint) this._modalSvc.preparePrintDialog();
+    if (this.canPrint) void this._offerPrintWhenPrinterSet();
     this._subscription = this._route.paramMap.subscribe((params) => void this._arrive(params));
   }
 
@@ -77,11 +83,13 @@ export class PrintPage implements OnInit, OnDestroy {
 
   async print(): Promise<void> {
     // A disabled toolkit button can still deliver a click; one badge per press is what counts.
-    if (this.buttonDisabled() || this.printNeedsConnection()) return;
+    if (!this.printOffered() || this.buttonDisabled() || this.printNeedsConnection()) return;
     this.buttonDisabled.set(true);
     try {
       const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
       this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
+      const { data } = await this.modal.onWillDismiss<PrintOutcome>();
+      if (data === 'failed') await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
     } catch (error) {
       console.error('Error al imprimir la acreditación:', error);
       await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
@@ -92,6 +100,17 @@ export class PrintPage implements OnInit, OnDestroy {
 
   finish(): void {
     this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
+  }
+
+  private async _offerPrintWhenPrinterSet(): Promise<void> {
+    try {
+      if (!printerIsSet(await this._preferencesSvc.get('ip'))) return;
+    } catch (error) {
+      console.error('Could not read the printer address', error);
+      return;
+    }
+    this.printOffered.set(true);
+    this._modalSvc.preparePrintDialog();
   }
 
   private async _arrive(params: ParamMap): Promise<void> {
@@ -146,11 +165,7 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   private async _openDialog(type: ModalType, key: string): Promise<void> {
-    try {
-      await this._modalSvc.openModal(type, this._translationSvc.instant(key), this.title);
-    } catch (error) {
-      console.error('Could not show the message', error);
-    }
+    await this._modalSvc.showMessage(type, key, this.title);
   }
 }
 

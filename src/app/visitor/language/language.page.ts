@@ -12,7 +12,8 @@ import { combineLatest, map, Observable, Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService, holdsConfig } from '../../core/device/config.service';
+import { ConfigService } from '../../core/device/config.service';
+import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
 import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
 import { TranslationService } from '../../core/i18n/translation.service';

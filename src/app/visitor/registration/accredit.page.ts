@@ -166,9 +166,8 @@ export class AccreditPage implements OnInit, OnDestroy {
 
   private async _redirectToPrintPage(attendeeId: number | undefined): Promise<void> {
     try {
-      const message = this._translationSvc.instant('MESSAGES.SUCCESS.USER');
-      const dialog = await this._modalSvc.openModal('Success', message, this.title);
-      await dialog.onDidDismiss();
+      const dialog = await this._modalSvc.showMessage('Success', 'MESSAGES.SUCCESS.USER', this.title);
+      await dialog?.onDidDismiss();
       await this._router.navigate(['/activity', this.id, 'user', attendeeId, 'attendance']);
     } catch (error) {
       console.error('Could not go on to the attendance screen', error);

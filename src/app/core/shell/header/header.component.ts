@@ -32,7 +32,7 @@ import { ConfigService } from '../../device/config.service';
 import { eventDay } from '../../event-day/event-day';
 import { ModalService } from '../modal.service';
 import { OfflineSignComponent } from '../offline-sign/offline-sign.component';
-import { translateInstance } from '../../i18n/translation.service';
+import { TranslationService } from '../../i18n/translation.service';
 import { guardBackTaps } from './back-tap-guard';
 
 /** Taps of the hidden gesture belong to one burst while each follows the previous one within this time. */
@@ -62,6 +62,7 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _configSvc = inject(ConfigService);
   private readonly _activitiesSvc = inject(ActivitiesService);
   private readonly _modalSvc = inject(ModalService);
+  private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
   private readonly _renderer = inject(Renderer2);
   private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
@@ -143,11 +144,7 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   }
 
   private async _showRefreshFailure(): Promise<void> {
-    const text = (key: string): string => translateInstance?.instant(key) ?? key;
-    try {
-      await this._modalSvc.openModal('Error', text('MESSAGES.ERROR.REFRESH_DATA'), text('ALERT.TITLES.REFRESH_DATA'));
-    } catch (error) {
-      console.error('Could not show the refresh failure', error);
-    }
+    const title = this._translationSvc.instant('ALERT.TITLES.REFRESH_DATA');
+    await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.REFRESH_DATA', title);
   }
 }

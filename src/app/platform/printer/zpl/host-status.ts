@@ -66,6 +66,50 @@ export function formatHostStatus(state: Partial<HostStatus> = {}): string {
   return [line1, [...line2, '1', '000'], ['1234', '0']].map((fields) => `${STX}${fields.join(',')}${ETX}\r\n`).join('');
 }
 
+/** A real answer is about 100 bytes; a printer that sends more than this is not answering `~HS`. */
+export const MAX_HOST_STATUS_BYTES = 4096;
+
+/**
+ * Gathers an answer as it arrives, looking at each byte once, and keeps no more than MAX_HOST_STATUS_BYTES of it:
+ * a device that streams bytes at the kiosk cannot make it hold them all or scan them again and again.
+ */
+export class HostStatusReader {
+  private kept = '';
+  private frames = 0;
+  private inFrame = false;
+  private tooLong = false;
+
+  /** The three framed strings are in; `text` holds them. */
+  get complete(): boolean {
+    return this.frames >= 3;
+  }
+
+  /** More came than an answer can hold, before the three strings were complete. */
+  get overflowed(): boolean {
+    return this.tooLong;
+  }
+
+  get text(): string {
+    return this.kept;
+  }
+
+  add(chunk: string): void {
+    if (this.complete || this.tooLong) return;
+    const room = MAX_HOST_STATUS_BYTES - this.kept.length;
+    const piece = chunk.length > room ? chunk.slice(0, room) : chunk;
+    for (let i = 0; i < piece.length && !this.complete; i++) {
+      // As in FRAMED: a second STX starts the string again; an ETX outside a string ends nothing.
+      if (piece[i] === STX) this.inFrame = true;
+      else if (piece[i] === ETX && this.inFrame) {
+        this.inFrame = false;
+        this.frames++;
+      }
+    }
+    this.kept += piece;
+    this.tooLong = !this.complete && chunk.length >= room;
+  }
+}
+
 /** True once `text` holds the three framed strings, so a reader knows when to stop waiting. */
 export function hostStatusComplete(text: string): boolean {
   return (text.match(FRAMED) ?? []).length >= 3;

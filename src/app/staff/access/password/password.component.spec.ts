@@ -8,8 +8,8 @@ import { INSTALLATION_SETTINGS_URL } from '../../../core/device/installation-set
 import { SettingsAccessService } from '../settings-access.service';
 import { PasswordComponent } from './password.component';
 
-// English is current: this key has an English text, the dialog's other keys show their Spanish fallback.
-const REQUIRED = 'The field is required';
+// English is current, yet a staff dialog speaks Spanish whatever the visitor chose.
+const REQUIRED = 'El campo es requerido';
 const WRONG = 'La contraseña es incorrecta';
 
 const fallback = (password: unknown) => JSON.stringify({ settingsPassword: password });
@@ -39,8 +39,9 @@ describe('PasswordComponent', () => {
   }
 
   it.each<[string, DeviceConfig | null, FileAnswer, Entry, boolean, string[]]>([
-    ['accept without touching the field', { configPassword: 'Kq-41z' }, 404, 'untouched', false, [WRONG]],
-    ['the field left empty', { configPassword: 'Kq-41z' }, 404, 'left empty', false, [REQUIRED, WRONG]],
+    // An empty field is no try: it only asks for the password.
+    ['accept without touching the field', { configPassword: 'Kq-41z' }, 404, 'untouched', false, [REQUIRED]],
+    ['the field left empty', { configPassword: 'Kq-41z' }, 404, 'left empty', false, [REQUIRED]],
     ['the right password', { configPassword: 'Kq-41z' }, 404, ['Kq-41z'], true, []],
     ['a difference in letter case', { configPassword: 'Kq-41z' }, 404, ['kQ-41z'], false, [WRONG]],
     ['a trailing blank', { configPassword: 'Kq-41z' }, 404, ['Kq-41z '], false, [WRONG]],
@@ -59,14 +60,14 @@ describe('PasswordComponent', () => {
       fallback('Fb-77w'),
       ['x', ''],
       false,
-      [WRONG],
+      [REQUIRED],
     ],
     ['an empty configPassword, the fallback typed', { configPassword: '' }, fallback('Fb-77w'), ['Fb-77w'], true, []],
     ['a blank configPassword, typed', { configPassword: '  ' }, fallback('Fb-77w'), ['  '], false, [WRONG]],
-    ['an empty configPassword, no fallback', { configPassword: '' }, 404, ['x', ''], false, [WRONG]],
-    ['an empty configPassword, untouched', { configPassword: '' }, fallback('Fb-77w'), 'untouched', false, [WRONG]],
+    ['an empty configPassword, no fallback', { configPassword: '' }, 404, ['x', ''], false, [REQUIRED]],
+    ['an empty configPassword, untouched', { configPassword: '' }, fallback('Fb-77w'), 'untouched', false, [REQUIRED]],
     ['no configuration, the fallback set', null, fallback('Fb-9qx!'), ['Fb-9qx!'], true, []],
-    ['no configuration, no fallback, empty text', null, 404, ['x', ''], false, [WRONG]],
+    ['no configuration, no fallback, empty text', null, 404, ['x', ''], false, [REQUIRED]],
     ['no configuration, no fallback, a text', null, 404, ['Zz-null'], false, [WRONG]],
     ['no configPassword, the fallback set', { name: 'Tablet' }, fallback('Fb-77w'), ['Fb-77w'], true, []],
     [
@@ -89,16 +90,19 @@ describe('PasswordComponent', () => {
       false,
       [WRONG],
     ],
-    ['installation file with an empty password', null, fallback(''), ['x', ''], false, [WRONG]],
+    ['installation file with an empty password', null, fallback(''), ['x', ''], false, [REQUIRED]],
+    ['installation file with an empty password, a text', null, fallback(''), ['x'], false, [WRONG]],
     ['installation file with a blank password', null, fallback(' '), [' '], false, [WRONG]],
     ['installation file with a number', null, fallback(1234), ['1234'], false, [WRONG]],
     ['installation file without the key', null, '{"password": "Fb-77w"}', ['Fb-77w'], false, [WRONG]],
     ['installation file holding a list', null, '["Fb-77w"]', ['Fb-77w'], false, [WRONG]],
-    ['installation file unreachable', null, 'no answer', ['x', ''], false, [WRONG]],
-    ['installation file failing', null, 500, ['x', ''], false, [WRONG]],
+    ['installation file unreachable', null, 'no answer', ['Fb-77w'], false, [WRONG]],
+    ['installation file failing', null, 500, ['Fb-77w'], false, [WRONG]],
   ])('%s', async (_case, config, file, entry, opens, shown) => {
-    const { fixture, field, check, messages, navigate, dismiss, http, loggedText } = await open(config, file);
+    const { fixture, field, accept, check, messages, navigate, dismiss, http, loggedText } = await open(config, file);
     enter(field, entry);
+    await fixture.whenStable();
+    expect(accept.disabled).toBe(!(Array.isArray(entry) && entry.at(-1)));
     await check();
     expect(navigate.mock.calls).toEqual(opens ? [['/settings']] : []);
     expect(TestBed.inject(SettingsAccessService).granted).toBe(opens);
@@ -182,7 +186,8 @@ describe('PasswordComponent', () => {
 });
 
 describe('PasswordComponent lock-out', () => {
-  const LOCKED = (seconds: number) => `Too many failed attempts. Try again in ${seconds} seconds.`;
+  const LOCKED = (seconds: number) =>
+    `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} segundos.`;
   const RIGHT = 'Kq-41z';
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
@@ -228,8 +233,8 @@ describe('PasswordComponent lock-out', () => {
       const dialog = await open({ configPassword: RIGHT }, 404, { stored });
       typeInto(dialog.field, `guess-${failure}`);
       await dialog.check();
-      const shown = dialog.messages().find((text) => text.startsWith('Too many'));
-      waits.push(shown ? Number(/(\d+) seconds/.exec(shown)![1]) : 0);
+      const shown = dialog.messages().find((text) => text.startsWith('Demasiados'));
+      waits.push(shown ? Number(/(\d+) segundos/.exec(shown)![1]) : 0);
       vi.advanceTimersByTime(10 * 60_000);
       await vi.waitFor(() =>
         expect(dialog.fake.store.values.get('settingsLockout')).toContain(`"failures":${failure}`),
@@ -238,6 +243,27 @@ describe('PasswordComponent lock-out', () => {
       expect(JSON.stringify(stored)).not.toContain('guess');
     }
     expect(waits).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 300, 300]);
+  });
+
+  it('shows a kept lock as soon as it opens, counts it down each second with Accept disabled, then takes tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const lock = JSON.stringify({ failures: 5, lockedUntil: Date.now() + 3_000 });
+    const dialog = await open({ configPassword: RIGHT }, 404, { stored: { settingsLockout: lock } });
+    typeInto(dialog.field, RIGHT);
+    const seen: [string[], boolean][] = [];
+    for (let second = 0; second <= 3; second++) {
+      await vi.waitFor(() => expect(dialog.messages().length).toBe(second < 3 ? 1 : 0));
+      await dialog.fixture.whenStable();
+      seen.push([dialog.messages(), dialog.accept.disabled]);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(seen).toEqual([
+      [[LOCKED(3)], true],
+      [[LOCKED(2)], true],
+      [[LOCKED(1)], true],
+      [[], false],
+    ]);
+    expect(dialog.navigate).not.toHaveBeenCalled();
   });
 
   it('takes a double tap on accept as one try', async () => {

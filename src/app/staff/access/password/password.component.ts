@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
@@ -20,6 +20,7 @@ import { matchesDigest } from '../../../shared/password-digest';
 import { PasswordLockoutService } from '../password-lockout.service';
 import { SETTINGS_URL, SettingsAccessService } from '../settings-access.service';
 import { OwnDialog } from '../../../core/shell/own-dialog';
+import { StaffTranslatePipe } from '../../../core/i18n/staff-translate.pipe';
 
 /** The staff's way into the settings. The typed text is compared and forgotten: never logged, stored or sent. */
 @Component({
@@ -38,10 +39,10 @@ import { OwnDialog } from '../../../core/shell/own-dialog';
     IonGrid,
     IonRow,
     IonCol,
-    TranslatePipe,
+    StaffTranslatePipe,
   ],
 })
-export class PasswordComponent {
+export class PasswordComponent implements OnInit {
   private readonly _configSvc = inject(ConfigService);
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _lockoutSvc = inject(PasswordLockoutService);
@@ -49,15 +50,25 @@ export class PasswordComponent {
   private readonly _router = inject(Router);
   private readonly _dialog = new OwnDialog();
   private _checking = false;
+  private _tick: ReturnType<typeof setTimeout> | undefined;
 
   readonly form = new FormGroup({ password: new FormControl<string | null>(null, Validators.required) });
   readonly wrong = signal(false);
   readonly showPassword = signal(false);
   /** Seconds the staff must wait before the next try is taken; 0 while tries are taken. */
   readonly lockedSeconds = signal(0);
+  private readonly _typed = toSignal(this.form.controls.password.valueChanges, { initialValue: null });
+  /** An empty field is no try, and a locked dialog takes none. */
+  protected readonly acceptDisabled = computed(() => this.lockedSeconds() > 0 || !this._typed());
 
   constructor() {
     addIcons({ eyeOffOutline, eyeOutline });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this._tick));
+  }
+
+  /** A lock left by earlier tries, even before a reload, shows at once. */
+  ngOnInit(): void {
+    void this._countDown();
   }
 
   protected get password(): FormControl<string | null> {
@@ -80,14 +91,14 @@ export class PasswordComponent {
   }
 
   private async _check(): Promise<void> {
+    if (!this.password.value) return this.password.markAsTouched();
     this.form.markAsPristine();
-    const waitMs = await this._lockoutSvc.remainingMs();
-    this.lockedSeconds.set(Math.ceil(waitMs / 1000));
     // Refused unseen: whether the text was right is not told while locked.
-    if (waitMs > 0) return this.wrong.set(false);
+    if ((await this._countDown()) > 0) return this.wrong.set(false);
     if (!(await this._accepts(this.password.value))) {
       this.wrong.set(true);
-      this.lockedSeconds.set(Math.ceil((await this._lockoutSvc.fail()) / 1000));
+      await this._lockoutSvc.fail();
+      await this._countDown();
       return;
     }
     await this._lockoutSvc.succeed();
@@ -111,6 +122,15 @@ export class PasswordComponent {
 
   close(): Promise<void> {
     return this._dismiss();
+  }
+
+  /** Shows the wait left and follows it second by second until tries are taken again; returns the wait. */
+  private async _countDown(): Promise<number> {
+    clearTimeout(this._tick);
+    const waitMs = await this._lockoutSvc.remainingMs();
+    this.lockedSeconds.set(Math.ceil(waitMs / 1000));
+    if (waitMs > 0) this._tick = setTimeout(() => void this._countDown(), waitMs % 1000 || 1000);
+    return waitMs;
   }
 
   /**

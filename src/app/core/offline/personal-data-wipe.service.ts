@@ -1,0 +1,34 @@
+import { inject, Injectable } from '@angular/core';
+
+import { ActivitiesService } from '../event-day/activities.service';
+import { DatabaseService } from '../local-store/database.service';
+import { OfflineAttendanceSender } from './offline-attendance-sender.service';
+import { OfflineDayStore } from './offline-day.store';
+
+/** Every table that holds attendees, activities, the device configuration or attendances recorded offline. */
+const KEPT_TABLES = [
+  'users',
+  'activities',
+  'configs',
+  'offline_activities',
+  'offline_attendees',
+  'offline_attendances',
+  'offline_state',
+] as const;
+
+/** Leaves nothing of the event on the device: what the store keeps and the day held in memory. */
+@Injectable({ providedIn: 'root' })
+export class PersonalDataWipe {
+  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _activitiesSvc = inject(ActivitiesService);
+  private readonly _dayStore = inject(OfflineDayStore);
+  private readonly _sender = inject(OfflineAttendanceSender);
+
+  async wipe(): Promise<void> {
+    this._activitiesSvc.publish([]);
+    // A day still being written would otherwise come back after the wipe.
+    await this._dayStore.written();
+    await this._databaseSvc.erase(KEPT_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] })));
+    await this._sender.refreshLists();
+  }
+}

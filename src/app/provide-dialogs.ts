@@ -1,0 +1,20 @@
+import { Provider } from '@angular/core';
+
+import { DIALOG_COMPONENTS, DialogComponents } from './core/shell/dialog-components';
+import { loadOnDemand } from './shared/load-on-demand';
+
+/** Staff and print dialogs stay out of the first load: most visitors never need them. */
+export function provideDialogs(): Provider {
+  return { provide: DIALOG_COMPONENTS, useFactory: dialogComponents };
+}
+
+function dialogComponents(): DialogComponents {
+  const print = loadOnDemand(() => import('./printing/printed/printed.component').then((m) => m.PrintedComponent));
+  return {
+    password: () => import('./staff/access/password/password.component').then((m) => m.PasswordComponent),
+    print,
+    printerForm: () => import('./printing/printer-form/printer-form.component').then((m) => m.PrinterFormComponent),
+    performance: () =>
+      import('./staff/performance-alert/performance-alert.component').then((m) => m.PerformanceAlertComponent),
+  };
+}

@@ -90,11 +90,11 @@ async function recordOffline(page: Page, visitor: Visitor): Promise<void> {
 const sends = (log: LoggedRequest[]): number[] =>
   log.filter((entry) => entry.method === 'POST' && entry.path === 'user').map((entry) => entry.status);
 
-/** The statuses of the POST user requests the back-end itself answered for this attendee. */
+/** The statuses of the POST user requests the back-end itself answered for this attendee (its body is JSON text). */
 const confirmations = (log: LoggedRequest[], uuid: string): number[] =>
   log
-    .filter((entry) => entry.method === 'POST' && entry.path === 'user')
-    .filter((entry) => (entry.body as { user?: string } | null)?.user === uuid)
+    .filter((entry) => entry.method === 'POST' && entry.path === 'user' && entry.body !== null)
+    .filter((entry) => (JSON.parse(entry.body ?? 'null') as { user?: string } | null)?.user === uuid)
     .map((entry) => entry.status);
 
 test('a silent back-end with the network up: seconds for the first visitor, none for the next, each sent once', async ({

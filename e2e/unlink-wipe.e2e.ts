@@ -20,7 +20,7 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
   const listed = page.waitForResponse((answer) => answer.url().includes('/list_activities?'));
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   const traces = await attendeeTraces(await listed);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   return traces;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { createBackend, type Backend } from '../../server/backend/app';
+import { createBackend, type Backend, type BackendOptions } from '../../server/backend/app';
 import type { FaultSettings } from '../../server/backend/faults/faults';
 import type { LoggedRequest } from '../../server/backend/http/request-log';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
@@ -31,9 +31,9 @@ export class DrillRig {
   ) {}
 
   /** `worker` is the Playwright worker's `parallelIndex`: its printer port is one the print agent relays to. */
-  static async start(worker: number): Promise<DrillRig> {
+  static async start(worker: number, options: Pick<BackendOptions, 'activities'> = {}): Promise<DrillRig> {
     if (worker >= DRILL_RIG_PRINTERS) throw new Error(`no drill printer port for worker ${worker}`);
-    const backend = createBackend();
+    const backend = createBackend(options);
     const backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
     mkdirSync(OUTPUT, { recursive: true });
     const outputDir = mkdtempSync(join(OUTPUT, 'drill-labels-'));

@@ -6,15 +6,7 @@ import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineDayStore } from './offline-day.store';
 
 /** Every table that holds attendees, activities, the device configuration or attendances recorded offline. */
-const KEPT_TABLES = [
-  'users',
-  'activities',
-  'configs',
-  'offline_activities',
-  'offline_attendees',
-  'offline_attendances',
-  'offline_state',
-] as const;
+const KEPT_TABLES = ['offline_activities', 'offline_attendees', 'offline_attendances', 'offline_state'] as const;
 
 /** Leaves nothing of the event on the device: what the store keeps and the day held in memory. */
 @Injectable({ providedIn: 'root' })

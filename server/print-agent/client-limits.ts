@@ -1,7 +1,37 @@
 import { Server } from 'node:http';
 import { Socket } from 'node:net';
 
-import { FastifyInstance } from 'fastify';
+import { FastifyHttpOptions, FastifyInstance } from 'fastify';
+
+export interface ClientLimits {
+  /** From the first byte to the last of one request, headers and body. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How long a kept-alive socket may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
+/** A label of a few hundred kilobytes arrives in well under a second; a body trickled in must not hold a socket. */
+export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 32,
+};
+
+/** Fastify's time-outs for these limits. */
+export function serverTimeouts(limits: ClientLimits): Partial<FastifyHttpOptions<Server>> {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node checks the two time-outs only this often: every 30 s by default, far too coarse for them.
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+  };
+}
 
 const TURNED_AWAY = Symbol('turned away');
 const BUSY_BODY = JSON.stringify({ ok: false, error: 'too many connections' });

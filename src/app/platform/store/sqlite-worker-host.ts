@@ -1,0 +1,132 @@
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+
+import { RefusedStatement, SqlRow, SqlStatement, SqlValue } from './sqlite-connection';
+import { DatabaseFiles } from './database-files';
+import { MessageEnd, StoreRequest, StoreResponse, StoreResult } from './sqlite-worker-messages';
+
+/** The engine, loaded once per worker from the app's own assets. */
+export type LoadEngine = (wasmUrl: string) => Promise<SqlJsStatic>;
+
+/**
+ * The store's engine side: sql.js holds the database in memory and the whole file is saved after each request
+ * that changed it, and only then is the request answered, so that an answered write survives a restart. Requests
+ * run one at a time, in the order they came.
+ */
+export class SqliteWorkerHost {
+  private _db: Database | null = null;
+  private _name = '';
+  private _queue: Promise<void> = Promise.resolve();
+  /** Statements stay prepared until the next save, which frees them. */
+  private readonly _prepared = new Map<string, Statement>();
+
+  constructor(
+    private readonly _loadEngine: LoadEngine,
+    private readonly _files: DatabaseFiles,
+    private readonly _page: MessageEnd<StoreRequest, StoreResponse>,
+  ) {
+    _page.listen((request) => {
+      this._queue = this._queue.then(() => this._answer(request));
+    });
+  }
+
+  /** Frees the engine's memory; what was answered is saved already. */
+  close(): void {
+    this._prepared.clear();
+    this._db?.close();
+    this._db = null;
+  }
+
+  private async _answer(request: StoreRequest): Promise<void> {
+    let response: StoreResponse;
+    try {
+      response = { id: request.id, ok: true, result: await this._handle(request) };
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name, message } };
+    }
+    this._page.post(response);
+  }
+
+  private async _handle(request: StoreRequest): Promise<StoreResult> {
+    if (request.op === 'open') return this._open(request.database, request.wasmUrl);
+    const db = this._db;
+    if (!db) throw new Error('The database is not open');
+    if (request.op === 'query') return query(db, request.sql, request.values);
+    const before = changeMark(db);
+    let result: StoreResult;
+    if (request.op === 'execute') result = void db.exec(request.sql);
+    else if (request.op === 'run') result = void this._statement(request.sql).run(request.values);
+    else result = this._runBatch(db, request.statements);
+    if (changeMark(db) !== before) await this._save(db);
+    return result;
+  }
+
+  private async _open(name: string, wasmUrl: string): Promise<void> {
+    if (this._db && this._name === name) return;
+    const [SQL, bytes] = await Promise.all([this._loadEngine(wasmUrl), this._files.read(name)]);
+    this._db = new SQL.Database(bytes);
+    this._name = name;
+  }
+
+  /** One transaction; a refused statement is undone by SQLite alone and the others go on. */
+  private _runBatch(db: Database, statements: SqlStatement[]): RefusedStatement[] {
+    const refused: RefusedStatement[] = [];
+    db.exec('BEGIN');
+    for (let index = 0; index < statements.length; index++) {
+      try {
+        this._statement(statements[index].sql).run(statements[index].values);
+      } catch (error) {
+        // Text crosses to the page whatever the engine threw.
+        refused.push({ index, error: error instanceof Error ? error.message : String(error) });
+      }
+    }
+    try {
+      db.exec('COMMIT');
+    } catch (error) {
+      rollback(db);
+      throw error;
+    }
+    return refused;
+  }
+
+  private async _save(db: Database): Promise<void> {
+    // Exporting frees every prepared statement of the database.
+    this._prepared.clear();
+    await this._files.write(this._name, db.export());
+  }
+
+  private _statement(sql: string): Statement {
+    let statement = this._prepared.get(sql);
+    if (!statement) {
+      statement = (this._db as Database).prepare(sql);
+      this._prepared.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/** Rows or schema changed since the mark was taken: the one test of whether a save is due. */
+function changeMark(db: Database): string {
+  const [[changes, schema]] = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')[0]
+    .values as [[number, number]];
+  return `${changes}/${schema}`;
+}
+
+function query(db: Database, sql: string, values: SqlValue[]): SqlRow[] {
+  const statement = db.prepare(sql, values);
+  try {
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+function rollback(db: Database): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // The failed commit has ended the transaction already.
+  }
+}

@@ -53,7 +53,7 @@ test.afterEach(async () => rig.close());
 async function openDayKept(page: Page): Promise<void> {
   await openActivitiesInEnglish(page, DEVELOPMENT_URL);
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
 }
 
 /** Send tapped to the message on screen, in milliseconds. */

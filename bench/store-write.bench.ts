@@ -12,7 +12,7 @@ import { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
-import { largeActivities } from '../server/backend/seed-large';
+import { largeActivities } from '../server/backend/seed/seed-large';
 import { median } from './bench-stats';
 import { recordFigures } from './results';
 

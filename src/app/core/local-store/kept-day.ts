@@ -1,4 +1,5 @@
 import { SqlRow, SqlStatement } from '../../platform/store/sqlite-connection';
+import { createWorkSlicer } from '../../shared/yield-to-event-loop';
 import { Activity, Attendee } from '../backend/accreditation.models';
 import {
   emailKey,
@@ -15,22 +16,29 @@ export const KEPT_ATTENDEES_SQL =
 
 /**
  * The whole day in one transaction: a kiosk that stops half-way keeps the previous day rather than half of this.
- * Without `withAttendees` only the list of activities is kept, for listing them offline.
+ * Without `withAttendees` only the list of activities is kept, for listing them offline. A busy day's 100,000
+ * records are turned into statements in slices, handing the thread back between them.
  */
-export function dayStatements(day: string, activities: readonly Activity[], withAttendees: boolean): SqlStatement[] {
+export async function dayStatements(
+  day: string,
+  activities: readonly Activity[],
+  withAttendees: boolean,
+): Promise<SqlStatement[]> {
+  const pause = createWorkSlicer();
   const statements: SqlStatement[] = [
     { sql: 'DELETE FROM offline_attendees', values: [] },
     { sql: 'DELETE FROM offline_activities', values: [] },
   ];
-  activities.forEach((activity, position) => {
-    if (!activity || typeof activity.id !== 'number') return;
+  for (const [position, activity] of activities.entries()) {
+    if (!activity || typeof activity.id !== 'number') continue;
     const { attendees, ...rest } = activity;
     statements.push({ sql: INSERT_OFFLINE_ACTIVITY_SQL, values: [position, activity.id, JSON.stringify(rest)] });
-    if (!withAttendees || !Array.isArray(attendees)) return;
-    attendees.forEach((attendee, index) => {
-      if (attendee) statements.push(attendeeStatement(activity.id, position, index, attendee));
-    });
-  });
+    if (!withAttendees || !Array.isArray(attendees)) continue;
+    for (let index = 0; index < attendees.length; index++) {
+      if (attendees[index]) statements.push(attendeeStatement(activity.id, position, index, attendees[index]));
+      if ((index & 511) === 511) await pause();
+    }
+  }
   statements.push({ sql: SET_OFFLINE_STATE_SQL, values: [DAY_KEY, day] });
   return statements;
 }

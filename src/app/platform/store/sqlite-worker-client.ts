@@ -1,5 +1,9 @@
 import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
+import { createWorkSlicer } from '../../shared/yield-to-event-loop';
 import { MessageEnd, StoreRequest, StoreResponse, StoreResult } from './sqlite-worker-messages';
+
+/** A slice of a batch is copied to the worker in a few milliseconds. */
+const BATCH_SLICE = 2000;
 
 type Pending = { done: (result: StoreResult) => void; fail: (error: Error) => void };
 type Body = StoreRequest extends infer R ? (R extends StoreRequest ? Omit<R, 'id'> : never) : never;
@@ -30,8 +34,19 @@ export class WorkerSqliteDatabase implements SqliteDatabase {
     return this._ask({ op: 'query', sql, values }) as Promise<SqlRow[]>;
   }
 
-  runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
-    return this._ask({ op: 'runBatch', statements }) as Promise<RefusedStatement[]>;
+  /**
+   * The batch crosses in slices, the thread handed back between them, while the worker already writes the first.
+   * Its transaction stays open until the last slice: only the store's own queue may call in the meantime.
+   */
+  async runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
+    const pause = createWorkSlicer();
+    // A failure of these shows again in the batch's end, which is what the caller waits for.
+    this._ask({ op: 'batchStart' }).catch(() => undefined);
+    for (let start = 0; start < statements.length; start += BATCH_SLICE) {
+      this._ask({ op: 'batchRows', statements: statements.slice(start, start + BATCH_SLICE) }).catch(() => undefined);
+      await pause();
+    }
+    return this._ask({ op: 'batchEnd' }) as Promise<RefusedStatement[]>;
   }
 
   /** The worker itself failed (its script did not load, it crashed): nothing pending will be answered. */

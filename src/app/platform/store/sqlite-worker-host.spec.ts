@@ -54,12 +54,18 @@ describe('the browser store across its worker protocol, on the real engine', () 
     expect(await db.query('SELECT id FROM t ORDER BY id', [])).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
-  it('answers in the order asked, a batch never interleaved with the writes sent after it', async () => {
-    const { db } = await opened();
+  it('numbers the refused by their place in the whole batch, across the slices it crosses in', async () => {
+    const { db, files } = await opened();
     await db.execute(SCHEMA);
-    const batch = db.runBatch(Array.from({ length: 500 }, (_, i) => ({ sql: INSERT, values: [i + 1, 'b'] })));
-    const count = db.query('SELECT count(*) AS n FROM t', []);
-    const later = db.run(INSERT, [1000, 'after']);
-    expect(await Promise.all([batch, count, later])).toEqual([[], [{ n: 500 }], undefined]);
+    const saves = files.writes.length;
+    const refusedAt = [1, 1999, 2000, 4499];
+    const rows = Array.from({ length: 4500 }, (_, i) => ({
+      sql: INSERT,
+      values: [i + 1, refusedAt.includes(i) ? null : `p${i}`],
+    }));
+    const refused = await db.runBatch(rows);
+    expect(refused.map((statement) => statement.index)).toEqual(refusedAt);
+    expect(await db.query('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 4500 - refusedAt.length }]);
+    expect(files.writes).toHaveLength(saves + 1);
   });
 });

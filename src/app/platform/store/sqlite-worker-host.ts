@@ -18,6 +18,7 @@ export class SqliteWorkerHost {
   private _queue: Promise<void> = Promise.resolve();
   /** Statements stay prepared until the next save, which frees them. */
   private readonly _prepared = new Map<string, Statement>();
+  private _batch: { mark: string; next: number; refused: RefusedStatement[] } | null = null;
 
   constructor(
     private readonly _loadEngine: LoadEngine,
@@ -51,14 +52,20 @@ export class SqliteWorkerHost {
     if (request.op === 'open') return this._open(request.database, request.wasmUrl);
     const db = this._db;
     if (!db) throw new Error('The database is not open');
-    if (request.op === 'query') return query(db, request.sql, request.values);
+    switch (request.op) {
+      case 'query':
+        return query(db, request.sql, request.values);
+      case 'batchStart':
+        return this._startBatch(db);
+      case 'batchRows':
+        return this._batchRows(request.statements);
+      case 'batchEnd':
+        return this._endBatch(db);
+    }
     const before = changeMark(db);
-    let result: StoreResult;
-    if (request.op === 'execute') result = void db.exec(request.sql);
-    else if (request.op === 'run') result = void this._statement(request.sql).run(request.values);
-    else result = this._runBatch(db, request.statements);
+    if (request.op === 'execute') db.exec(request.sql);
+    else this._statement(request.sql).run(request.values);
     if (changeMark(db) !== before) await this._save(db);
-    return result;
   }
 
   private async _open(name: string, wasmUrl: string): Promise<void> {
@@ -69,24 +76,38 @@ export class SqliteWorkerHost {
   }
 
   /** One transaction; a refused statement is undone by SQLite alone and the others go on. */
-  private _runBatch(db: Database, statements: SqlStatement[]): RefusedStatement[] {
-    const refused: RefusedStatement[] = [];
+  private _startBatch(db: Database): void {
+    if (this._batch) throw new Error('A batch is already open');
+    this._batch = { mark: changeMark(db), next: 0, refused: [] };
     db.exec('BEGIN');
-    for (let index = 0; index < statements.length; index++) {
+  }
+
+  private _batchRows(statements: SqlStatement[]): void {
+    const batch = this._batch;
+    if (!batch) throw new Error('No batch is open');
+    for (const { sql, values } of statements) {
       try {
-        this._statement(statements[index].sql).run(statements[index].values);
+        this._statement(sql).run(values);
       } catch (error) {
         // Text crosses to the page whatever the engine threw.
-        refused.push({ index, error: error instanceof Error ? error.message : String(error) });
+        batch.refused.push({ index: batch.next, error: error instanceof Error ? error.message : String(error) });
       }
+      batch.next++;
     }
+  }
+
+  private async _endBatch(db: Database): Promise<RefusedStatement[]> {
+    const batch = this._batch;
+    if (!batch) throw new Error('No batch is open');
+    this._batch = null;
     try {
       db.exec('COMMIT');
     } catch (error) {
       rollback(db);
       throw error;
     }
-    return refused;
+    if (changeMark(db) !== batch.mark) await this._save(db);
+    return batch.refused;
   }
 
   private async _save(db: Database): Promise<void> {

@@ -6,7 +6,13 @@ export type StoreRequest = { id: number } & (
   | { op: 'execute'; sql: string }
   | { op: 'run'; sql: string; values: SqlValue[] }
   | { op: 'query'; sql: string; values: SqlValue[] }
-  | { op: 'runBatch'; statements: SqlStatement[] }
+  /**
+   * A batch arrives in slices, so that no copy of a busy day holds the page's thread for long: one transaction
+   * from `batchStart` to `batchEnd`, which answers the refused statements by their place in the whole batch.
+   */
+  | { op: 'batchStart' }
+  | { op: 'batchRows'; statements: SqlStatement[] }
+  | { op: 'batchEnd' }
 );
 
 export type StoreResult = void | SqlRow[] | RefusedStatement[];

@@ -11,6 +11,7 @@ import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
+import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformLayers(),
     provideDialogs(),
     providePlatformSettings(),
+    provideAppVersion(),
   ],
 };

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { openStore, OpenStore, person } from '../../../testing/database-harness';
 import { Activity, Attendee, DeviceConfig } from '../backend/accreditation.models';
 import { DATABASE_NAME, DatabaseService } from '../local-store/database.service';
+import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
@@ -12,7 +13,7 @@ import { PersonalDataWipe } from './personal-data-wipe.service';
 
 const YESTERDAY = '23-12-2026';
 const TODAY = '24-12-2026';
-const TABLES = ['offline_activities', 'offline_attendees', 'offline_attendances'];
+const TABLES = ['offline_activities', 'offline_attendees', 'offline_attendances', 'kiosk_figures'];
 
 const attendee = (id: number, day: string): Attendee =>
   person(id, { fullName: `Visitor${id} of ${day}`, email: `visitor${id}.${day}@example.com` });
@@ -45,9 +46,12 @@ async function recordWaiting(uuid: string, fullName: string): Promise<void> {
   });
 }
 
+/** Rows of each table; the figures' table exists only once figures were written. */
 async function counts(store: Awaited<ReturnType<typeof open>>): Promise<Record<string, number>> {
+  const present = new Set((await store.raw.query('SELECT name FROM sqlite_master', [])).map((row) => row['name']));
   const entries = await Promise.all(
     TABLES.map(async (table) => {
+      if (!present.has(table)) return [table, 0] as const;
       const [row] = await store.raw.query(`SELECT COUNT(*) AS n FROM ${table}`, []);
       return [table, Number(row['n'])] as const;
     }),
@@ -67,6 +71,8 @@ describe('personal data on a real SQLite engine', () => {
     await keepDay(TODAY);
     await TestBed.inject(OfflineConfigStore).keep(CONFIG);
     await recordWaiting('u-1', `Visitor1 of ${TODAY}`);
+    const figure = { activityId: 101, activityName: `Opening of ${TODAY}`, kind: 'offline', durationMs: 900 } as const;
+    await TestBed.inject(KioskFiguresStore).add(TODAY, figure);
     expect(Object.values(await counts(store)).every((n) => n > 0)).toBe(true);
 
     await TestBed.inject(PersonalDataWipe).wipe();

@@ -92,13 +92,13 @@ export class ActivitiesPage {
     if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
-      const kept = this._configSvc.connection$.value ? await this._keptDaySvc.activitiesOf(this.date) : null;
+      const kept = this._online() ? await this._keptDaySvc.activitiesOf(this.date) : null;
       if (!kept) return await this._loadWaiting();
       if (this.activities() === null) this._show(kept);
       await this.behind.run(() => this._refreshNow());
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
-      this._showAfterFailure();
+      await this._showAfterFailure(error);
     }
   }
 
@@ -151,14 +151,14 @@ export class ActivitiesPage {
       this._show(this._activitiesSvc.activities$.value);
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
-      this._showAfterFailure();
+      await this._showAfterFailure(error);
     }
   }
 
   private async _loadWaiting(): Promise<void> {
     this._loadingSvc.showLoading();
     try {
-      if (!this._configSvc.connection$.value) {
+      if (!this._online()) {
         // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
         const held = await this._offlineSvc.heldActivities();
         this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
@@ -171,6 +171,10 @@ export class ActivitiesPage {
     }
   }
 
+  private _online(): boolean {
+    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
+  }
+
   private _show(list: Activity[]): void {
     this.loadFailed.set(false);
     this.activitiesOriginal = list;
@@ -178,8 +182,16 @@ export class ActivitiesPage {
     this.activities.set(searchActivities(list, this._searchText));
   }
 
-  /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */
-  private _showAfterFailure(): void {
+  /**
+   * With no answer in time and offline check-in on, the kept day is shown as if offline. Otherwise a blank screen
+   * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
+   */
+  private async _showAfterFailure(error: unknown): Promise<void> {
+    const held = this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
+    if (held) {
+      this._show(held);
+      return;
+    }
     if (this.activities() === null) {
       try {
         this._show(storedActivities(this._databaseSvc.getActivities()));

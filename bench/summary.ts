@@ -58,16 +58,13 @@ const FIGURES: Figure[] = [
       ),
   },
   {
-    figure: 'setUsers of 100,000 users vs a plain sql.js prepared loop in one transaction',
-    baseline: '53,291 vs 153,358 rows/s: 0.35×',
-    target: '≥ 0.8×',
+    figure: 'Busy day (50 × 2,000) store write in Chromium, ours vs plain sql.js in a worker (same run)',
+    baseline: '2.0–2.16 s vs 0.81 s',
+    target: '≤ 1.0× the peer',
     now: (r) => {
-      const [service, , loop] = [...(r['store-write']?.candidates ?? [])].sort((a, b) =>
-        a.name.startsWith('Database') ? -1 : b.name.startsWith('Database') ? 1 : a.name.startsWith('sql.js') ? 1 : -1,
-      );
-      if (!service || !loop) return null;
-      const f = (n: number) => n.toLocaleString('en');
-      return `${f(service.rowsPerSecond)} vs ${f(loop.rowsPerSecond)} rows/s: ${(service.rowsPerSecond / loop.rowsPerSecond).toFixed(2)}×`;
+      const s = r['store-write']?.summary;
+      if (!s) return null;
+      return `${ms(s.oursMedianMs)} vs ${ms(s.peerMedianMs)}: ${s.ratio.toFixed(2)}×, longest main-thread task ${ms(s.oursLongestTaskMs)}`;
     },
   },
   {

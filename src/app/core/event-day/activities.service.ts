@@ -3,9 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
 import { measureSince } from '../../shared/measure-since';
-import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
 import { PastDayCleanup } from '../offline/past-day-cleanup.service';
 import { PreferencesService } from '../device/preferences.service';
@@ -22,7 +20,6 @@ export class MalformedActivitiesError extends Error {
 export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
   private readonly _pastDays = inject(PastDayCleanup);
 
@@ -46,9 +43,8 @@ export class ActivitiesService {
     this.publish(activities);
     this.day = day;
     measureSince('activities-refresh', started);
-    // The refresh never waits for the store; the copies are only for use while offline.
+    // The refresh never waits for the store; the kept day is only for use while offline.
     this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
-    this._offlineCopy.keep(day, activities, this.users$.value);
     this._offlineDay.keep(day, activities);
   }
 

@@ -31,6 +31,7 @@ import { OfflineSwitchService } from '../../core/offline/offline-switch.service'
 import { TranslationService } from '../../core/i18n/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
+import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 
 /** The offer when the configuration names none, in this order. */
 export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus', 'fr', 'de'];
@@ -62,6 +63,7 @@ export class LanguagePage implements OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _idleSvc = inject(IdleService);
   private readonly _router = inject(Router);
+  private readonly _roadPreloader = inject(VisitorRoadPreloader);
   private readonly _document = inject(DOCUMENT);
   private readonly _figuresSvc = inject(KioskFiguresService);
   private readonly _arrival = new ExpressArrival();
@@ -99,6 +101,7 @@ export class LanguagePage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this._codes.listen();
+    this._roadPreloader.preloadWhenIdle();
   }
 
   ionViewWillLeave(): void {

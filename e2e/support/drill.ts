@@ -6,6 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { createBackend, type Backend, type BackendOptions } from '../../server/backend/app';
 import type { FaultSettings } from '../../server/backend/faults/faults';
+import type { LoggedRequest } from '../../server/backend/http/request-log';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
 import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';
@@ -63,6 +64,11 @@ export class DrillRig {
 
   async requests(): Promise<RequestCounts> {
     return ((await this.call('GET', '/demo/requests')) as { data: RequestCounts }).data;
+  }
+
+  /** Each API request the back-end answered, in order, with its status and body. */
+  async requestLog(): Promise<LoggedRequest[]> {
+    return ((await this.call('GET', '/demo/requests/log')) as { data: LoggedRequest[] }).data;
   }
 
   async clearRequests(): Promise<void> {

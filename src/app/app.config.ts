@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideNgIdle } from '@ng-idle/core';
@@ -9,6 +9,7 @@ import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
+import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
 import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor])),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE }),
     provideNgIdle(),

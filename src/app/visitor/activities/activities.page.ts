@@ -80,7 +80,7 @@ export class ActivitiesPage {
     try {
       this._idleSvc.startWatching();
       this._loadingSvc.showLoading();
-      if (!this._configSvc.connection$.value) {
+      if (!this._configSvc.connection$.value || this._offlineSvc.offlineNow()) {
         // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
         const held = await this._offlineSvc.heldActivities();
         this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
@@ -90,7 +90,7 @@ export class ActivitiesPage {
       this._show(this._activitiesSvc.activities$.value);
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
-      this._showAfterFailure();
+      await this._showAfterFailure(error);
     } finally {
       this._loadingSvc.hideLoading();
     }
@@ -133,8 +133,16 @@ export class ActivitiesPage {
     this.activities.set(list);
   }
 
-  /** A blank screen says nothing: keep what is shown, else what the local store holds, and say what went wrong. */
-  private _showAfterFailure(): void {
+  /**
+   * With no answer in time and offline check-in on, the kept day is shown as if offline. Otherwise a blank screen
+   * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
+   */
+  private async _showAfterFailure(error: unknown): Promise<void> {
+    const held = this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
+    if (held) {
+      this._show(held);
+      return;
+    }
     if (this.activities() === null) {
       try {
         this._show(storedActivities(this._databaseSvc.getActivities()));

@@ -140,7 +140,8 @@ test('an attendance the back-end refuses moves to the failed list with its reaso
   await context.setOffline(false);
   const failed = panel.getByTestId('offline-failed');
   await expect(failed).toContainText(GHOST.fullName, { timeout: 20_000 });
-  await expect(failed).toContainText('This user is not registered in this activity.');
+  // Staff read the reason in Spanish, as every staff text.
+  await expect(failed).toContainText('Este usuario no está registrado en esta actividad.');
   await expect(panel.getByTestId('offline-waiting')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('offline-panel.png'), fullPage: true });
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');

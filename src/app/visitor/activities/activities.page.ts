@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -19,6 +17,7 @@ import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { ActivityCardComponent } from './activity-card.component';
 import { searchActivities } from './activity-search';
 import { storedActivities } from './stored-activities';
 
@@ -38,8 +37,7 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
     IonRow,
     IonCol,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
+    ActivityCardComponent,
     TranslatePipe,
     HeaderComponent,
   ],

@@ -3,10 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, Observable, Subscription } from 'rxjs';
 
@@ -29,17 +26,7 @@ export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus
   templateUrl: './language.page.html',
   styleUrl: './language.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
-    IonCardContent,
-    TranslatePipe,
-    HeaderComponent,
-    WelcomeCarouselComponent,
-  ],
+  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, HeaderComponent, WelcomeCarouselComponent],
 })
 export class LanguagePage implements OnDestroy {
   private readonly _configSvc = inject(ConfigService);

@@ -15,6 +15,9 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     viewport: { width: 1280, height: 800 },
     trace: 'retain-on-failure',
+    // The browser kiosk's service worker would answer requests itself, out of the tests' reach (page.route):
+    // only the tests of the worker let it run. This also holds for contexts of browsers a test launches itself.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -11,7 +11,7 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve-static';
 import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
-import { largeActivities } from '../server/backend/seed-large';
+import { largeActivities } from '../server/backend/seed/seed-large';
 import { median } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);

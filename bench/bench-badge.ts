@@ -1,4 +1,4 @@
-import { renderBadge } from '../server/backend/badge-renderer';
+import { renderBadge } from '../server/backend/badge/badge-renderer';
 
 /** The uuid the benchmark badge's QR code carries. */
 export const BENCH_BADGE_UUID = '9b2f6c1e-4a7d-4f3b-8e2a-6d1c5b9a0f47';

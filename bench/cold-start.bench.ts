@@ -9,7 +9,7 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve-static';
 import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
 import { recordFigures } from './results';
 

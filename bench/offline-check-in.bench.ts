@@ -9,9 +9,9 @@ import { FetchBackend, HttpClient, HttpHandler } from '@angular/common/http';
 import { Injector, NgZone, ɵNoopNgZone as NoopNgZone } from '@angular/core';
 
 import { createBackend } from '../server/backend/app';
-import { ActivityRecord } from '../server/backend/records';
+import { ActivityRecord } from '../server/backend/data/records';
 import { API_PREFIX } from '../server/backend/provisioning';
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index';
 import { SQLITE_CONNECTION, SqliteDatabase } from '../src/app/platform/store/sqlite-connection';
 import { Activity } from '../src/app/core/backend/accreditation.models';

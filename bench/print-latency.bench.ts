@@ -6,8 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { renderBadge } from '../server/backend/badge-renderer';
-import { EVENT_NAME } from '../server/backend/seed-devices';
+import { renderBadge } from '../server/backend/badge/badge-renderer';
+import { EVENT_NAME } from '../server/backend/seed/seed-devices';
 import { createNodeTcpTransport } from '../server/print-agent/node-tcp.transport';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter } from '../server/printer/virtual-printer';

@@ -12,7 +12,7 @@ import { writeQrY4m } from '../e2e/fixtures/y4m';
 import { chromiumLaunchOptions, fakeCameraArgs } from '../e2e/support/browser';
 import { createBackend } from '../server/backend/app';
 import { provisioningText } from '../server/backend/provisioning';
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { serveStatic } from '../scripts/serve-static';
 import { median } from './bench-stats';
 

@@ -1,130 +1,109 @@
 /**
- * Bulk write of attendees: the local store's own write path (DatabaseService.setUsers over sql.js, which is
- * what the browser build runs) against a plain prepared-insert loop in one transaction on native SQLite.
- * Run with `npx tsx bench/store-write.bench.ts`; ROWS and RUNS may be set in the environment.
+ * The busy day (50 activities × 2,000 attendees) written to the browser store in Chromium: the kiosk's own store
+ * (DatabaseService.keepDay over the store's worker, from the day as the refresh holds it) beside a peer in the same
+ * run, plain sql.js of the same version in a worker (the answer's bytes handed over, one transaction of prepared
+ * statements, one export, one IndexedDB put). The two take turns. Run with `npx tsx bench/store-write.bench.ts`.
  */
-import '@angular/compiler';
-import { Injector } from '@angular/core';
-import { spawnSync } from 'node:child_process';
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
 
-import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
-import { Attendee } from '../src/app/core/backend/accreditation.models';
-import { DatabaseService } from '../src/app/core/local-store/database.service';
-import { INSERT_USER_SQL, SCHEMA_SQL } from '../src/app/core/local-store/database-schema';
-import { userValues } from '../src/app/core/local-store/database-rows';
-import { loadSqlJs, SqlJsConnection } from '../src/testing/sqljs-connection';
+import { chromium } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/support/browser';
+import { largeActivities } from '../server/backend/seed/seed-large';
+import { median } from './bench-stats';
 import { recordFigures } from './results';
 
-const ROWS = Number(process.env['ROWS'] ?? 100_000);
-const RUNS = Number(process.env['RUNS'] ?? 3);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const ACTIVITIES = 50;
+const PER_ACTIVITY = 2000;
 
-const users: Attendee[] = Array.from({ length: ROWS }, (_, i) => ({
-  id: i + 1,
-  uuid: `8f2c${i.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`,
-  name: `Name${i}`,
-  surname: `Surname${i}`,
-  fullName: `Name${i} Surname${i}`,
-  email: `person${i}@example.org`,
-  telephone: '600000000',
-  event_id: 1 + (i % 4),
-  accreditation: i % 3 === 0,
-  created_at: '2026-12-01T10:00:00.000000Z',
-}));
-const rowsOf = (marks = { accredit: 0, new: 0 } as const) => users.map((user) => userValues(user, marks));
-
-async function serviceWrite(): Promise<number> {
-  const connection = new SqlJsConnection();
-  const injector = Injector.create({
-    providers: [{ provide: SQLITE_CONNECTION, useValue: connection }, { provide: DatabaseService }],
+async function bundle(entry: string, format: 'iife' | 'esm'): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format,
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+    // sql.js reaches for these only when it runs in Node.
+    external: ['fs', 'path', 'crypto'],
   });
-  const service = injector.get(DatabaseService);
-  await service.initializePlugin();
-  const started = performance.now();
-  await service.setUsers(users);
-  const elapsed = performance.now() - started;
-  if (service.users.length !== ROWS) throw new Error(`wrote ${service.users.length} rows`);
-  // Freed like the loops' databases, so that no run pays for the engine memory an earlier one left behind.
-  connection.close();
-  return elapsed;
+  return result.outputFiles[0].text;
 }
 
-async function sqlJsLoop(): Promise<number> {
-  const db = new (await loadSqlJs()).Database();
-  db.exec(SCHEMA_SQL);
-  const values = rowsOf();
-  const started = performance.now();
-  const insert = db.prepare(INSERT_USER_SQL);
-  db.exec('BEGIN');
-  for (const row of values) insert.run(row);
-  db.exec('COMMIT');
-  insert.free();
-  const elapsed = performance.now() - started;
-  db.close();
-  return elapsed;
-}
-
-type NativeDatabase = typeof import('better-sqlite3');
-
-/** npm skips the add-on's install script, so the first run builds it from source (about a minute and a half). */
-async function loadNative(): Promise<NativeDatabase | null> {
-  const tryLoad = async () => {
-    const Database = (await import('better-sqlite3')).default;
-    new Database(':memory:').close();
-    return Database;
+async function serve(): Promise<{ url: string; close: () => void }> {
+  const files: Record<string, [string, string | Buffer]> = {
+    '/': ['text/html', '<!doctype html><title>store write</title>'],
+    '/page.js': ['text/javascript', await bundle('bench/store-write.entry.ts', 'iife')],
+    '/store-worker.js': ['text/javascript', await bundle('src/app/platform/store/sqlite.worker.ts', 'esm')],
+    '/peer-worker.js': ['text/javascript', await bundle('bench/store-write-peer.worker.ts', 'esm')],
+    '/assets/sql-wasm.wasm': ['application/wasm', readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')],
+    '/day.json': ['application/json', JSON.stringify(largeActivities(ACTIVITIES, PER_ACTIVITY))],
   };
-  try {
-    return await tryLoad();
-  } catch {
-    console.log('better-sqlite3 has no built add-on yet; running `npm rebuild better-sqlite3` once');
-    const build = spawnSync('npm', ['rebuild', 'better-sqlite3'], { stdio: 'inherit' });
-    if (build.status !== 0) return null;
-    return tryLoad().catch(() => null);
-  }
+  const server = createServer((request, response) => {
+    const file = files[request.url ?? ''];
+    if (!file) return void response.writeHead(404).end();
+    response.writeHead(200, { 'content-type': file[0] }).end(file[1]);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
-function nativeLoop(Database: NativeDatabase): number {
-  const db = new Database(':memory:');
-  db.exec(SCHEMA_SQL);
-  const values = rowsOf();
-  const started = performance.now();
-  const insert = db.prepare(INSERT_USER_SQL);
-  db.transaction(() => {
-    for (const row of values) insert.run(row);
-  })();
-  const elapsed = performance.now() - started;
-  db.close();
-  return elapsed;
-}
-
-interface Candidate {
-  name: string;
-  once: () => Promise<number> | number;
-  times: number[];
-}
-
-function report({ name, times }: Candidate): { name: string; medianMs: number; rowsPerSecond: number } {
-  const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-  const perSecond = Math.round(ROWS / (median / 1000));
-  console.log(
-    `${name.padEnd(58)} ${perSecond.toLocaleString('en').padStart(12)} rows/s  (median ${median.toFixed(0)} ms)`,
-  );
-  return { name, medianMs: median, rowsPerSecond: perSecond };
+interface Bench {
+  ours(): Promise<{ ms: number; longestTaskMs: number }>;
+  theirs(): Promise<{ ms: number }>;
 }
 
 async function main(): Promise<void> {
-  console.log(`${ROWS.toLocaleString('en')} users, median of ${RUNS} runs, the candidates taking turns`);
-  const native = await loadNative();
-  const candidates: Candidate[] = [
-    { name: 'DatabaseService.setUsers on sql.js (batch + copy)', once: serviceWrite, times: [] },
-    ...(native
-      ? [{ name: 'better-sqlite3 prepared insert loop, one transaction', once: () => nativeLoop(native), times: [] }]
-      : []),
-    { name: 'sql.js prepared insert loop, one transaction', once: sqlJsLoop, times: [] },
-  ];
-  if (!native) console.log('better-sqlite3 cannot be built here; the sql.js loop is the baseline');
-  // Taking turns spreads a shared machine's ups and downs over every candidate alike.
-  for (let run = 0; run < RUNS; run++) for (const candidate of candidates) candidate.times.push(await candidate.once());
-  recordFigures('store-write', { rows: ROWS, runs: RUNS, candidates: candidates.map(report) });
+  const server = await serve();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const ours: { ms: number; longestTaskMs: number }[] = [];
+  const theirs: number[] = [];
+  try {
+    const page = await browser.newPage();
+    // Loopback is a secure context, as the kiosk's own origin is.
+    await page.goto(server.url);
+    await page.addScriptTag({ url: '/page.js' });
+    const call = (name: keyof Bench) =>
+      page.evaluate((n) => (window as unknown as { storeBench: Bench }).storeBench[n](), name);
+    // The first of each warms up the engine and the page; taking turns spreads the machine's ups and downs alike.
+    for (let run = 0; run <= RUNS; run++) {
+      const mine = (await call('ours')) as { ms: number; longestTaskMs: number };
+      const peer = (await call('theirs')) as { ms: number };
+      if (run === 0) continue;
+      ours.push(mine);
+      theirs.push(peer.ms);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  report(ours, theirs);
+}
+
+function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[]): void {
+  const summary = {
+    attendees: ACTIVITIES * PER_ACTIVITY,
+    runs: ours.length,
+    oursMedianMs: median(ours.map((run) => run.ms)),
+    oursLongestTaskMs: Math.max(...ours.map((run) => run.longestTaskMs)),
+    peerMedianMs: median(theirs),
+  };
+  const ratio = summary.oursMedianMs / summary.peerMedianMs;
+  console.log(`Busy day (${ACTIVITIES} × ${PER_ACTIVITY}) written to the browser store, Chromium, median of ${RUNS}`);
+  console.log(
+    `  ours: DatabaseService.keepDay over the store's worker  ${summary.oursMedianMs.toFixed(0).padStart(6)} ms` +
+      `  (longest main-thread task ${summary.oursLongestTaskMs.toFixed(0)} ms)`,
+  );
+  console.log(
+    `  peer: plain sql.js in a worker, bytes handed over      ${summary.peerMedianMs.toFixed(0).padStart(6)} ms`,
+  );
+  console.log(`  ours / peer: ${ratio.toFixed(2)}×`);
+  recordFigures('store-write', { summary: { ...summary, ratio }, ours, peer: theirs });
 }
 
 main().catch((error) => {

@@ -58,16 +58,13 @@ const FIGURES: Figure[] = [
       ),
   },
   {
-    figure: 'setUsers of 100,000 users vs a plain sql.js prepared loop in one transaction',
-    baseline: '53,291 vs 153,358 rows/s: 0.35×',
-    target: '≥ 0.8×',
+    figure: 'Busy day (50 × 2,000) store write in Chromium, ours vs plain sql.js in a worker (same run)',
+    baseline: '2.0–2.16 s vs 0.81 s',
+    target: '≤ 1.0× the peer',
     now: (r) => {
-      const [service, , loop] = [...(r['store-write']?.candidates ?? [])].sort((a, b) =>
-        a.name.startsWith('Database') ? -1 : b.name.startsWith('Database') ? 1 : a.name.startsWith('sql.js') ? 1 : -1,
-      );
-      if (!service || !loop) return null;
-      const f = (n: number) => n.toLocaleString('en');
-      return `${f(service.rowsPerSecond)} vs ${f(loop.rowsPerSecond)} rows/s: ${(service.rowsPerSecond / loop.rowsPerSecond).toFixed(2)}×`;
+      const s = r['store-write']?.summary;
+      if (!s) return null;
+      return `${ms(s.oursMedianMs)} vs ${ms(s.peerMedianMs)}: ${s.ratio.toFixed(2)}×, longest main-thread task ${ms(s.oursLongestTaskMs)}`;
     },
   },
   {
@@ -103,6 +100,24 @@ const FIGURES: Figure[] = [
     },
   },
   {
+    figure: 'Scan on the attract screen → label complete, printing at once, no tap (Chromium, dev build)',
+    baseline: 'no express lane (six screens, five taps)',
+    target: 'median ≤ 1.5 s',
+    now: (r) => {
+      const s = r['express-lane']?.summary;
+      return s ? `median ${ms(s.toLabelMedianMs)}, p90 ${ms(s.toLabelP90Ms)}` : null;
+    },
+  },
+  {
+    figure: 'Scan on the attract screen → attendance screen (Chromium, dev build)',
+    baseline: 'no express lane',
+    target: 'median ≤ 400 ms',
+    now: (r) => {
+      const s = r['express-lane']?.summary;
+      return s ? `median ${ms(s.toAttendanceMedianMs)}, p90 ${ms(s.toAttendanceP90Ms)}` : null;
+    },
+  },
+  {
     figure: 'Activities page opened → first card, busy day',
     baseline: 'median 996 ms',
     target: '< 400 ms',
@@ -130,7 +145,7 @@ const FIGURES: Figure[] = [
 
 function load(): Results {
   const names = ['zpl-browser', 'zpl-convert', 'store-write', 'activities-refresh', 'print-latency'];
-  names.push('tap-to-label', 'initial-bundle', 'cold-start');
+  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start');
   const file = (name: string) => `${RESULTS_DIR}/${name}.json`;
   return Object.fromEntries(
     names.filter((n) => existsSync(file(n))).map((n) => [n, JSON.parse(readFileSync(file(n), 'utf8'))]),

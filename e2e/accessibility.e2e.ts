@@ -1,6 +1,6 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 
-import { ATTENDED_DEVICE_UUID, SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID, SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { settled } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
 import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_BACKEND_URL, E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { expectUsableDialog } from './support/screen-checks';

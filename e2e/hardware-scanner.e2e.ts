@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_BACKEND_URL } from './support/browser';
 import { scanAtHardware } from './support/hardware-scanner';
 import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';

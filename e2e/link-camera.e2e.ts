@@ -1,7 +1,7 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { chromiumLaunchOptions, E2E_BACKEND_URL } from './support/browser';
 import { scanAtHardware } from './support/hardware-scanner';

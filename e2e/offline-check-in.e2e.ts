@@ -31,7 +31,7 @@ async function kioskWithDayStored(page: Page): Promise<void> {
   await switchOfflineCheckInOn(page);
   await prepareKiosk(page);
   await openActivitiesInEnglish(page);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await openActivity(page, ROBOTICS);
 }
 
@@ -140,7 +140,6 @@ test('an attendance the back-end refuses moves to the failed list with its reaso
   await context.setOffline(false);
   const failed = panel.getByTestId('offline-failed');
   await expect(failed).toContainText(GHOST.fullName, { timeout: 20_000 });
-  // Staff read the reason in Spanish, as every staff text.
   await expect(failed).toContainText('Este usuario no está registrado en esta actividad.');
   await expect(panel.getByTestId('offline-waiting')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('offline-panel.png'), fullPage: true });

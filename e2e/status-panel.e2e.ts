@@ -54,7 +54,7 @@ test('the status panel follows the printer’s faults, and tells the back-end, t
   await expect(page.getByTestId('status-printer')).toContainText(`127.0.0.1:${E2E_PORTS.statusPrinter}`);
   await expect(page.getByTestId('status-backend')).toContainText(/Accesible.*Tiempo de respuesta: \d+ ms/);
   await expect(page.getByTestId('status-store')).toContainText(
-    /Abierta.*Filas por tabla:.*users \d+.*Última escritura/,
+    /Abierta.*Filas por tabla:.*offline_attendees \d+.*Última escritura/,
   );
   await expect(page.getByTestId('app-version')).toHaveText(version);
   await expect(page.getByTestId('app-build')).toHaveText('development');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_API_URL } from './support/browser';
 import { attendeeTraces, deviceStorageText } from './support/device-storage';
 import { acceptMessage, KIOSK_URL, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -8,7 +8,8 @@ import { confirmationsFor, switchOfflineCheckInOn } from './support/offline';
 import { openPasswordDialog, submitPassword } from './support/staff';
 
 const ROBOTICS = 'Taller de robótica educativa';
-const ELODIE = { email: 'elodie.martin@example.com', uuid: '4eaf5a6b-7c8d-4e9f-80ab-1c2d3e4f5a6b' };
+/** Another drill checks Élodie in on this device: this one takes Aitor. */
+const AITOR = { email: 'aitor.etxeberria@example.com', uuid: '3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a' };
 const PASSWORD = 'pabellon';
 
 /** A linked browser kiosk that has kept the day: returns the names and addresses of the day's attendees. */
@@ -20,7 +21,7 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
   const listed = page.waitForResponse((answer) => answer.url().includes('/list_activities?'));
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   const traces = await attendeeTraces(await listed);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-day-write', 'measure').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   return traces;
 }
 
@@ -28,7 +29,7 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
 async function checkInWithoutConfirmation(page: Page): Promise<void> {
   await page.route(`${E2E_API_URL}user`, (route) => route.abort('connectionrefused'));
   await openActivity(page, ROBOTICS);
-  await page.locator('app-accredit-type ion-input input').fill(ELODIE.email);
+  await page.locator('app-accredit-type ion-input input').fill(AITOR.email);
   await page.locator('app-accredit-type .send-button').click();
   await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
   await page.goto(KIOSK_URL);
@@ -84,8 +85,8 @@ test.describe('unlinking leaves nothing personal on the device', () => {
     );
     await expect(page).toHaveURL(/\/settings$/);
     await dialog.locator('.confirm-button').click();
-    await expectNothingPersonalLeft(page, [...traces, 'Elodie']);
-    const sent = await confirmationsFor([ELODIE.uuid]);
+    await expectNothingPersonalLeft(page, traces);
+    const sent = await confirmationsFor([AITOR.uuid]);
     expect(sent.filter((request) => request.body?.uuid === SELF_SERVICE_DEVICE_UUID)).toEqual([]);
   });
 });

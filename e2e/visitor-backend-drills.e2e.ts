@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { BACKEND_DRILLS, type BackendDrill, type DrillAct } from './fixtures/backend-drills';
 import { DrillRig, expectDrillEnd, prepareDrill, shownPage } from './support/drill';
 import { acceptMessage, KIOSK_URL } from './support/kiosk-road';

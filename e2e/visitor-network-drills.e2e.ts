@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DrillRig, expectDrillEnd, prepareDrill } from './support/drill';
 import { acceptMessage, KIOSK_URL } from './support/kiosk-road';
 import { visitorSteps } from './support/visitor-steps';

@@ -1,7 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
-import { ATTENDED_DEVICE_UUID } from '../server/backend/seed-devices';
+import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DrillRig, expectDrillEnd, prepareDrill, tapTwice } from './support/drill';
 import { browserFilming } from './support/fake-camera';
 import { acceptMessage } from './support/kiosk-road';
@@ -15,8 +15,6 @@ const QR_ERROR = "This QR doesn't correspond to any user.";
 /** Codes a visitor may hold up that are nobody's registration for the opening. */
 const CODES = [
   { name: 'invalid', text: 'hello, kiosk', video: {} },
-  // Aitor is registered for the round table, not for the opening.
-  { name: 'foreign, another activity’s attendee', text: '3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a', video: {} },
   {
     name: 'foreign, a provisioning code',
     text: provisioningText(ATTENDED_DEVICE_UUID, 'http://127.0.0.1:1'),

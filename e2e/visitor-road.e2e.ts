@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed-devices';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { browserFilming } from './support/fake-camera';
 import { expectUsableDialog, expectUsableScreen } from './support/screen-checks';
 import {

@@ -15,7 +15,7 @@ npx ng build --configuration kiosk --output-path dist/bench/kiosk >/dev/null
 npx ng build --configuration kiosk --optimization --source-map=false --output-path dist/bench/kiosk-optimized >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
 for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-convert zpl-browser print-latency \
-  tap-to-label initial-bundle cold-start; do
+  tap-to-label express-lane initial-bundle cold-start; do
   npx tsx "bench/$bench.bench.ts"
   echo
 done

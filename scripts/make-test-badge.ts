@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { renderBadge } from '../server/backend/badge-renderer';
+import { renderBadge } from '../server/backend/badge/badge-renderer';
 
 /** Matches no attendee, so scanning the test badge at the entrance never checks anybody in. */
 const SAMPLE_UUID = '00000000-0000-4000-8000-000000000000';

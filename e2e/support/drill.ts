@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { createBackend, type Backend } from '../../server/backend/app';
-import type { FaultSettings } from '../../server/backend/faults';
+import { createBackend, type Backend, type BackendOptions } from '../../server/backend/app';
+import type { FaultSettings } from '../../server/backend/faults/faults';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
 import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';
@@ -30,9 +30,9 @@ export class DrillRig {
   ) {}
 
   /** `worker` is the Playwright worker's `parallelIndex`: its printer port is one the print agent relays to. */
-  static async start(worker: number): Promise<DrillRig> {
+  static async start(worker: number, options: Pick<BackendOptions, 'activities'> = {}): Promise<DrillRig> {
     if (worker >= DRILL_RIG_PRINTERS) throw new Error(`no drill printer port for worker ${worker}`);
-    const backend = createBackend();
+    const backend = createBackend(options);
     const backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
     mkdirSync(OUTPUT, { recursive: true });
     const outputDir = mkdtempSync(join(OUTPUT, 'drill-labels-'));

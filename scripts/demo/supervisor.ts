@@ -3,23 +3,85 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { DemoServer } from './demo-servers';
 import { portAnswers, portFree } from './port-check';
 
-export interface Supervisor {
-  /** Resolves when every server has stopped. */
-  stopped: Promise<void>;
-  /** The process of a server still running, by name. */
-  pidOf(name: string): number | undefined;
-  stop(): Promise<void>;
-}
-
 export interface SupervisorOptions {
   /** How long a server may take to open its port. */
   startTimeoutMs: number;
   say(line: string): void;
-  /** Reported once every server is up. */
-  ready?(): void;
 }
 
-class StartFailure extends Error {}
+/** Why the demo did not start; nothing is left running when it is thrown. */
+export class StartFailure extends Error {}
+
+/**
+ * The demo's servers, each in a process group of its own so that stopping one stops what it started too. The start
+ * is all or nothing: a port already taken or a server that fails to come up stops every other one. Once all are up,
+ * a server that stops is reported and the others keep running.
+ */
+export class DemoSupervisor {
+  /** Resolves when every server has stopped. */
+  readonly stopped: Promise<void>;
+  private readonly running = new Map<DemoServer, ChildProcess>();
+  private starting = true;
+  private stopping = false;
+  private allStopped: () => void = () => undefined;
+  private failStart: (failure: StartFailure) => void = () => undefined;
+
+  constructor(
+    private readonly servers: DemoServer[],
+    private readonly options: SupervisorOptions,
+  ) {
+    this.stopped = new Promise((resolve) => (this.allStopped = resolve));
+  }
+
+  async start(): Promise<void> {
+    const taken = await takenPort(this.servers);
+    if (taken) throw new StartFailure(taken);
+    const failed = new Promise<never>((_, reject) => (this.failStart = reject));
+    this.servers.forEach((server) => this.launch(server));
+    const deadline = Date.now() + this.options.startTimeoutMs;
+    try {
+      await Promise.race([Promise.all(this.servers.map((server) => whenListening(server, deadline))), failed]);
+    } catch (error) {
+      await this.stop();
+      throw error;
+    }
+    this.starting = false;
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    await Promise.all([...this.running.values()].map((child) => stopChild(child)));
+  }
+
+  /** The process of a server still running. */
+  pidOf(server: DemoServer): number | undefined {
+    return this.running.get(server)?.pid;
+  }
+
+  private launch(server: DemoServer): void {
+    const [command, ...args] = server.command;
+    const child = spawn(command, args, { env: { ...process.env, ...server.env }, stdio: 'inherit', detached: true });
+    this.running.set(server, child);
+    child.once('exit', (code, signal) => this.ended(server, child, signal ? `on ${signal}` : `with code ${code}`));
+  }
+
+  private ended(server: DemoServer, child: ChildProcess, how: string): void {
+    this.running.delete(server);
+    // What it started itself must not outlive it.
+    signalGroup(child, 'SIGTERM');
+    if (this.starting) {
+      this.failStart(
+        new StartFailure(
+          `The ${server.name} stopped ${how} while starting, on port ${server.port} (${server.variable}).`,
+        ),
+      );
+    } else if (!this.stopping) {
+      this.options.say(`The ${server.name} stopped ${how}; the others keep running.`);
+      if (server.restart) this.options.say(`  Start it again with: ${server.restart}`);
+    }
+    if (!this.running.size) this.allStopped();
+  }
+}
 
 /** The first port of the list that is taken, with the variable that moves it. */
 async function takenPort(servers: DemoServer[]): Promise<string | null> {
@@ -31,73 +93,7 @@ async function takenPort(servers: DemoServer[]): Promise<string | null> {
   return null;
 }
 
-/**
- * Starts the demo's servers, each in a process group of its own so that stopping it stops what it started too. The
- * start is all or nothing: a port already taken or a server that fails to come up stops every other one. Once all
- * are up, a server that stops is reported and the others keep running.
- */
-export async function superviseDemo(servers: DemoServer[], options: SupervisorOptions): Promise<Supervisor> {
-  const taken = await takenPort(servers);
-  if (taken) throw new StartFailure(taken);
-  const running = new Map<DemoServer, ChildProcess>();
-  let starting = true;
-  let stopping = false;
-  let allStopped: () => void = () => undefined;
-  const stopped = new Promise<void>((resolve) => (allStopped = resolve));
-  let failStart: (error: Error) => void = () => undefined;
-  const startFailed = new Promise<never>((_, reject) => (failStart = reject));
-  startFailed.catch(() => undefined);
-
-  const stop = async (): Promise<void> => {
-    stopping = true;
-    await Promise.all([...running.values()].map((child) => stopChild(child)));
-  };
-  for (const server of servers) {
-    const child = spawn(server.command[0], server.command.slice(1), {
-      env: { ...process.env, ...server.env },
-      stdio: 'inherit',
-      detached: true,
-    });
-    running.set(server, child);
-    child.once('exit', (code, signal) => {
-      running.delete(server);
-      // What it started itself must not outlive it.
-      signalGroup(child, 'SIGTERM');
-      const how = signal ? `on ${signal}` : `with code ${code}`;
-      if (starting)
-        failStart(
-          new StartFailure(
-            `The ${server.name} stopped ${how} while starting, on port ${server.port} (${server.variable}).`,
-          ),
-        );
-      else if (!stopping) {
-        options.say(`The ${server.name} stopped ${how}; the others keep running.`);
-        if (server.restart) options.say(`  Start it again with: ${server.restart}`);
-      }
-      if (!running.size) allStopped();
-    });
-  }
-  try {
-    await Promise.race([
-      Promise.all(servers.map((server) => whenListening(server, options.startTimeoutMs))),
-      startFailed,
-    ]);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  starting = false;
-  options.ready?.();
-  const pidOf = (name: string): number | undefined => [...running].find(([server]) => server.name === name)?.[1].pid;
-  return { stopped, stop, pidOf };
-}
-
-export function isStartFailure(error: unknown): error is Error {
-  return error instanceof StartFailure;
-}
-
-async function whenListening(server: DemoServer, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+async function whenListening(server: DemoServer, deadline: number): Promise<void> {
   while (!(await portAnswers(server.port))) {
     if (Date.now() > deadline) {
       throw new StartFailure(`The ${server.name} did not open port ${server.port} (${server.variable}) in time.`);

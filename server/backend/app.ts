@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { FastifyInstance } from 'fastify';
-import { corsOptions } from './cors-options';
-import { installErrorHandling } from './error-handler';
-import { EventStore } from './event-store';
-import { ActivityRecord } from './records';
-import { FaultSwitch, installFaults } from './faults';
+import { corsOptions } from './http/cors-options';
+import { installErrorHandling } from './http/error-handler';
+import { EventStore } from './data/event-store';
+import { ActivityRecord } from './data/records';
+import { FaultSwitch, installFaults } from './faults/faults';
 import { API_PREFIX } from './provisioning';
-import { installRequestLog, RequestLog } from './request-log';
+import { installRequestLog, RequestLog } from './http/request-log';
 import { activitiesRoutes } from './routes/activities.routes';
 import { attendanceRoutes } from './routes/attendance.routes';
 import { demoRoutes } from './routes/demo.routes';

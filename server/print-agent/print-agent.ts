@@ -1,7 +1,7 @@
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { LabelPrinterTransport, PrintFailure } from '../../src/app/platform/printer/label-printer-transport';
-import { installConnectionGate } from './connection-gate';
+import { ClientLimits, DEFAULT_CLIENT_LIMITS, installConnectionGate, serverTimeouts } from './client-limits';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { answerPreflight, installOriginGuard } from './origin-guard';
 import {
@@ -12,6 +12,8 @@ import {
   PrinterDestination,
 } from './destinations';
 import { effectiveTimeouts, httpStatusOf, parsePrintRequest, parseStatusRequest } from './print-request';
+
+export type { ClientLimits } from './client-limits';
 
 export interface PrintAgentOptions {
   /** Must be 127.0.0.1: the agent is a relay for this machine's browser only. */
@@ -30,23 +32,6 @@ export interface PrintAgentOptions {
   limits?: Partial<ClientLimits>;
 }
 
-export interface ClientLimits {
-  /** From the first byte to the last of one request, headers and body. */
-  requestTimeoutMs: number;
-  headersTimeoutMs: number;
-  /** How long a kept-alive socket may wait for its next request. */
-  keepAliveTimeoutMs: number;
-  maxConnections: number;
-}
-
-/** A label of a few hundred kilobytes arrives in well under a second; a body trickled in must not hold a socket. */
-export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
-  requestTimeoutMs: 15_000,
-  headersTimeoutMs: 5_000,
-  keepAliveTimeoutMs: 5_000,
-  maxConnections: 32,
-};
-
 export interface PrintAgent {
   url: string;
   port: number;
@@ -60,17 +45,7 @@ export async function createPrintAgent(options: PrintAgentOptions): Promise<Prin
     throw new Error('print agent origins must be named exactly');
   }
   const limits = { ...DEFAULT_CLIENT_LIMITS, ...options.limits };
-  const app = Fastify({
-    logger: false,
-    bodyLimit: options.maxBodyBytes,
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // Node checks the two time-outs only this often: every 30 s by default, far too coarse for them.
-    http: {
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
-    },
-  });
+  const app = Fastify({ logger: false, bodyLimit: options.maxBodyBytes, ...serverTimeouts(limits) });
   installConnectionGate(app, limits.maxConnections);
   installOriginGuard(app, options.allowedOrigins);
   installErrorAnswers(app);

@@ -4,7 +4,7 @@ import { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { renderBadge } from '../backend/badge-renderer';
+import { renderBadge } from '../backend/badge/badge-renderer';
 import { decodeQrTexts } from '../backend/testing/qr-decoder';
 import { decodeGraphicField } from './gf-decode';
 import { labelPng, renderLabel } from './label-render';

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { imageToZpl } from '../../src/app/platform/printer/zpl/image-to-zpl';
-import { renderBadge } from '../backend/badge-renderer';
+import { renderBadge } from '../backend/badge/badge-renderer';
 import { decodeQrTexts } from '../backend/testing/qr-decoder';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { expectedDots } from './testing/threshold-oracle';

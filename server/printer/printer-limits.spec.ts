@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { crc16Hex } from '../../src/app/platform/printer/zpl/crc16';
+import { formatHostStatus } from '../../src/app/platform/printer/zpl/host-status';
 import { MAX_KEPT_LABELS, MAX_LABEL_GRAPHIC_BYTES, PIXELS_KEPT } from './printer-limits';
 import { startTestPrinter, TestPrinter } from './testing/test-printer';
 import { sendZpl } from './testing/zpl-client';
@@ -69,6 +70,8 @@ describe('virtual printer limits', () => {
   });
 });
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('virtual printer under a client that does not read', () => {
   let test: TestPrinter;
   beforeEach(async () => (test = await startTestPrinter()));
@@ -84,7 +87,8 @@ describe('virtual printer under a client that does not read', () => {
     const heapBefore = process.memoryUsage().heapUsed;
     let handedOver = 0;
     let stalled = false;
-    for (let round = 0; round < 2000 && handedOver < limit && !stalled; round++) {
+    const deadline = Date.now() + 10_000;
+    for (let round = 0; round < 2000 && handedOver < limit && !stalled && Date.now() < deadline; round++) {
       handedOver += piece.length;
       if (socket.write(piece)) continue;
       // The printer has stopped reading: the write stays queued however long one waits for it.
@@ -99,10 +103,21 @@ describe('virtual printer under a client that does not read', () => {
     );
     expect(stalled).toBe(true);
     expect(test.warnings).toContainEqual(expect.stringMatching(/answers are not being read/));
-    let answers = '';
-    socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
+    // Read again, the client gets answers to what it sends from now on; those it left unread were dropped.
+    let answered = 0;
+    let lastData = Date.now();
+    socket.on('data', (chunk: Buffer) => ((answered += chunk.length), (lastData = Date.now())));
     socket.resume();
-    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0), { timeout: 5000 });
+    const readUntil = Date.now() + 10_000;
+    while (Date.now() - lastData < 500 && Date.now() < readUntil) await pause(50);
+    const everyAnswer = (handedOver / 3) * formatHostStatus().length;
+    console.log(
+      `answers read afterwards: ${(answered / 1048576).toFixed(1)} of ${(everyAnswer / 1048576).toFixed(1)} MiB`,
+    );
+    expect(answered).toBeLessThan(everyAnswer);
+    const before = answered;
+    socket.write('~HS');
+    await vi.waitFor(() => expect(answered).toBeGreaterThan(before), { timeout: 5000 });
     socket.destroy();
   });
 });

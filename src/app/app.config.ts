@@ -10,6 +10,7 @@ import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
+import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformLayers(),
     provideDialogs(),
     providePlatformSettings(),
+    provideAppVersion(),
   ],
 };

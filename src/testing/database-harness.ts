@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Attendee } from '../app/core/backend/accreditation.models';
 import { DatabaseService } from '../app/core/local-store/database.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
-import { SqlJsDatabase } from './sqljs-connection';
+import { SqliteDatabase } from '../app/platform/store/sqlite-connection';
 
 export const person = (id: number | undefined, extra: Partial<Attendee> = {}): Attendee =>
   ({ id, uuid: `u-${id}`, name: `N${id}`, surname: `S${id}`, fullName: `N${id} S${id}`, ...extra }) as Attendee;
@@ -12,7 +12,7 @@ export const person = (id: number | undefined, extra: Partial<Attendee> = {}): A
 export interface OpenStore {
   fake: FakePlatform;
   service: DatabaseService;
-  raw: SqlJsDatabase;
+  raw: SqliteDatabase;
 }
 
 /** Opens (or, after `fake.sqlite.restart()`, reopens) the store in a fresh injector. */
@@ -21,6 +21,6 @@ export async function openStore(fake: FakePlatform = createFakePlatform()): Prom
   TestBed.configureTestingModule({ providers: provideFakePlatform(fake) });
   const service = TestBed.inject(DatabaseService);
   expect(await service.initializePlugin()).toBe(true);
-  const raw = (await fake.sqlite.open(fake.sqlite.opened[0])) as SqlJsDatabase;
+  const raw = (await fake.sqlite.open(fake.sqlite.opened[0])) as SqliteDatabase;
   return { fake, service, raw };
 }

@@ -10,6 +10,8 @@ import { DeviceConfig } from '../app/core/backend/accreditation.models';
 import { ConfigService } from '../app/core/device/config.service';
 import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
 import { TranslationService } from '../app/core/i18n/translation.service';
+import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
+import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 
 @Component({ template: '' })
@@ -48,9 +50,15 @@ export interface ShowOptions {
 export async function showLanguagePage(options: ShowOptions = {}) {
   const fake = createFakePlatform();
   const carousels = new RecordingCarousels();
+  const scanner = new FakeBarcodeScanner();
   const routes = ['language', 'activities'].map((path) => ({ path, component: BlankPage }));
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(fake, routes), provideNgIdle(), { provide: CAROUSEL_FACTORY, useValue: carousels }],
+    providers: [
+      provideFakePlatform(fake, routes),
+      provideNgIdle(),
+      { provide: CAROUSEL_FACTORY, useValue: carousels },
+      { provide: BARCODE_SCANNER, useValue: scanner },
+    ],
   });
   const translation = TestBed.inject(TranslationService);
   translation.loadTranslations(...MESSAGE_TABLES);
@@ -66,7 +74,7 @@ export async function showLanguagePage(options: ShowOptions = {}) {
   (fixture.nativeElement as HTMLElement).classList.add('ion-page');
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
-  return { fixture, fake, carousels, configSvc, router };
+  return { fixture, fake, carousels, configSvc, router, scanner };
 }
 
 export function textsOf(fixture: ComponentFixture<LanguagePage>, selector: string): string[] {

@@ -1,15 +1,10 @@
-import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
+import initSqlJs, { SqlJsStatic } from 'sql.js';
 
-import { runStatementsInTransaction } from '../app/platform/store/sqlite-batch';
-import {
-  RefusedStatement,
-  SqlRow,
-  SqlStatement,
-  SqliteConnection,
-  SqliteDatabase,
-  SqliteOpenOptions,
-  SqlValue,
-} from '../app/platform/store/sqlite-connection';
+import { MemoryDatabaseFiles } from '../app/platform/store/database-files';
+import { SqliteConnection, SqliteDatabase, SqliteOpenOptions } from '../app/platform/store/sqlite-connection';
+import { WorkerSqliteDatabase } from '../app/platform/store/sqlite-worker-client';
+import { SqliteWorkerHost } from '../app/platform/store/sqlite-worker-host';
+import { StoreRequest, StoreResponse } from '../app/platform/store/sqlite-worker-messages';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -19,108 +14,53 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return engine;
 }
 
+/** The browser store's two ends, joined in this thread: the same requests and answers as across a worker. */
+export function inProcessStore(files: MemoryDatabaseFiles): { db: WorkerSqliteDatabase; host: SqliteWorkerHost } {
+  let toHost: (request: StoreRequest) => void = () => undefined;
+  let toPage: (response: StoreResponse) => void = () => undefined;
+  // Messages arrive later and as copies, as across a worker; no timer, so that fake timers do not hold them.
+  const later = <T>(deliver: (message: T) => void, message: T) =>
+    void Promise.resolve().then(() => deliver(structuredClone(message)));
+  const host = new SqliteWorkerHost(() => loadSqlJs(), files, {
+    post: (response) => later(toPage, response),
+    listen: (onMessage) => (toHost = onMessage),
+  });
+  const db = new WorkerSqliteDatabase({
+    post: (request) => later(toHost, request),
+    listen: (onMessage) => (toPage = onMessage),
+  });
+  return { db, host };
+}
+
 /**
- * SQLite in memory (sql.js) behind the app's connection interface. Database files are kept by name:
- * `restart()` closes every open database into its file, so the next `open` reads that file again, as an
- * app start does. A test may also place bytes of its own in `files` (a corrupt file, say).
+ * The browser store (the worker's engine and protocol, in this thread) with its files in memory, by name.
+ * Every open of a name shares one database; `restart()` drops them all, so the next `open` reads the saved file
+ * again, as an app start does. A test may also place bytes of its own in `files` (a corrupt file, say).
  */
 export class SqlJsConnection implements SqliteConnection {
-  readonly files = new Map<string, Uint8Array>();
+  readonly storage = new MemoryDatabaseFiles();
+  readonly files = this.storage.files;
   readonly opened: SqliteOpenOptions[] = [];
-  private readonly _live = new Map<string, Database>();
+  private _live = new Map<string, { db: Promise<WorkerSqliteDatabase>; host: SqliteWorkerHost }>();
 
   async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    const SQL = await loadSqlJs();
     this.opened.push(options);
-    let db = this._live.get(options.database);
-    if (!db) {
-      db = new SQL.Database(this.files.get(options.database));
-      this._live.set(options.database, db);
+    let live = this._live.get(options.database);
+    if (!live) {
+      const { db, host } = inProcessStore(this.storage);
+      live = { db: db.open(options.database, '').then(() => db), host };
+      this._live.set(options.database, live);
     }
-    return new SqlJsDatabase(db);
+    return live.db;
   }
 
-  /** Frees every open database without keeping it. */
+  /** Frees every open database; what was saved stays in `files`. */
   close(): void {
-    for (const db of this._live.values()) db.close();
+    for (const { host } of this._live.values()) host.close();
     this._live.clear();
   }
 
   restart(): void {
-    for (const [name, db] of this._live) {
-      this.files.set(name, db.export());
-      db.close();
-    }
-    this._live.clear();
-  }
-}
-
-export class SqlJsDatabase implements SqliteDatabase {
-  private readonly _prepared = new Map<string, Statement>();
-
-  constructor(readonly db: Database) {}
-
-  async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
-  }
-
-  async run(sql: string, values: SqlValue[]): Promise<void> {
-    this._run(sql, values);
-  }
-
-  async query(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql, values);
-    try {
-      const columns = statement.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const cells = statement.get();
-        rows.push(Object.fromEntries(columns.map((column, i) => [column, cells[i]])));
-      }
-      return rows;
-    } finally {
-      statement.free();
-    }
-  }
-
-  runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
-    return runStatementsInTransaction(
-      {
-        begin: async () => void this.db.exec('BEGIN'),
-        runRows: async (sql, rows) => this._runRows(sql, rows),
-        // A thousand rows take a few milliseconds: the batch hands the thread back between them.
-        rowsPerCall: () => 1000,
-        commit: async () => void this.db.exec('COMMIT'),
-        rollback: async () => void this.db.exec('ROLLBACK'),
-      },
-      statements,
-    );
-  }
-
-  private _run(sql: string, values: SqlValue[]): void {
-    this._statement(sql).run(values);
-  }
-
-  private _runRows(sql: string, rows: SqlValue[][]): RefusedStatement[] {
-    const statement = this._statement(sql);
-    const refused: RefusedStatement[] = [];
-    for (let index = 0; index < rows.length; index++) {
-      try {
-        statement.run(rows[index]);
-      } catch (error) {
-        refused.push({ index, error });
-      }
-    }
-    return refused;
-  }
-
-  /** Statements are kept prepared, as a native engine would cache them; closing the database frees them. */
-  private _statement(sql: string): Statement {
-    let statement = this._prepared.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this._prepared.set(sql, statement);
-    }
-    return statement;
+    this.close();
   }
 }

@@ -1,9 +1,9 @@
 import { FastifyInstance } from 'fastify';
-import { parseQueryDay } from '../dates';
-import { EventStore } from '../event-store';
-import { REFUSALS } from '../refusals';
-import { activitiesQuery } from '../validation';
-import { OwnOrigin, toActivity } from '../wire-records';
+import { parseQueryDay } from '../data/dates';
+import { EventStore } from '../data/event-store';
+import { REFUSALS } from '../api/refusals';
+import { activitiesQuery } from '../api/validation';
+import { OwnOrigin, toActivity } from '../api/wire-records';
 
 export function activitiesRoutes(app: FastifyInstance, store: EventStore, origin: OwnOrigin): void {
   app.get<{ Querystring: { uuid: string; date: string } }>(

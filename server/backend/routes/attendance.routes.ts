@@ -1,8 +1,8 @@
 import { FastifyInstance } from 'fastify';
-import { renderBadge } from '../badge-renderer';
-import { EventStore } from '../event-store';
-import { REFUSALS } from '../refusals';
-import { attendeeActionBody, emailLookupBody } from '../validation';
+import { renderBadge } from '../badge/badge-renderer';
+import { EventStore } from '../data/event-store';
+import { REFUSALS } from '../api/refusals';
+import { attendeeActionBody, emailLookupBody } from '../api/validation';
 import { findTarget, isRefusal } from './lookup';
 
 interface AttendeeAction {

@@ -1,13 +1,13 @@
 import { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { renderDemoPage } from '../demo-page';
-import { EventStore } from '../event-store';
-import { FaultSettings, FaultSwitch } from '../faults';
+import { renderDemoPage } from '../demo/demo-page';
+import { EventStore } from '../data/event-store';
+import { FaultSettings, FaultSwitch } from '../faults/faults';
 import { provisioningText } from '../provisioning';
-import { REFUSALS } from '../refusals';
-import { RequestLog } from '../request-log';
-import { faultsBody } from '../validation';
-import { OwnOrigin } from '../wire-records';
+import { REFUSALS } from '../api/refusals';
+import { RequestLog } from '../http/request-log';
+import { faultsBody } from '../api/validation';
+import { OwnOrigin } from '../api/wire-records';
 
 export function demoRoutes(
   app: FastifyInstance,

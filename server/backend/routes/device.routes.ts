@@ -1,10 +1,10 @@
 import { FastifyInstance } from 'fastify';
-import { EventStore } from '../event-store';
-import { eventLogoPng } from '../media-images';
-import { DeviceRecord } from '../records';
-import { REFUSALS } from '../refusals';
-import { deviceBody, deviceQuery, uuidParams } from '../validation';
-import { OwnOrigin, toDeviceConfig } from '../wire-records';
+import { EventStore } from '../data/event-store';
+import { eventLogoPng } from '../badge/media-images';
+import { DeviceRecord } from '../data/records';
+import { REFUSALS } from '../api/refusals';
+import { deviceBody, deviceQuery, uuidParams } from '../api/validation';
+import { OwnOrigin, toDeviceConfig } from '../api/wire-records';
 
 export function deviceRoutes(app: FastifyInstance, store: EventStore, origin: OwnOrigin): void {
   const logoBase64 = eventLogoPng().toString('base64');

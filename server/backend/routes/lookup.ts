@@ -1,6 +1,6 @@
-import { EventStore } from '../event-store';
-import { ActivityRecord, DeviceRecord } from '../records';
-import { REFUSALS, Refusal } from '../refusals';
+import { EventStore } from '../data/event-store';
+import { ActivityRecord, DeviceRecord } from '../data/records';
+import { REFUSALS, Refusal } from '../api/refusals';
 
 export interface Target {
   device: DeviceRecord;

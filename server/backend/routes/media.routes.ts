@@ -1,5 +1,5 @@
 import { FastifyInstance } from 'fastify';
-import { activityPicturePng, eventLogoPng } from '../media-images';
+import { activityPicturePng, eventLogoPng } from '../badge/media-images';
 
 export function mediaRoutes(app: FastifyInstance): void {
   const images: Record<string, () => Buffer> = {

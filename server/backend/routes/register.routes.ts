@@ -1,7 +1,7 @@
 import { FastifyInstance } from 'fastify';
-import { EventStore } from '../event-store';
-import { NewAttendee } from '../records';
-import { registerBody } from '../validation';
+import { EventStore } from '../data/event-store';
+import { NewAttendee } from '../data/records';
+import { registerBody } from '../api/validation';
 import { findTarget, isRefusal } from './lookup';
 
 export function registerRoutes(app: FastifyInstance, store: EventStore): void {

@@ -34,6 +34,17 @@ describe('InstallationSettingsService', () => {
     expect(await sounds).toBe(expected);
   });
 
+  it.each([
+    ['turns both on', '{"expressCamera": true, "printOnCheckIn": true}', [true, true]],
+    ['leaves them unset', '{}', [false, false]],
+    ['sets no booleans', '{"expressCamera": "yes", "printOnCheckIn": 1}', [false, false]],
+  ])('a file that %s gives the express camera and printing at once %s', async (_case, text, expected) => {
+    const { service, http } = setup();
+    const both = Promise.all([service.expressCamera(), service.printOnCheckIn()]);
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(text);
+    expect(await both).toEqual(expected);
+  });
+
   it('reads the file once for every setting it holds', async () => {
     const { service, http } = setup();
     const password = service.settingsPassword();

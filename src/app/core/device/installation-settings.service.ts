@@ -44,6 +44,18 @@ export class InstallationSettingsService {
     return file?.['sounds'] !== false;
   }
 
+  /** The attract screen offers the camera for a registration code only where the installation sets this to true. */
+  async expressCamera(): Promise<boolean> {
+    const file = await this._read();
+    return file?.['expressCamera'] === true;
+  }
+
+  /** The badge is printed right after a confirmation, without a tap, only where the installation sets this to true. */
+  async printOnCheckIn(): Promise<boolean> {
+    const file = await this._read();
+    return file?.['printOnCheckIn'] === true;
+  }
+
   private _read(): Promise<InstallationFile | null> {
     this._file ??= this._load();
     return this._file;

@@ -67,7 +67,7 @@ describe('ActivitiesService refresh', () => {
     const stored = () =>
       TestBed.inject(DatabaseService)
         .getActivities()
-        .map((row) => row['id']);
+        .map((row) => row.id);
     await vi.waitFor(() => expect(stored()).toEqual([1, 5]));
   });
 

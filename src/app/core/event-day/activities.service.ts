@@ -3,9 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
 import { measureSince } from '../../shared/measure-since';
-import { OfflineCopyWriter } from '../offline/offline-copy-writer';
 import { OfflineDayStore } from '../offline/offline-day.store';
 import { PastDayCleanup } from '../offline/past-day-cleanup.service';
 import { PreferencesService } from '../device/preferences.service';
@@ -22,12 +20,13 @@ export class MalformedActivitiesError extends Error {
 export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _offlineCopy = new OfflineCopyWriter(inject(DatabaseService));
   private readonly _offlineDay = inject(OfflineDayStore);
   private readonly _pastDays = inject(PastDayCleanup);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
+  /** The day the list in the cells is for, when a refresh brought it; null when it came from elsewhere. */
+  day: string | null = null;
 
   get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
     return this._api.listActivities(query);
@@ -42,15 +41,16 @@ export class ActivitiesService {
     // One broken entry must not lock every visitor out: it is left aside, the others are shown.
     const activities = list.filter(isRecord);
     this.publish(activities);
+    this.day = day;
     measureSince('activities-refresh', started);
-    // The refresh never waits for the store; the copies are only for use while offline.
+    // The refresh never waits for the store; the kept day is only for use while offline.
     this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
-    this._offlineCopy.keep(day, activities, this.users$.value);
     this._offlineDay.keep(day, activities);
   }
 
   /** Both cells together, activities first, as every reader expects them. */
   publish(list: Activity[]): void {
+    this.day = null;
     this.activities$.next(list);
     this.users$.next(
       list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),

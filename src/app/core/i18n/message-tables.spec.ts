@@ -32,7 +32,13 @@ const keysOf = (code: string) => [...flat[code].keys()].sort();
 const without = (keys: string[], key: string) => keys.filter((k) => k !== key);
 
 // Words that are the same in English and in some of the other languages.
-const sameAsSource = new Set(['FORM.DNI', 'FORM.TICKET.GENERAL', 'FORM.TICKET.VIP']);
+const sameAsSource = new Set([
+  'FORM.DNI',
+  'FORM.TICKET.GENERAL',
+  'FORM.TICKET.VIP',
+  'FIGURES.SECONDS',
+  'FIGURES.TOTAL',
+]);
 
 describe('message tables', () => {
   it.each(Object.keys(tables))('%s names its own language code', (code) => {

@@ -6,9 +6,12 @@ import { StartupService } from '../../startup.service';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity } from '../backend/accreditation.models';
 import { ActivitiesService } from '../event-day/activities.service';
+import { eventDay } from '../event-day/event-day';
 import { ConfigService } from '../device/config.service';
 import { DATABASE_NAME, DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
+import { OfflineConfigStore } from '../offline/offline-config.store';
+import { OfflineSwitchService } from '../offline/offline-switch.service';
 
 const list: Activity[] = [
   { id: 1, name: 'Talk', attendees: [{ id: 11, uuid: 'a', name: 'Ana', surname: 'Ruiz', fullName: 'Ana Ruiz' }] },
@@ -42,11 +45,17 @@ describe('Local store wiring', () => {
 
   it('keeps the configuration, with its inactivity time, and each refresh with its attendees', async () => {
     const { store, activities, startup } = setup();
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
     await startup.run();
-    await activities.refresh('23-12-2026');
-    await vi.waitFor(() => expect(store.users.map((row) => row['id'])).toEqual([11, 12]));
-    expect(store.getActivities().map((row) => row['name'])).toEqual(['Talk', 'Lab']);
-    expect(store.getConfigs()).toEqual([expect.objectContaining({ id: 3, name: 'Door', inactive_time: 300 })]);
+    await activities.refresh(eventDay());
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Talk', 'Lab']));
+    const kept = await store.readDay(eventDay());
+    expect(kept?.map((activity) => activity.attendees?.map((attendee) => attendee.id))).toEqual([[11], [12]]);
+    await vi.waitFor(async () =>
+      expect(await TestBed.inject(OfflineConfigStore).load()).toEqual(
+        expect.objectContaining({ id: 3, name: 'Door', inactive_time: 300 }),
+      ),
+    );
   });
 
   it("lists only the last refresh's activities offline, not another day's", async () => {
@@ -58,20 +67,20 @@ describe('Local store wiring', () => {
       data: [{ id: 7, name: 'Closing' }],
     });
     await activities.refresh('23-12-2026');
-    await vi.waitFor(() => expect(store.getActivities().map((row) => row['name'])).toEqual(['Closing']));
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Closing']));
   });
 
   it('while a write runs, writes only the newest of the lists refreshed meanwhile', async () => {
     const { store, activities, startup } = setup();
     await startup.run();
-    const written = vi.spyOn(store, 'replaceActivities');
+    const written = vi.spyOn(store, 'keepDay');
     const api = vi.mocked(TestBed.inject(AccreditationApiService).listActivities);
     for (const name of ['First', 'Second', 'Third']) {
       api.mockResolvedValueOnce({ data: [{ id: 7, name }] });
       await activities.refresh('23-12-2026');
     }
-    await vi.waitFor(() => expect(store.getActivities().map((row) => row['name'])).toEqual(['Third']));
-    expect(written.mock.calls.map(([list]) => list[0].name)).toEqual(['First', 'Third']);
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Third']));
+    expect(written.mock.calls.map(([, list]) => list[0].name)).toEqual(['First', 'Third']);
   });
 
   it.each([

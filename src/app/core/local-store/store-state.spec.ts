@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { openStore, person } from '../../../testing/database-harness';
+import { openStore } from '../../../testing/database-harness';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { DatabaseService } from './database.service';
 
 describe('DatabaseService store state', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-
   it('tells a store that is not open', async () => {
     TestBed.configureTestingModule({ providers: provideFakePlatform(createFakePlatform()) });
     expect(await TestBed.inject(DatabaseService).storeState()).toEqual({ open: false, tables: [], lastWriteAt: null });
@@ -18,28 +16,27 @@ describe('DatabaseService store state', () => {
     expect(empty.open).toBe(true);
     expect(empty.lastWriteAt).toBeNull();
     const names = empty.tables.map((table) => table.name);
-    expect(names).toEqual(expect.arrayContaining(['activities', 'configs', 'users']));
+    expect(names).toEqual(expect.arrayContaining(['offline_activities', 'offline_attendees', 'offline_state']));
     expect(names).toEqual([...names].sort());
     expect(empty.tables.every((table) => table.rows === 0)).toBe(true);
 
     const before = Date.now();
-    await service.setUsers([person(1), person(2), person(3, { surname: undefined })]);
-    await service.setActivities([{ id: 7, name: 'Talk' }]);
+    const attendees = [1, 2, 3].map((id) => ({ id, uuid: `u-${id}` }));
+    await service.keepDay('23-12-2026', [{ id: 7, name: 'Talk', attendees }], true);
     await raw.execute('CREATE TABLE pending_checkins (id INTEGER PRIMARY KEY)');
-    await service.loadUsers();
     const state = await service.storeState();
 
     expect(state.tables).toEqual(
       expect.arrayContaining([
-        { name: 'activities', rows: 1 },
-        { name: 'configs', rows: 0 },
+        { name: 'offline_activities', rows: 1 },
+        { name: 'offline_attendees', rows: 3 },
+        { name: 'offline_state', rows: 1 },
         { name: 'pending_checkins', rows: 0 },
-        { name: 'users', rows: 2 },
       ]),
     );
     expect(state.lastWriteAt!.getTime()).toBeGreaterThanOrEqual(before);
     const written = state.lastWriteAt;
-    await service.getUsersCreated();
+    await service.readDay('23-12-2026');
     expect((await service.storeState()).lastWriteAt).toBe(written);
   });
 });

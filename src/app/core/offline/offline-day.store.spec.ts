@@ -42,12 +42,13 @@ describe('OfflineDayStore on a real SQLite engine', () => {
     expect(await reopened.load('24-12-2026')).toBeNull();
   });
 
-  it('keeps nothing while offline check-in is off', async () => {
+  it('keeps only the activities, no attendee, while offline check-in is off', async () => {
     const { days, raw } = await open();
     TestBed.inject(OfflineSwitchService).enabled$.next(false);
     days.keep('23-12-2026', DAY);
     await days.written();
     expect(await raw.query('SELECT COUNT(*) AS n FROM offline_attendees', [])).toEqual([{ n: 0 }]);
+    expect(await raw.query('SELECT COUNT(*) AS n FROM offline_activities', [])).toEqual([{ n: 3 }]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /**
- * The tables of offline check-in, beside the three of the local store and created the same way. The day's
+ * The tables of the local store: the one kept copy of the day and the attendances taken offline. The day's
  * attendees are kept per activity, because one person may be registered for several of them.
  */
 export const OFFLINE_SCHEMA_SQL = `
@@ -52,3 +52,14 @@ export const GET_OFFLINE_STATE_SQL = 'SELECT value FROM offline_state WHERE key 
 export function emailKey(email: unknown): string | null {
   return typeof email === 'string' && email.trim() !== '' ? email.trim().toLowerCase() : null;
 }
+
+/**
+ * Tables of an earlier layout that held a second copy of the day (attendees, activities, the configuration): they
+ * go, overwritten, so that no attendee stays on the device in a table that nothing reads or clears any more.
+ */
+export const RETIRED_TABLES_SQL = `
+PRAGMA secure_delete = ON;
+DROP TABLE IF EXISTS users;
+DROP TABLE IF EXISTS configs;
+DROP TABLE IF EXISTS activities;
+`;

@@ -3,14 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { SqlStatement } from '../../platform/store/sqlite-connection';
 import { DatabaseService } from '../local-store/database.service';
 
-/** The day whose attendees the store's own copy (users and activities) holds, written before that copy. */
-export const COPY_DAY_KEY = 'copy_day';
-
-/** Each group of tables is kept for one day, named under its key in the offline state. */
-const DAY_GROUPS = [
-  { key: 'day', tables: ['offline_attendees', 'offline_activities'] },
-  { key: COPY_DAY_KEY, tables: ['users', 'activities'] },
-] as const;
+/** The kept day's tables, named under its key in the offline state. */
+const DAY_GROUPS = [{ key: 'day', tables: ['offline_attendees', 'offline_activities'] }] as const;
 
 const isPast = (key: string): string => `(SELECT value FROM offline_state WHERE key = '${key}') IS NOT ?`;
 const PAST_ROWS_SQL = `SELECT ${DAY_GROUPS.flatMap(({ key, tables }) =>

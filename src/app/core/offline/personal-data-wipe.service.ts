@@ -1,19 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 
 import { ActivitiesService } from '../event-day/activities.service';
+import { KIOSK_FIGURES_SCHEMA_SQL } from '../figures/kiosk-figures.store';
 import { DatabaseService } from '../local-store/database.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineDayStore } from './offline-day.store';
 
 /** Every table that holds attendees, activities, the device configuration or attendances recorded offline. */
 const KEPT_TABLES = [
-  'users',
-  'activities',
-  'configs',
   'offline_activities',
   'offline_attendees',
   'offline_attendances',
   'offline_state',
+  'kiosk_figures',
 ] as const;
 
 /** Leaves nothing of the event on the device: what the store keeps and the day held in memory. */
@@ -28,7 +27,10 @@ export class PersonalDataWipe {
     this._activitiesSvc.publish([]);
     // A day still being written would otherwise come back after the wipe.
     await this._dayStore.written();
-    await this._databaseSvc.erase(KEPT_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] })));
+    // The figures' table is made on its first use, which may not have come yet.
+    const figuresTable = { sql: KIOSK_FIGURES_SCHEMA_SQL.trim(), values: [] };
+    const deletions = KEPT_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] }));
+    await this._databaseSvc.erase([figuresTable, ...deletions]);
     await this._sender.refreshLists();
   }
 }

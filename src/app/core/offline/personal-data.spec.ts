@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { openStore, person } from '../../../testing/database-harness';
+import { openStore, OpenStore, person } from '../../../testing/database-harness';
 import { Activity, Attendee, DeviceConfig } from '../backend/accreditation.models';
 import { DATABASE_NAME, DatabaseService } from '../local-store/database.service';
+import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';
-import { OfflineCopyWriter } from './offline-copy-writer';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';
 import { PastDayCleanup } from './past-day-cleanup.service';
@@ -13,7 +13,7 @@ import { PersonalDataWipe } from './personal-data-wipe.service';
 
 const YESTERDAY = '23-12-2026';
 const TODAY = '24-12-2026';
-const TABLES = ['users', 'activities', 'configs', 'offline_activities', 'offline_attendees', 'offline_attendances'];
+const TABLES = ['offline_activities', 'offline_attendees', 'offline_attendances', 'kiosk_figures'];
 
 const attendee = (id: number, day: string): Attendee =>
   person(id, { fullName: `Visitor${id} of ${day}`, email: `visitor${id}.${day}@example.com` });
@@ -26,20 +26,13 @@ const CONFIG = { event: 'Fair', mode: 'atendido', configPassword: 'Kq-41z' } as 
 async function open() {
   const opened = await openStore();
   TestBed.inject(OfflineSwitchService).enabled$.next(true);
-  const database = TestBed.inject(DatabaseService);
-  return { ...opened, database, copy: new OfflineCopyWriter(database) };
+  return { ...opened, database: TestBed.inject(DatabaseService) };
 }
 
-/** A day kept the way a refresh keeps it: both copies, each under its day. */
-async function keepDay(store: Awaited<ReturnType<typeof open>>, day: string, first = 1): Promise<void> {
-  const activities = dayOf(day, first);
-  TestBed.inject(OfflineDayStore).keep(day, activities);
-  store.copy.keep(
-    day,
-    activities,
-    activities.flatMap((activity) => activity.attendees ?? []),
-  );
-  await Promise.all([TestBed.inject(OfflineDayStore).written(), store.copy.written()]);
+/** A day kept the way a refresh keeps it, under its day. */
+async function keepDay(day: string, first = 1): Promise<void> {
+  TestBed.inject(OfflineDayStore).keep(day, dayOf(day, first));
+  await TestBed.inject(OfflineDayStore).written();
 }
 
 async function recordWaiting(uuid: string, fullName: string): Promise<void> {
@@ -53,9 +46,12 @@ async function recordWaiting(uuid: string, fullName: string): Promise<void> {
   });
 }
 
+/** Rows of each table; the figures' table exists only once figures were written. */
 async function counts(store: Awaited<ReturnType<typeof open>>): Promise<Record<string, number>> {
+  const present = new Set((await store.raw.query('SELECT name FROM sqlite_master', [])).map((row) => row['name']));
   const entries = await Promise.all(
     TABLES.map(async (table) => {
+      if (!present.has(table)) return [table, 0] as const;
       const [row] = await store.raw.query(`SELECT COUNT(*) AS n FROM ${table}`, []);
       return [table, Number(row['n'])] as const;
     }),
@@ -64,7 +60,7 @@ async function counts(store: Awaited<ReturnType<typeof open>>): Promise<Record<s
 }
 
 /** The database file as the device would keep it, read as text: deleted rows left in free pages show up too. */
-function fileText(store: Awaited<ReturnType<typeof open>>): string {
+function fileText(store: { fake: OpenStore['fake'] }): string {
   store.fake.sqlite.restart();
   return new TextDecoder('latin1').decode(store.fake.sqlite.files.get(DATABASE_NAME));
 }
@@ -72,17 +68,18 @@ function fileText(store: Awaited<ReturnType<typeof open>>): string {
 describe('personal data on a real SQLite engine', () => {
   it('the wipe leaves no attendee, activity, configuration or offline record, not even in the file', async () => {
     const store = await open();
-    await keepDay(store, TODAY);
+    await keepDay(TODAY);
     await TestBed.inject(OfflineConfigStore).keep(CONFIG);
-    await store.database.setConfigs(CONFIG);
     await recordWaiting('u-1', `Visitor1 of ${TODAY}`);
+    const figure = { activityId: 101, activityName: `Opening of ${TODAY}`, kind: 'offline', durationMs: 900 } as const;
+    await TestBed.inject(KioskFiguresStore).add(TODAY, figure);
     expect(Object.values(await counts(store)).every((n) => n > 0)).toBe(true);
 
     await TestBed.inject(PersonalDataWipe).wipe();
 
     expect(await counts(store)).toEqual(Object.fromEntries(TABLES.map((table) => [table, 0])));
     expect(await store.raw.query('SELECT key FROM offline_state', [])).toEqual([]);
-    expect([store.database.users, store.database.activities, store.database.configs]).toEqual([[], [], []]);
+    expect(store.database.getActivities()).toEqual([]);
     const text = fileText(store);
     for (const trace of ['Visitor1', 'Visitor3', '@example.com', 'Opening of', 'Fair']) {
       expect(text.includes(trace), trace).toBe(false);
@@ -90,33 +87,47 @@ describe('personal data on a real SQLite engine', () => {
   });
 
   it.each([
-    ['a day gone by', YESTERDAY, { users: 0, activities: 0, offline_activities: 0, offline_attendees: 0 }],
-    ['today', TODAY, { users: 3, activities: 2, offline_activities: 2, offline_attendees: 3 }],
+    ['a day gone by', YESTERDAY, { offline_activities: 0, offline_attendees: 0 }],
+    ['today', TODAY, { offline_activities: 2, offline_attendees: 3 }],
   ])('at start-up, a kept day of %s is removed or kept, and waiting records stay', async (_case, day, left) => {
     const store = await open();
-    await keepDay(store, day);
+    await keepDay(day);
     await recordWaiting('u-1', `Visitor1 of ${day}`);
 
     await TestBed.inject(PastDayCleanup).forget(TODAY);
 
     expect(await counts(store)).toMatchObject({ ...left, offline_attendances: 1 });
-    expect(store.database.users.length).toBe(left.users);
+    expect(store.database.getActivities().length).toBe(left.offline_activities);
     const text = fileText(store);
     if (day !== TODAY) expect([text.includes('Visitor3'), text.includes('visitor2.')]).toEqual([false, false]);
   });
 
-  it('a refresh of a new day leaves nothing of the day before, and a copy kept before days were named goes', async () => {
+  it('a refresh of a new day leaves nothing of the day before', async () => {
     const store = await open();
-    await store.database.replaceUsers([attendee(7, 'unnamed day')]);
-    await TestBed.inject(PastDayCleanup).forget(TODAY);
-    expect((await counts(store))['users']).toBe(0);
-
-    // Other people today: the refresh's own writes replace yesterday's, whether the removal ran first or not.
-    await keepDay(store, YESTERDAY);
-    await keepDay(store, TODAY, 11);
-    const names = await store.raw.query('SELECT fullname FROM users ORDER BY id', []);
-    expect(names.map((row) => row['fullname'])).toEqual([11, 12, 13].map((id) => `Visitor${id} of ${TODAY}`));
+    // Other people today: the refresh's own write replaces yesterday's, whether the removal ran first or not.
+    await keepDay(YESTERDAY);
+    await keepDay(TODAY, 11);
+    const names = await store.raw.query(
+      'SELECT record FROM offline_attendees ORDER BY activity_position, position',
+      [],
+    );
+    expect(names.map((row) => JSON.parse(String(row['record'])).fullName)).toEqual(
+      [11, 12, 13].map((id) => `Visitor${id} of ${TODAY}`),
+    );
     await TestBed.inject(PastDayCleanup).forget(TODAY);
     expect((await counts(store))['offline_attendees']).toBe(3);
+    expect(fileText(store).includes(`of ${YESTERDAY}`)).toBe(false);
+  });
+
+  it('at opening, the tables of the earlier second copy go, and nothing of theirs stays in the file', async () => {
+    const store = await open();
+    await store.raw.execute('CREATE TABLE users (id INTEGER PRIMARY KEY, fullname TEXT, email TEXT)');
+    await store.raw.run('INSERT INTO users (id, fullname, email) VALUES (?, ?, ?)', [7, 'Old Copy', 'old@example.com']);
+    store.fake.sqlite.restart();
+    const reopened = await openStore(store.fake);
+    const tables = await reopened.raw.query("SELECT name FROM sqlite_master WHERE name = 'users'", []);
+    expect(tables).toEqual([]);
+    const text = fileText(reopened);
+    expect([text.includes('Old Copy'), text.includes('old@example.com')]).toEqual([false, false]);
   });
 });

@@ -78,6 +78,11 @@ export class ModalService {
     return this._open(component, { mode: mode ?? '', blob }, 'printed-dialog', this._text('APP.TITLES.PRINTING'));
   }
 
+  /** A dialog a feature brings itself, which this service knows nothing of; the opener awaits its result. */
+  openDialog(component: Type<unknown>, componentProps: object, cssClass: string, title: string): Promise<DialogHandle> {
+    return this._open(component, componentProps, cssClass, title);
+  }
+
   async openModalPrinter(): Promise<DialogHandle> {
     const component = await this._dialogs.printerForm();
     return this._open(component, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { ConfigService } from '../../core/device/config.service';
 import { PreferencesService } from '../../core/device/preferences.service';
+import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { OfflineAttendanceSender } from '../../core/offline/offline-attendance-sender.service';
 import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
 import { PersonalDataWipe } from '../../core/offline/personal-data-wipe.service';
@@ -19,6 +20,7 @@ export class DeviceUnlinkService {
   private readonly _attendanceStore = inject(OfflineAttendanceStore);
   private readonly _wipe = inject(PersonalDataWipe);
   private readonly _lockoutSvc = inject(PasswordLockoutService);
+  private readonly _figuresSvc = inject(KioskFiguresService);
 
   /** Sends what waits, then counts the attendances recorded offline that unlinking now would lose. */
   async unsentAfterSending(): Promise<number> {
@@ -38,7 +40,7 @@ export class DeviceUnlinkService {
 
   /**
    * The back-end first: a refusal leaves the device linked with all it holds. Then the identifier, the day, the
-   * configuration, the offline records and the lock-out go; printer, camera, language and back-end address stay
+   * configuration, the offline records, today's figures and the lock-out go; printer, camera, language and back-end address stay
    * for a relinked tablet.
    */
   async unlink(): Promise<void> {
@@ -49,6 +51,7 @@ export class DeviceUnlinkService {
     await Promise.all([
       this._wipe.wipe().catch((error) => console.error('Could not wipe the kept event data', error)),
       this._lockoutSvc.forget().catch((error) => console.error('Could not forget the password lock-out', error)),
+      this._figuresSvc.clear().catch((error) => console.error('Could not clear the figures of today', error)),
     ]);
   }
 }

@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { HeaderComponent } from '../../core/shell/header/header.component';
+import { KioskFiguresPanelComponent } from '../kiosk-figures-panel/kiosk-figures-panel.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
@@ -48,6 +49,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
     StaffTranslatePipe,
     HeaderComponent,
     OfflineAttendancePanelComponent,
+    KioskFiguresPanelComponent,
     StatusPanelComponent,
   ],
 })

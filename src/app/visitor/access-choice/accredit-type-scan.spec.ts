@@ -8,6 +8,8 @@ import { TestBed } from '@angular/core/testing';
 const QR_ERROR = "This QR doesn't correspond to any user.";
 const FIRST_UUID = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
 const SHARED_UUID = '1b7c2d3e-4f5a-4b6c-9d7e-8f9a0b1c2d3e';
+const OTHER_UUID = 'ffff0000-1111-4222-8333-444455556666';
+const NOBODY = '99990000-1111-4222-8333-444455556666';
 const ACTIVITIES: Activity[] = [
   {
     id: 11,
@@ -19,7 +21,13 @@ const ACTIVITIES: Activity[] = [
     ],
   },
   { id: 12, name: 'Sin inscritos', attendees: null },
-  { id: 13, name: 'Otra', attendees: [{ id: 9, uuid: 'ffff0000-1111-4222-8333-444455556666' }] },
+  {
+    id: 13,
+    name: 'Otra',
+    start_date: '2026-12-24T16:00:00',
+    end_date: '2026-12-24T18:00:00',
+    attendees: [{ id: 9, uuid: OTHER_UUID }],
+  },
   { id: 14, name: 'Sin lista' },
 ];
 
@@ -57,9 +65,8 @@ describe('AccreditTypePage QR scan', () => {
     ['a code held twice', 11, SHARED_UUID, '/activity/11/user/2/attendance'],
     ['the code in upper case', 11, SHARED_UUID.toUpperCase(), null],
     ['a code with a trailing space', 11, `${SHARED_UUID} `, null],
-    ["another activity's attendee", 11, 'ffff0000-1111-4222-8333-444455556666', null],
-    ['any code, attendees null', 12, SHARED_UUID, null],
-    ['any code, no attendees', 14, SHARED_UUID, null],
+    ['a code nobody holds, attendees null', 12, NOBODY, null],
+    ['a code nobody holds, no attendees', 14, NOBODY, null],
   ])('scanning %s in activity %i', async (_, id, code, target, raw = code) => {
     const screen = await open(id);
     const stoppedAtNavigation: boolean[] = [];
@@ -89,6 +96,34 @@ describe('AccreditTypePage QR scan', () => {
     expect(screen.scanner.scanning).toBe(true);
     expect(screen.scanner.listenerCount).toBe(1);
   });
+
+  it.each<[string, number, string, string[], string]>([
+    ["another activity's attendee", 11, OTHER_UUID, ['Otra', '16:00 – 18:00'], '/activity/13/user/9/attendance'],
+    [
+      'an attendee of the first activity, scanned where nobody is listed',
+      12,
+      SHARED_UUID,
+      ['Taller'],
+      '/activity/11/user/2/attendance',
+    ],
+  ])(
+    'scanning %s in activity %i names that activity and leads there with one tap',
+    async (_, id, code, shown, target) => {
+      const screen = await open(id);
+      await startScan(screen);
+      screen.scanner.emit(code, code);
+      await settle();
+      await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining('Another activity')]));
+      for (const text of shown) expect(modalTexts()[0]).toContain(text);
+      expect(modalTexts()[0]).not.toContain(QR_ERROR);
+
+      const go = document.querySelector<HTMLElement>('ion-modal.other-activity-dialog ion-button.go-button')!;
+      go.click();
+      go.click();
+      await vi.waitFor(() => expect(screen.router.url).toBe(target));
+      expect(screen.scanner.scanning).toBe(false);
+    },
+  );
 
   it('a double tap on "Activate camera" opens the camera once, and its Cancel leaves it off', async () => {
     const screen = await open(11);

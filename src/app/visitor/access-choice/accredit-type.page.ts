@@ -28,6 +28,7 @@ import { AttendeeIndex, indexAttendees } from './attendee-index';
 import { CodeIntake } from './code-intake';
 import { createEmailForm, emailMessageKey, emailToSend } from './email-form';
 import { EmailIdentification } from './email-identification';
+import { OtherActivityOffer } from './other-activity/other-activity-offer';
 
 /** Where a visitor of one activity says who they are: registration QR code, e-mail, or (attended) a new sign-up. */
 @Component({
@@ -59,6 +60,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private readonly _feedbackSvc = inject(ScanFeedbackService);
   private readonly _codes = new CodeIntake((barcode) => this._identify(barcode));
   private readonly _emails = new EmailIdentification();
+  private readonly _otherActivity = new OtherActivityOffer();
 
   id = Number.NaN;
   activity$: Observable<Activity | undefined> | null = null;
@@ -150,15 +152,23 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     void this._refusal?.dismiss().catch(() => undefined);
     this._refusal = null;
     const attendee = this._attendeeIndex.get(barcode.displayValue);
-    if (!attendee) {
-      void this._refuseCode();
-      return null;
-    }
+    if (!attendee) return this._elsewhereOrRefuse(barcode.displayValue);
     this._feedbackSvc.accepted();
     return this._router.navigate(['/activity', this.id, 'user', attendee.id, 'attendance']).catch((error: unknown) => {
       logNavigationFailure(error);
       return false;
     });
+  }
+
+  /** While the offer shows, later codes wait: the visitor is choosing. */
+  private _elsewhereOrRefuse(code: string): Promise<boolean> | null {
+    const elsewhere = this._otherActivity.elsewhere(code, this.id);
+    if (!elsewhere.length) {
+      void this._refuseCode();
+      return null;
+    }
+    this._feedbackSvc.accepted();
+    return this._otherActivity.offer(elsewhere);
   }
 
   private async _refuseCode(): Promise<void> {

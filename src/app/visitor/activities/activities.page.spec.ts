@@ -12,7 +12,7 @@ import {
 import { Activity } from '../../core/backend/accreditation.models';
 import { REQUEST_TIMEOUT_MS } from '../../core/backend/accreditation-api.service';
 import { ActivitiesService } from '../../core/event-day/activities.service';
-import { DatabaseService, StoredRow } from '../../core/local-store/database.service';
+import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { LoadingService } from '../../core/shell/loading.service';
 import { ActivitiesPage } from './activities.page';
@@ -134,7 +134,7 @@ describe('ActivitiesPage', () => {
     expect(screen.root().querySelector('ion-searchbar')!.value).toBe('mesa');
   });
 
-  it.each<[string, StoredRow[], string[]]>([
+  it.each<[string, Activity[], string[]]>([
     [
       'stored activities',
       [

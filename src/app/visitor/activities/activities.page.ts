@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,9 @@ import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
+import { ExpressLaneService } from '../express/express-lane.service';
+import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
 import { searchActivities } from './activity-search';
 import { storedActivities } from './stored-activities';
@@ -50,6 +53,10 @@ export class ActivitiesPage {
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _laneSvc = inject(ExpressLaneService);
+  /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
+  private _express: readonly ExpressMatch[] | null = null;
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
@@ -58,6 +65,8 @@ export class ActivitiesPage {
   readonly activities = signal<Activity[] | null>(null);
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = signal(false);
+  /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
+  readonly expressChoice = signal(false);
 
   /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
   ionViewDidEnter(): Promise<void> {
@@ -65,6 +74,7 @@ export class ActivitiesPage {
   }
 
   async load(): Promise<void> {
+    if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
       this._loadingSvc.showLoading();
@@ -90,15 +100,29 @@ export class ActivitiesPage {
 
   /** The header has just published a new list. */
   refresh(): void {
+    if (this._express) return;
     this._loadingSvc.showLoading();
     this._show(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
   open(activity: Activity): void {
-    this._router
-      .navigate(['/activity', activity.id, 'accredit-type'])
-      .catch((error) => console.error('Could not open the activity', error));
+    const match = this._express?.find((candidate) => candidate.activity === activity);
+    const commands = match
+      ? ['/activity', activity.id, 'user', match.attendee.id, 'attendance']
+      : ['/activity', activity.id, 'accredit-type'];
+    this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
+  }
+
+  /** The code was looked up on the attract screen: the day is not fetched again. */
+  private _showExpressChoice(): boolean {
+    const asked = this._route.snapshot.queryParamMap.get(EXPRESS_CHOICE_PARAM) !== null;
+    this._express = asked ? this._laneSvc.choice : null;
+    this.expressChoice.set(this._express !== null);
+    if (!this._express) return false;
+    this._idleSvc.startWatching();
+    this._show(this._express.map((match) => match.activity));
+    return true;
   }
 
   private _show(list: Activity[]): void {

@@ -1,11 +1,10 @@
 import { Activity } from '../../core/backend/accreditation.models';
-import { StoredRow } from '../../core/local-store/database.service';
 
-/** Rows of the local store as activities: only id and name are kept there, so the cards show no picture. */
-export function storedActivities(rows: readonly StoredRow[] | null | undefined): Activity[] {
+/** The kept day's activities as cards of id and name only: offline, a picture could not be fetched anyway. */
+export function storedActivities(rows: readonly Activity[] | null | undefined): Activity[] {
   if (!Array.isArray(rows)) return [];
   return rows.map((row) => ({
-    id: Number(row['id']),
-    name: typeof row['name'] === 'string' ? row['name'] : undefined,
+    id: Number(row.id),
+    name: typeof row.name === 'string' ? row.name : undefined,
   }));
 }

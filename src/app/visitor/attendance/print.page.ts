@@ -20,6 +20,8 @@ import { ActivitiesService } from '../../core/event-day/activities.service';
 import { ApiError } from '../../core/backend/api-error';
 import { NOT_REGISTERED_ERROR } from '../../core/backend/attendance-answer';
 import { ConfigService } from '../../core/device/config.service';
+import { InstallationSettingsService } from '../../core/device/installation-settings.service';
+import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
@@ -50,6 +52,9 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _installationSvc = inject(InstallationSettingsService);
+  private readonly _figuresSvc = inject(KioskFiguresService);
+  private _printerRead: Promise<void> = Promise.resolve();
   private readonly _online = toSignal(this._configSvc.connection$, { requireSync: true });
   private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
   private _subscription: Subscription | null = null;
@@ -75,7 +80,7 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.canPrint) void this._offerPrintWhenPrinterSet();
+    if (this.canPrint) this._printerRead = this._offerPrintWhenPrinterSet();
     this._subscription = this._route.paramMap.subscribe((params) => void this._arrive(params));
   }
 
@@ -91,9 +96,14 @@ export class PrintPage implements OnInit, OnDestroy {
       const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
       this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
       const { data } = await this.modal.onWillDismiss<PrintOutcome>();
-      if (data === 'failed') await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
+      if (data === 'printed') void this._figuresSvc.badgePrinted(this.activity());
+      if (data === 'failed') {
+        void this._figuresSvc.badgeFailed(this.activity());
+        await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
+      }
     } catch (error) {
       console.error('Error al imprimir la acreditación:', error);
+      void this._figuresSvc.badgeFailed(this.activity());
       await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
     } finally {
       this.buttonDisabled.set(false);
@@ -138,13 +148,23 @@ export class PrintPage implements OnInit, OnDestroy {
     } catch (error) {
       if (this._offlineSvc.takesOverAfter(error)) return this._recordOffline();
       console.error('Error al confirmar la asistencia:', error);
+      void this._figuresSvc.refused(this.activity());
       await this._openDialog(
         'Error',
         isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
       );
       return this._backToAccessChoice();
     }
+    void this._figuresSvc.checkedIn(this.activity(), 'confirmed');
+    // Printing at once, the print dialog is the visitor's word that all went well.
+    if (await this._printsAtOnce()) return this.print();
     await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+  }
+
+  private async _printsAtOnce(): Promise<boolean> {
+    await this._printerRead;
+    if (!this.printOffered() || this.printNeedsConnection() || !this.user()) return false;
+    return this._installationSvc.printOnCheckIn().catch(() => false);
   }
 
   /** The record is in the store before the visitor is told anything. */
@@ -152,6 +172,7 @@ export class PrintPage implements OnInit, OnDestroy {
     try {
       const outcome = await this._offlineSvc.record(this.activity(), this.user());
       this.recordedOffline.set(true);
+      if (outcome === 'recorded') void this._figuresSvc.checkedIn(this.activity(), 'offline');
       await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
     } catch (error) {
       console.error('Error al guardar la asistencia sin conexión:', error);

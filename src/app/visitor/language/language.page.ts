@@ -1,21 +1,34 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { combineLatest, map, Observable, Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
+import { InstallationSettingsService } from '../../core/device/installation-settings.service';
+import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { IdleService } from '../../core/idle/idle.service';
+import { ScannedBarcode } from '../../platform/camera/barcode-scanner';
+import { CodeIntake } from '../access-choice/code-intake';
+import { ExpressArrival } from '../express/express-arrival';
 import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
+import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 
 /** The offer when the configuration names none, in this order. */
 export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus', 'fr', 'de'];
@@ -26,13 +39,29 @@ export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus
   templateUrl: './language.page.html',
   styleUrl: './language.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, HeaderComponent, WelcomeCarouselComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    HeaderComponent,
+    WelcomeCarouselComponent,
+  ],
 })
 export class LanguagePage implements OnDestroy {
   private readonly _configSvc = inject(ConfigService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _idleSvc = inject(IdleService);
   private readonly _router = inject(Router);
+  private readonly _roadPreloader = inject(VisitorRoadPreloader);
+  private readonly _document = inject(DOCUMENT);
+  private readonly _figuresSvc = inject(KioskFiguresService);
+  private readonly _arrival = new ExpressArrival();
+  private readonly _codes = new CodeIntake((barcode) => this._takeCode(barcode));
 
   readonly LANGUAGES = LANGUAGES;
   readonly languages = signal<readonly string[]>(LANGUAGES);
@@ -48,9 +77,25 @@ export class LanguagePage implements OnDestroy {
     { initialValue: false },
   );
   protected readonly shown = signal(false);
+  /** The installation offers the camera for a registration code here. */
+  protected readonly expressCamera = signal(false);
+  readonly scanning = this._codes.scanning;
+
+  constructor() {
+    addIcons({ closeOutline, qrCodeOutline, scanOutline });
+    inject(InstallationSettingsService)
+      .expressCamera()
+      .then((on) => this.expressCamera.set(on))
+      .catch((error) => console.warn('Could not read the express camera setting', error));
+  }
 
   ionViewWillEnter(): void {
     this.onShown();
+  }
+
+  ionViewDidEnter(): void {
+    this._codes.listen();
+    this._roadPreloader.preloadWhenIdle();
   }
 
   ionViewWillLeave(): void {
@@ -59,24 +104,44 @@ export class LanguagePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.onLeaving();
+    this._codes.close();
   }
 
   onShown(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.config$.subscribe((config) => this.languages.set(offeredLanguages(config)));
     this.shown.set(true);
+    this._arrival.forget();
     this._idleSvc.stopWatching();
   }
 
   onLeaving(): void {
+    this._codes.pause();
+    if (this.scanning()) void this.finishScan().catch((error) => console.error('Could not stop the scanner', error));
     this.shown.set(false);
     this.subscription?.unsubscribe();
     this.subscription = null;
   }
 
   selectLanguage(code: string): void {
+    this._figuresSvc.startVisit();
     this._translationSvc.setLanguage(code);
     this._router.navigateByUrl('/activities').catch((error) => console.error('Could not open the activities', error));
+  }
+
+  scan(): Promise<void> {
+    return this._codes.openCamera(this._configSvc.camera$.value ? 'back' : 'front');
+  }
+
+  finishScan(): Promise<void> {
+    return this._codes.closeCamera();
+  }
+
+  /** Only while the screen offers its cards and no dialog covers it: a code then stands for a visitor. */
+  private _takeCode(barcode: ScannedBarcode): Promise<boolean> | null {
+    if (!this.shown() || !this.ready() || this._document.querySelector('ion-modal, ion-alert')) return null;
+    this._figuresSvc.startVisit();
+    return this._arrival.arrive(barcode.displayValue);
   }
 
   protected cardKey(code: string): string {

@@ -1,0 +1,146 @@
+/**
+ * The express lane with printing at once: a registration code from a hardware scanner on the attract screen, no
+ * tap, to the attendance screen and to the complete label at the virtual printer, in Chromium on the development
+ * build with the demo back-end, the print agent and the virtual printer on loopback.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/support/browser';
+import { scanAtHardware } from '../e2e/support/hardware-scanner';
+import { serveStatic } from '../scripts/serve-static';
+import { createBackend } from '../server/backend/app';
+import { API_PREFIX } from '../server/backend/provisioning';
+import { createPrintAgent } from '../server/print-agent/print-agent';
+import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
+import { percentile } from './bench-stats';
+import { recordFigures } from './results';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
+const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
+
+interface Run {
+  toAttendanceMs: number;
+  toLabelMs: number;
+}
+
+async function main(): Promise<void> {
+  const backend = createBackend();
+  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
+  const outputDir = mkdtempSync(join(tmpdir(), 'express-lane-'));
+  const printer = await createVirtualPrinter({ port: 0, webPort: 0, outputDir });
+  const app = await serveStatic(APP_DIR, 0);
+  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
+  const agent = await createPrintAgent({
+    host: '127.0.0.1',
+    port: 0,
+    allowedOrigins: [origin],
+    maxBodyBytes: 4 * 1024 * 1024,
+    connectTimeoutMs: 5000,
+    writeTimeoutMs: 10000,
+    printerPorts: [printer.port],
+  });
+  const installation = { printAgentUrl: agent.url, printOnCheckIn: true };
+  writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify(installation));
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const runs: Run[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(
+      ({ api, port }) => {
+        localStorage.setItem('Pellandor.environment', api);
+        localStorage.setItem('Pellandor.ip', '127.0.0.1');
+        localStorage.setItem('Pellandor.port', String(port));
+      },
+      { api, port: printer.port },
+    );
+    await page.goto(`${origin}/language`);
+    // The first round loads the lazy chunks, the encoder and the day; it is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const measured = await scanToLabel(page, printer);
+      if (run > 0) runs.push(measured);
+    }
+  } finally {
+    await browser.close();
+    await agent.close();
+    await printer.close();
+    await backend.close();
+    app.close();
+    rmSync(join(APP_DIR, 'assets', 'installation.json'), { force: true });
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+  report(runs);
+}
+
+/** One visitor: the attract screen shown, a scan, the label; the kiosk then goes back by itself. */
+async function scanToLabel(page: Page, printer: VirtualPrinter): Promise<Run> {
+  await page.waitForURL(/\/language$/, { timeout: 30_000 });
+  await page.locator('app-language ion-card').first().waitFor();
+  // Past the screen's entrance, so that it listens.
+  await page.waitForTimeout(300);
+  const before = printer.labels.length;
+  await page.evaluate(markScanAndAttendance);
+  await scanAtHardware(page, JOSE);
+  const labels = await printer.whenLabels(before + 1);
+  const marks = await page.evaluate(() => (window as unknown as { benchMarks: Promise<BenchMarks> }).benchMarks);
+  return { toAttendanceMs: marks.toAttendanceMs, toLabelMs: Date.parse(labels[before].receivedAt) - marks.scannedAt };
+}
+
+interface BenchMarks {
+  scannedAt: number;
+  toAttendanceMs: number;
+}
+
+/**
+ * In the page: the scan is the Enter that ends the burst, when the page gets it; the attendance screen is there
+ * once the visitor's name shows on a page that is not hidden.
+ */
+function markScanAndAttendance(): void {
+  const marked = window as unknown as { benchMarks: Promise<BenchMarks> };
+  marked.benchMarks = new Promise((resolve) => {
+    let scan: { at: number; wall: number } | null = null;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Enter') scan = { at: performance.now(), wall: Date.now() };
+    };
+    document.addEventListener('keydown', onKey, { capture: true });
+    const observer = new MutationObserver(() => {
+      const name = [...document.querySelectorAll('app-print .attendee-name')].find(
+        (element) => element.textContent?.trim() && !element.closest('.ion-page-hidden'),
+      );
+      if (!name || !scan) return;
+      observer.disconnect();
+      document.removeEventListener('keydown', onKey, { capture: true });
+      resolve({ scannedAt: scan.wall, toAttendanceMs: performance.now() - scan.at });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+function report(runs: Run[]): void {
+  const toLabel = runs.map((run) => run.toLabelMs);
+  const toAttendance = runs.map((run) => run.toAttendanceMs);
+  const summary = {
+    runs: runs.length,
+    toLabelMedianMs: percentile(toLabel, 50),
+    toLabelP90Ms: percentile(toLabel, 90),
+    toAttendanceMedianMs: percentile(toAttendance, 50),
+    toAttendanceP90Ms: percentile(toAttendance, 90),
+    targets: 'scan → label ≤ 1.5 s median with printing at once; scan → attendance screen ≤ 400 ms',
+  };
+  console.log('Scan on the attract screen, printing at once, no tap (Chromium, development build, loopback)');
+  console.log(`  runs: ${summary.runs}`);
+  console.log(
+    `  scan → attendance screen: median ${summary.toAttendanceMedianMs} ms, p90 ${summary.toAttendanceP90Ms} ms`,
+  );
+  console.log(`  scan → label complete:    median ${summary.toLabelMedianMs} ms, p90 ${summary.toLabelP90Ms} ms`);
+  recordFigures('express-lane', { summary, runs });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
+import { E2E_PORTS } from './support/browser';
+import { hostKioskBuild, type KioskHost } from './support/kiosk-host';
+import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';
+import { confirmationsFor, expectOfflineSign } from './support/offline';
+
+/** An attendee whom no other drill checks in, so that the back-end's log of her confirmations is this drill's. */
+const NURIA = { email: 'nuria.vilalta@example.com', uuid: '6ac17c8d-9eaf-4ab1-a2cd-3e4f5a6b7c8d' };
+const CLOSING = 'Conferencia de clausura';
+
+test.use({ serviceWorkers: 'allow' });
+
+let host: KioskHost;
+test.beforeAll(async () => {
+  host = await hostKioskBuild({
+    settingsPassword: 'puerta-e2e',
+    printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
+    offlineCheckIn: true,
+  });
+});
+test.afterAll(() => host.close());
+
+/** Once the service worker holds every file of the app and the installation's file. */
+async function appKeptByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
+        assetGroups: { urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups.flatMap((group) => group.urls).length;
+      let kept = 0;
+      let installation = 0;
+      for (const name of await caches.keys()) {
+        const entries = (await (await caches.open(name)).keys()).length;
+        if (name.includes(':assets:')) kept += entries;
+        if (name.includes(':installation:')) installation += entries;
+      }
+      return kept >= wanted && installation > 0;
+    },
+    undefined,
+    { timeout: 45_000, polling: 500 },
+  );
+}
+
+async function checkInOffline(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expectOfflineSign(page);
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await openActivity(page, CLOSING);
+  await page.locator('app-accredit-type ion-input input').fill(NURIA.email);
+  await page.locator('app-accredit-type .send-button').click();
+  await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
+}
+
+test('the browser kiosk reloaded or started again without network checks visitors in from the kept day', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
+  await page.goto(host.url);
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+  await appKeptByServiceWorker(page);
+  await page.goto(host.url);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await page.reload();
+  await checkInOffline(page);
+
+  // Closed and opened again, still without network: another visitor is told the same.
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(host.url);
+  await expect(again).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expectOfflineSign(again);
+  await again.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(again.locator('app-activities ion-card')).toHaveCount(5);
+
+  await context.setOffline(false);
+  await expect
+    .poll(
+      async () => (await confirmationsFor([NURIA.uuid])).filter((sent) => sent.body?.uuid === SELF_SERVICE_DEVICE_UUID),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ activity: 105 }) })]);
+});

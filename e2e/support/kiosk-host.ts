@@ -1,0 +1,37 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from '../../scripts/serve-static';
+
+/** Where scripts/e2e-serve.sh builds the browser kiosk that the tests' static server serves. */
+const KIOSK_BUILD = join(__dirname, '..', '..', 'dist', 'e2e', 'kiosk', 'browser');
+
+export interface KioskHost {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A copy of the browser kiosk build with an installation file of the test's own, served as a venue hosts it on a
+ * loopback port the system picks: the service worker then fetches the very file the test wrote.
+ */
+export async function hostKioskBuild(installation: Record<string, unknown>): Promise<KioskHost> {
+  const root = mkdtempSync(join(tmpdir(), 'kiosk-host-'));
+  cpSync(KIOSK_BUILD, root, { recursive: true });
+  writeFileSync(join(root, 'assets', 'installation.json'), JSON.stringify(installation));
+  const server = await serveStatic(root, 0);
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          rmSync(root, { recursive: true, force: true });
+          done();
+        });
+      }),
+  };
+}

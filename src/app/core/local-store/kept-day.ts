@@ -1,0 +1,68 @@
+import { SqlRow, SqlStatement } from '../../platform/store/sqlite-connection';
+import { createWorkSlicer } from '../../shared/yield-to-event-loop';
+import { Activity, Attendee } from '../backend/accreditation.models';
+import {
+  emailKey,
+  INSERT_OFFLINE_ACTIVITY_SQL,
+  INSERT_OFFLINE_ATTENDEE_SQL,
+  SET_OFFLINE_STATE_SQL,
+} from '../offline/offline-schema';
+
+/** The day's date, as sent to the back-end, under which the kept day is filed. */
+export const DAY_KEY = 'day';
+export const KEPT_ACTIVITIES_SQL = 'SELECT position, record FROM offline_activities ORDER BY position';
+export const KEPT_ATTENDEES_SQL =
+  'SELECT activity_position, record FROM offline_attendees ORDER BY activity_position, position';
+
+/**
+ * The whole day in one transaction: a kiosk that stops half-way keeps the previous day rather than half of this.
+ * Without `withAttendees` only the list of activities is kept, for listing them offline. A busy day's 100,000
+ * records are turned into statements in slices, handing the thread back between them.
+ */
+export async function dayStatements(
+  day: string,
+  activities: readonly Activity[],
+  withAttendees: boolean,
+): Promise<SqlStatement[]> {
+  const pause = createWorkSlicer();
+  const statements: SqlStatement[] = [
+    { sql: 'DELETE FROM offline_attendees', values: [] },
+    { sql: 'DELETE FROM offline_activities', values: [] },
+  ];
+  for (const [position, activity] of activities.entries()) {
+    if (!activity || typeof activity.id !== 'number') continue;
+    const { attendees, ...rest } = activity;
+    statements.push({ sql: INSERT_OFFLINE_ACTIVITY_SQL, values: [position, activity.id, JSON.stringify(rest)] });
+    if (!withAttendees || !Array.isArray(attendees)) continue;
+    for (let index = 0; index < attendees.length; index++) {
+      if (attendees[index]) statements.push(attendeeStatement(activity.id, position, index, attendees[index]));
+      if ((index & 511) === 511) await pause();
+    }
+  }
+  statements.push({ sql: SET_OFFLINE_STATE_SQL, values: [DAY_KEY, day] });
+  return statements;
+}
+
+/** The kept activities, without attendees, as `dayStatements` wrote them. */
+export function keptActivities(rows: readonly SqlRow[]): Activity[] {
+  return rows.map((row) => parse<Activity>(row));
+}
+
+/** The kept activities, each with its own attendees, in the order they came. */
+export function keptDayWithAttendees(activityRows: readonly SqlRow[], attendeeRows: readonly SqlRow[]): Activity[] {
+  const byPosition = new Map<unknown, Activity & { attendees: Attendee[] }>();
+  for (const row of activityRows) byPosition.set(row['position'], { ...parse<Activity>(row), attendees: [] });
+  for (const row of attendeeRows) byPosition.get(row['activity_position'])?.attendees.push(parse<Attendee>(row));
+  return [...byPosition.values()];
+}
+
+function parse<T>(row: SqlRow): T {
+  return JSON.parse(String(row['record'])) as T;
+}
+
+function attendeeStatement(activityId: number, position: number, index: number, attendee: Attendee): SqlStatement {
+  const id = typeof attendee.id === 'number' ? attendee.id : null;
+  const uuid = typeof attendee.uuid === 'string' ? attendee.uuid : null;
+  const values = [position, index, activityId, id, uuid, emailKey(attendee['email']), JSON.stringify(attendee)];
+  return { sql: INSERT_OFFLINE_ATTENDEE_SQL, values };
+}

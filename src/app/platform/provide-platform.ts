@@ -10,6 +10,8 @@ import { CapacitorPlatformInfo } from './device/platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
+import { JSON_PARSER } from './json/json-parser';
+import { WorkerJsonParser } from './json/json-parser.web';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
 import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
@@ -54,5 +56,6 @@ export function providePlatformLayers(): EnvironmentProviders {
       },
     },
     provideLabelPrinterBridge(inShell),
+    { provide: JSON_PARSER, useFactory: () => new WorkerJsonParser() },
   ]);
 }

@@ -37,6 +37,11 @@ test('npm start with every port moved: the kiosk reaches its own back-end, agent
     // Nothing is set in the page: the build's own back-end address, agent and default printer are the moved ones.
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
+    // The development server serves the store's worker apart from the build: it must open there too.
+    const storeErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /store/i.test(message.text())) storeErrors.push(message.text());
+    });
     await page.goto(`http://127.0.0.1:${PORTS.kiosk}/`);
     await expect(page).toHaveURL(/\/language$/, { timeout: 30_000 });
     await expectUsableScreen(page, 'language');
@@ -52,6 +57,7 @@ test('npm start with every port moved: the kiosk reaches its own back-end, agent
     expect(((await log.json()) as { data: { path: string }[] }).data.map((entry) => entry.path)).toContain('user');
     expect(asked.filter((url) => /:(3100|3200|3300|6101)\//.test(url))).toEqual([]);
     expect(asked).toContainEqual(`http://127.0.0.1:${PORTS.printAgent}/print`);
+    expect(storeErrors).toEqual([]);
   } finally {
     demo.kill('SIGINT');
     await exited;

@@ -7,7 +7,7 @@ import { WINDOW_LOCK } from './platform/device/window-lock';
 import { AlreadyOpenComponent } from './core/shell/already-open/already-open.component';
 import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-overlay.component';
 import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
-import { MESSAGE_TABLES } from './core/i18n/message-tables';
+import { DEFAULT_MESSAGE_TABLE } from './core/i18n/default-message-table';
 import { TranslationService } from './core/i18n/translation.service';
 import { StartupService } from './startup.service';
 
@@ -33,7 +33,7 @@ export class AppComponent implements OnInit {
   protected readonly alreadyOpen = signal(false);
 
   constructor() {
-    inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+    inject(TranslationService).loadTranslations(DEFAULT_MESSAGE_TABLE);
   }
 
   /** Nothing starts, no screen either, before this window holds the kiosk: two would share one store. */

@@ -58,6 +58,8 @@ export const faultsBody = {
     malformed: { type: 'boolean' },
     html: { type: 'boolean' },
     dataNull: { type: 'boolean' },
+    silent: { type: 'boolean' },
+    retryAfter: { type: 'integer', minimum: 0, maximum: 86_400 },
     unknownDevice: { type: 'boolean' },
     corrupt: { type: 'string', enum: [...CORRUPTIONS] },
     match: { type: 'string', maxLength: 255 },

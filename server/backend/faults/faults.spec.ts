@@ -49,6 +49,37 @@ describe('fault injection', () => {
     expect((await confirm(app)).statusCode).toBe(500);
   });
 
+  it('holds a silent request unanswered and unhandled until the client gives up, then answers the next', async () => {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    await setFaults(app, { silent: true, endpoint: 'user', times: 1 });
+    const post = (signal?: AbortSignal) =>
+      fetch(`${origin}/public_api/accreditation/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:4200' },
+        body: JSON.stringify({ uuid: ATTENDED, user: JOSE.uuid, activity: OPENING }),
+        signal,
+      });
+    await expect(post(AbortSignal.timeout(500))).rejects.toThrow();
+    expect(app.requests.snapshot()).toEqual({ 'POST user': 1 });
+    expect(app.requests.list()).toEqual([]);
+    const answered = await post();
+    expect(answered.status).toBe(200);
+    expect(app.requests.list().map((entry) => [entry.path, entry.status])).toEqual([['user', 200]]);
+  });
+
+  it('adds a Retry-After to the fault answer, readable by the kiosk across origins', async () => {
+    await setFaults(app, { status: 429, retryAfter: 7, endpoint: 'user', times: 1 });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/public_api/accreditation/user',
+      headers: { origin: 'http://127.0.0.1:4200' },
+      payload: { uuid: ATTENDED, user: JOSE.uuid, activity: OPENING },
+    });
+    expect([res.statusCode, res.headers['retry-after']]).toEqual([429, '7']);
+    expect(res.headers['access-control-expose-headers']).toBe('Retry-After');
+    expect((await confirm(app)).statusCode).toBe(200);
+  });
+
   it('answers 200 with a body that is not JSON when malformed', async () => {
     app.faults.set({ malformed: true, match: 'device/' });
     const res = await callApi(app, 'GET', `device/${ATTENDED}?uuid=${ATTENDED}`);

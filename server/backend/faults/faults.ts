@@ -1,4 +1,5 @@
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Socket } from 'node:net';
 
 import { corrupt, Corruption } from './corruptions';
 import { REFUSALS } from '../api/refusals';
@@ -14,6 +15,10 @@ export interface FaultSettings {
   dataNull?: boolean;
   /** The back-end's own 404 for a device it no longer knows. */
   unknownDevice?: boolean;
+  /** No answer at all, and the request never handled: a dead route, or a portal that holds the connection. */
+  silent?: boolean;
+  /** A `Retry-After` header, in seconds, on the fault's own answer. */
+  retryAfter?: number;
   /** The real answer, with one entry spoiled. */
   corrupt?: Corruption;
   /** Applies only to API requests whose URL contains this text; all of them when absent. */
@@ -67,12 +72,16 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function installFaults(app: FastifyInstance, faults: FaultSwitch, log: RequestLog, apiPrefix: string): void {
   const spoiled = new WeakMap<FastifyRequest, Corruption>();
+  const held = new Set<Socket>();
+  app.addHook('preClose', async () => held.forEach((socket) => socket.destroy()));
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS' || !request.url.startsWith(apiPrefix)) return;
     log.record(request, apiPrefix);
     const fault = faults.take(request.url);
     if (!fault) return;
+    if (fault.silent) return holdSilently(request, reply, held);
     if (fault.latencyMs) await sleep(fault.latencyMs);
+    if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
     if (fault.corrupt) spoiled.set(request, fault.corrupt);
     return answerFault(fault, reply);
   });
@@ -81,6 +90,26 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, log: Re
     if (!kind || typeof payload !== 'string' || reply.statusCode !== 200) return payload;
     return JSON.stringify(corrupt(JSON.parse(payload), kind));
   });
+}
+
+/** Longer than any client waits; the connection is then dropped, so that nothing is left held. */
+const SILENT_HOLD_MS = 120_000;
+
+/** Takes the request away from the routes and answers nothing until the client gives up (or the hold ends). */
+async function holdSilently(request: FastifyRequest, reply: FastifyReply, held: Set<Socket>): Promise<FastifyReply> {
+  reply.hijack();
+  const socket = request.raw.socket;
+  held.add(socket);
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SILENT_HOLD_MS);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  held.delete(socket);
+  socket.destroy();
+  return reply;
 }
 
 /** Sends the fault's own answer, or nothing when the route is to answer (late or spoiled). */

@@ -16,4 +16,6 @@ export const corsOptions: FastifyCorsOptions = {
   origin: (origin, callback) => callback(null, isLoopbackOrigin(origin)),
   methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
   allowedHeaders: ['Content-Type'],
+  // A browser shows a cross-origin page only the headers named here; the kiosk honours Retry-After.
+  exposedHeaders: ['Retry-After'],
 };

@@ -11,6 +11,8 @@ import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferenc
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SoleWindowLock, WebWindowLock, WINDOW_LOCK } from './device/window-lock';
+import { JSON_PARSER } from './json/json-parser';
+import { WorkerJsonParser } from './json/json-parser.web';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
 import { LazySqliteConnection } from './store/sqlite-connection.lazy';
 import { Capacitor } from '@capacitor/core';
@@ -63,5 +65,6 @@ export function providePlatformLayers(): EnvironmentProviders {
       },
     },
     provideLabelPrinterBridge(inShell),
+    { provide: JSON_PARSER, useFactory: () => new WorkerJsonParser() },
   ]);
 }

@@ -1,8 +1,10 @@
+import { HttpEventType, HttpHeaderResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
-import { AccreditationApiService } from './accreditation-api.service';
+import { AccreditationApiService, REQUEST_TIMEOUT_MS } from './accreditation-api.service';
+import { AnswerBudget } from './answer-budget';
 import { ApiError } from './api-error';
 import { NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
@@ -129,5 +131,98 @@ describe('AccreditationApiService', () => {
     const answer = api.getDevice(DEVICE);
     http.expectOne(BASE + `device/${DEVICE}?uuid=${DEVICE}`).error(new ProgressEvent('error'), { status: 0 });
     await expect(answer).rejects.toMatchObject({ status: 0, body: null });
+  });
+
+  describe('within an answer budget', () => {
+    const BUDGET = 5000;
+    function budgeted() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const opened = setup();
+      TestBed.inject(AnswerBudget).answerStartMs = BUDGET;
+      return opened;
+    }
+    afterEach(() => vi.useRealTimers());
+
+    const visitorRoad = [
+      {
+        name: 'the e-mail lookup',
+        call: (a: AccreditationApiService) => a.checkEmail(7, DEVICE, 'a@b.c'),
+        url: 'user-email',
+      },
+      {
+        name: 'the confirmation',
+        call: (a: AccreditationApiService) => a.confirmAttendance(DEVICE, 'att-1', 7),
+        url: 'user',
+      },
+      {
+        name: 'the activity list',
+        call: (a: AccreditationApiService) => a.listActivities({ uuid: DEVICE, date: '23-12-2026' }),
+        url: `list_activities?uuid=${DEVICE}&date=23-12-2026`,
+      },
+      {
+        name: 'the probe',
+        call: (a: AccreditationApiService) => a.probeDevice(DEVICE),
+        url: `device/${DEVICE}?uuid=${DEVICE}`,
+      },
+    ];
+
+    it.each(visitorRoad)(
+      'gives $name up as no answer once it has not started for the budget',
+      async ({ call, url }) => {
+        const { api, http } = budgeted();
+        const answer = call(api).catch((error: unknown) => error);
+        const request = http.expectOne(BASE + url);
+        await vi.advanceTimersByTimeAsync(BUDGET - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(request.cancelled).toBe(true);
+        expect(await answer).toMatchObject({ name: 'ApiError', status: 0 });
+      },
+    );
+
+    it('reads a long answer to its end while its parts keep coming, and gives up once they stall', async () => {
+      const { api, http } = budgeted();
+      const flowing = api.listActivities({ uuid: DEVICE, date: '23-12-2026' });
+      const stalling = api.listActivities({ uuid: DEVICE, date: '24-12-2026' }).catch((error: unknown) => error);
+      const [first, second] = [
+        http.expectOne((r) => r.urlWithParams.endsWith('23-12-2026')),
+        http.expectOne((r) => r.urlWithParams.endsWith('24-12-2026')),
+      ];
+      expect(first.request.reportProgress).toBe(true);
+      for (const request of [first, second]) request.event(new HttpHeaderResponse({ status: 200 }));
+      for (let part = 1; part <= 10; part++) {
+        await vi.advanceTimersByTimeAsync(BUDGET - 500);
+        first.event({ type: HttpEventType.DownloadProgress, loaded: part * 1_000_000 });
+        if (part < 3) second.event({ type: HttpEventType.DownloadProgress, loaded: part * 1_000_000 });
+      }
+      first.flush([{ id: 1 }]);
+      expect(await flowing).toEqual([{ id: 1 }]);
+      expect(second.cancelled).toBe(true);
+      expect(await stalling).toMatchObject({ status: 0 });
+    });
+
+    it('leaves the other calls to the whole-request time-out', async () => {
+      const { api, http } = budgeted();
+      const answer = api.register(DEVICE, newAttendee, 7);
+      const request = http.expectOne(BASE + 'register');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+      request.flush({ data: { id: 3 } });
+      expect(await answer).toEqual({ data: { id: 3 } });
+    });
+  });
+
+  it.each([
+    ['seconds', '120', 120_000],
+    ['an HTTP date', 'Wed, 23 Dec 2026 10:01:30 GMT', 90_000],
+    ['a date already past', 'Wed, 23 Dec 2026 09:00:00 GMT', 0],
+    ['neither', 'soon', null],
+  ])('reads a Retry-After given as %s', async (_case, header, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-12-23T10:00:00Z') });
+    const { api, http } = setup();
+    const answer = api.confirmAttendance(DEVICE, 'att-1', 7).catch((error: unknown) => error);
+    const headers = { 'Retry-After': header };
+    http.expectOne(BASE + 'user').flush(null, { status: 429, statusText: 'Too Many Requests', headers });
+    expect(await answer).toMatchObject({ status: 429, retryAfterMs: expected });
+    vi.useRealTimers();
   });
 });

@@ -1,10 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { filter, firstValueFrom, map, Observable, timeout } from 'rxjs';
 
+import { AnswerBudget } from './answer-budget';
 import { ApiError } from './api-error';
 import { Activity, DataEnvelope, DeviceConfig, NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { retryAfterMs } from './retry-after';
 
 /** Long enough for a slow venue network; short enough that a dead connection never freezes a screen. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -14,6 +16,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export class AccreditationApiService {
   private readonly _http = inject(HttpClient);
   private readonly _settings = inject(BUILD_SETTINGS);
+  private readonly _budget = inject(AnswerBudget);
 
   getDevice(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
     const params = new HttpParams().set('uuid', uuid);
@@ -28,13 +31,18 @@ export class AccreditationApiService {
     return this._json(this._http.patch<unknown>(this._url('device/unlink'), { uuid }));
   }
 
+  /** The device configuration as a light request within the answer budget: does the back-end answer at all. */
+  probeDevice(uuid: string): Promise<unknown> {
+    return this._watched('GET', `device/${uuid}`, { params: new HttpParams().set('uuid', uuid) });
+  }
+
   listActivities(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
     const params = new HttpParams().set('uuid', query.uuid).set('date', query.date);
-    return this._json(this._http.get<DataEnvelope<Activity[]> | Activity[]>(this._url('list_activities'), { params }));
+    return this._watched('GET', 'list_activities', { params });
   }
 
   confirmAttendance(uuid: string, user: string, activity: number): Promise<unknown> {
-    return this._json(this._http.post<unknown>(this._url('user'), { uuid, user, activity }));
+    return this._watched('POST', 'user', { body: { uuid, user, activity } });
   }
 
   register(uuid: string, user: NewAttendee, activity: number): Promise<DataEnvelope<{ id: number }>> {
@@ -47,8 +55,7 @@ export class AccreditationApiService {
   }
 
   checkEmail(activity: number, uuid: string, email: string): Promise<DataEnvelope<{ id: number }>> {
-    const body = { uuid, user_email: email, activity };
-    return this._json(this._http.post<DataEnvelope<{ id: number }>>(this._url('user-email'), body));
+    return this._watched('POST', 'user-email', { body: { uuid, user_email: email, activity } });
   }
 
   /** Read at call time: linking a device or start-up may have replaced it. */
@@ -56,13 +63,39 @@ export class AccreditationApiService {
     return this._settings.baseUrl + path;
   }
 
-  private async _json<T>(request: Observable<T>): Promise<T> {
+  /**
+   * A call of the visitor road. Within an answer budget it waits that long for the answer to start and then for
+   * each next part, never for the whole: a long list that keeps arriving is read to its end, a silent back-end is
+   * given up on in seconds.
+   */
+  private _watched<T>(method: 'GET' | 'POST', path: string, options: WatchedOptions): Promise<T> {
+    const budget = this._budget.answerStartMs;
+    if (budget === null) return this._json(this._http.request<T>(method, this._url(path), options));
+    const events = this._http.request<T>(method, this._url(path), {
+      ...options,
+      observe: 'events',
+      reportProgress: true,
+    });
+    const body = events.pipe(
+      timeout({ each: budget }),
+      filter((event: HttpEvent<T>): event is HttpResponse<T> => event instanceof HttpResponse),
+      map((response) => response.body as T),
+    );
+    return this._json(body, false);
+  }
+
+  private async _json<T>(request: Observable<T>, whole = true): Promise<T> {
     try {
-      return await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+      return await firstValueFrom(whole ? request.pipe(timeout(REQUEST_TIMEOUT_MS)) : request);
     } catch (error) {
       throw await toApiError(error);
     }
   }
+}
+
+interface WatchedOptions {
+  params?: HttpParams;
+  body?: object;
 }
 
 async function toApiError(error: unknown): Promise<ApiError> {
@@ -70,7 +103,7 @@ async function toApiError(error: unknown): Promise<ApiError> {
     return new ApiError(0, null, error instanceof Error ? error.message : 'No answer from the back-end');
   }
   const body = error.status === 0 ? null : await parseBody(error.error);
-  return new ApiError(error.status, body, error.message);
+  return new ApiError(error.status, body, error.message, retryAfterMs(error.headers?.get('Retry-After')));
 }
 
 async function parseBody(body: unknown): Promise<unknown> {

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly body: unknown,
     message = `Back-end answered ${status}`,
+    /** How long the answer's `Retry-After` asks to wait, in milliseconds; null when it names no wait. */
+    readonly retryAfterMs: number | null = null,
   ) {
     super(message);
     this.name = 'ApiError';

@@ -5,6 +5,9 @@ import { firstValueFrom } from 'rxjs';
 /** Placed beside the app by each installation; the repository holds only an example of it. */
 export const INSTALLATION_SETTINGS_URL = 'assets/installation.json';
 
+/** A silent back-end is given up on after this long, with offline check-in on; a slow answer that flows is not. */
+export const DEFAULT_ANSWER_START_TIMEOUT_MS = 5000;
+
 type InstallationFile = Record<string, unknown>;
 
 /**
@@ -36,6 +39,15 @@ export class InstallationSettingsService {
   async offlineCheckIn(): Promise<boolean> {
     const file = await this._read();
     return file?.['offlineCheckIn'] === true;
+  }
+
+  /** How long the visitor road waits for an answer to start (or to go on) before it checks the visitor in offline. */
+  async answerStartTimeoutMs(): Promise<number> {
+    const value = (await this._read())?.['answerStartTimeoutMs'];
+    if (value === undefined) return DEFAULT_ANSWER_START_TIMEOUT_MS;
+    if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
+    console.warn(`${INSTALLATION_SETTINGS_URL} sets no usable answerStartTimeoutMs; the default is in force`);
+    return DEFAULT_ANSWER_START_TIMEOUT_MS;
   }
 
   /** Whether codes taken are confirmed with a beep; only an explicit `false` turns the sounds off. */

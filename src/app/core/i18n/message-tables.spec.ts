@@ -38,6 +38,7 @@ const sameAsSource = new Set([
   'FORM.TICKET.VIP',
   'FIGURES.SECONDS',
   'FIGURES.TOTAL',
+  'OFFLINE.ACTIONS',
 ]);
 
 describe('message tables', () => {

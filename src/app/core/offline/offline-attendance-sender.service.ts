@@ -1,20 +1,16 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged, filter, Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, merge, skip, Subscription } from 'rxjs';
 
 import { outcomeOfAnswer, outcomeOfFailure, SendOutcome } from '../backend/attendance-answer';
+import { BackendReachabilityService } from './backend-reachability.service';
 import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
+import { retryWait, roundGoesOn } from './offline-retry';
 import { UsersService } from '../event-day/users.service';
 
+export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
 export const SEND_INTERVAL_MS = 60_000;
-export const RETRY_BASE_MS = 5_000;
-export const RETRY_MAX_MS = 5 * 60_000;
 const MIN_RETRY_WAIT_MS = 1000;
-
-/** 5 s, 10 s, 20 s … up to five minutes: a back-end that is down is not hammered. */
-export function retryDelay(attempts: number): number {
-  return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1), RETRY_MAX_MS);
-}
 
 /**
  * Sends the attendances recorded without a network, oldest first, one request at a time. A record leaves the
@@ -25,26 +21,36 @@ export class OfflineAttendanceSender implements OnDestroy {
   private readonly _store = inject(OfflineAttendanceStore);
   private readonly _usersSvc = inject(UsersService);
   private readonly _network = inject(NetworkStateService);
+  private readonly _reachability = inject(BackendReachabilityService);
 
   readonly waiting$ = new BehaviorSubject<OfflineAttendance[]>([]);
   readonly failed$ = new BehaviorSubject<OfflineAttendance[]>([]);
   readonly lastSentAt$ = new BehaviorSubject<string | null>(null);
   readonly sending$ = new BehaviorSubject<boolean>(false);
+  /** The status (401, 403) with which the back-end did not let the device in; null while sending goes on. */
+  readonly paused$ = new BehaviorSubject<number | null>(null);
 
   private _round: Promise<void> | null = null;
   private _again: { force: boolean } | null = null;
   private _connection: Subscription | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** While the back-end gives no answer at all, rounds that nobody asked for wait until then. */
+  /** After no answer, an answer that confirmed nothing, or a request to wait: rounds nobody asked for wait till then. */
   private _pauseUntil = 0;
 
-  /** Sends at once when the network is up, again whenever it returns, and every minute while records wait. */
+  /**
+   * Sends at once when the network is up, again whenever it or the back-end returns, and every minute while
+   * records wait.
+   */
   async start(): Promise<void> {
     if (this._connection) return;
-    this._connection = this._network.connection$
-      .pipe(distinctUntilChanged(), filter(Boolean))
-      .subscribe(() => void this.sendNow());
+    const networkBack = this._network.connection$.pipe(distinctUntilChanged(), filter(Boolean));
+    const backendBack = this._reachability.unreachable$.pipe(
+      distinctUntilChanged(),
+      skip(1),
+      filter((u) => !u),
+    );
+    this._connection = merge(networkBack, backendBack).subscribe(() => void this.sendNow());
     this._ticker = setInterval(() => {
       if (this.waiting$.value.length) void this._send(false);
     }, SEND_INTERVAL_MS);
@@ -57,9 +63,22 @@ export class OfflineAttendanceSender implements OnDestroy {
     if (this._retryTimer) clearTimeout(this._retryTimer);
   }
 
-  /** Everything waiting is tried now, whatever its retry delay: staff asked, or the network came back. */
+  /** Everything waiting is tried now, whatever its retry delay or a pause: staff asked, or the network came back. */
   sendNow(): Promise<void> {
     return this._send(true);
+  }
+
+  /** Failed records (one, or every one for null) wait again and are sent at once. */
+  async retryFailed(id: number | null): Promise<void> {
+    await this._store.retryFailed(id);
+    await this.refreshLists();
+    void this.sendNow();
+  }
+
+  /** Failed records (one, or every one for null) are given up for good; staff have confirmed it. */
+  async discardFailed(id: number | null): Promise<void> {
+    await this._store.discardFailed(id);
+    await this.refreshLists();
   }
 
   async refreshLists(): Promise<void> {
@@ -95,7 +114,8 @@ export class OfflineAttendanceSender implements OnDestroy {
   }
 
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._network.connection$.value || (!force && Date.now() < this._pauseUntil)) return;
+    if (!this._network.connection$.value || (!force && this._holdsBack())) return;
+    if (force) this.paused$.next(null);
     this.sending$.next(true);
     try {
       for (const record of await this._store.waiting()) {
@@ -118,21 +138,43 @@ export class OfflineAttendanceSender implements OnDestroy {
     } catch (error) {
       outcome = outcomeOfFailure(error);
     }
-    if (outcome.kind === 'sent') {
-      this._pauseUntil = 0;
-      await this._store.remove(record.id);
-      await this._store.setLastSentAt(new Date().toISOString());
-    } else if (outcome.kind === 'refused') {
-      console.warn(`Offline check-in: attendance ${record.id} refused with status ${outcome.status}`);
-      await this._store.fail(record.id, new Date().toISOString(), outcome.status, outcome.text);
-    } else {
-      const attempts = record.attempts + 1;
-      await this._store.postpone(record.id, attempts, Date.now() + retryDelay(attempts));
-      if (!outcome.unreachable) return 'next';
-      this._pauseUntil = Date.now() + retryDelay(attempts);
-      return 'stop';
+    switch (outcome.kind) {
+      case 'sent':
+        this._pauseUntil = 0;
+        this._reachability.markReachable();
+        await this._store.remove(record.id);
+        await this._store.setLastSentAt(new Date().toISOString());
+        return 'next';
+      case 'refused':
+        console.warn(`Offline check-in: attendance ${record.id} refused with status ${outcome.status}`);
+        await this._store.fail(record.id, new Date().toISOString(), outcome.status, outcome.text);
+        return 'next';
+      case 'paused':
+        console.warn(`Offline check-in: the back-end does not let the device in (${outcome.status}); sending paused`);
+        this.paused$.next(outcome.status);
+        return 'stop';
+      case 'retry':
+        return this._keepForLater(record, outcome);
     }
-    return 'next';
+  }
+
+  private async _keepForLater(
+    record: OfflineAttendance,
+    outcome: Extract<SendOutcome, { kind: 'retry' }>,
+  ): Promise<'next' | 'stop'> {
+    const attempts = record.attempts + 1;
+    const wait = retryWait(attempts, outcome.afterMs);
+    const unconfirmed = outcome.reason === 'unconfirmed' ? outcome.status : null;
+    await this._store.postpone(record.id, attempts, Date.now() + wait, unconfirmed);
+    if (roundGoesOn(outcome.reason)) return 'next';
+    if (outcome.reason === 'unreachable') this._reachability.markUnreachable();
+    this._pauseUntil = Date.now() + wait;
+    return 'stop';
+  }
+
+  /** Rounds nobody asked for wait while the back-end asked to, does not let the device in, or cannot be reached. */
+  private _holdsBack(): boolean {
+    return Date.now() < this._pauseUntil || this.paused$.value !== null || this._reachability.unreachable$.value;
   }
 
   private _scheduleRetry(): void {
@@ -141,6 +183,7 @@ export class OfflineAttendanceSender implements OnDestroy {
     const waiting = this.waiting$.value;
     if (!waiting.length) return;
     const due = waiting.reduce((soonest, record) => Math.min(soonest, record.nextAttemptAt), Infinity);
+    if (this.paused$.value !== null) return;
     // Never sooner than a second: a store that keeps failing must not spin the thread.
     const wait = Math.max(MIN_RETRY_WAIT_MS, Math.max(due, this._pauseUntil) - Date.now());
     this._retryTimer = setTimeout(() => void this._send(false), wait);

@@ -58,4 +58,44 @@ describe('OfflineAttendanceStore on a real SQLite engine', () => {
     await reopened.remove(waiting[0].id);
     expect((await reopened.waiting()).map((record) => record.attendeeUuid)).toEqual(['late']);
   });
+
+  it('puts failed records back to waiting, due at once, or discards them, one or all, and never a waiting one', async () => {
+    const { store } = await open();
+    for (const [uuid, at] of [
+      ['wait', '08'],
+      ['fail-a', '09'],
+      ['fail-b', '10'],
+      ['fail-c', '11'],
+    ]) {
+      await store.record(entry(uuid, 101, `2026-12-23T${at}:00:00.000Z`));
+    }
+    const byUuid = async () => new Map((await store.waiting()).map((record) => [record.attendeeUuid, record.id]));
+    const ids = await byUuid();
+    for (const uuid of ['fail-a', 'fail-b', 'fail-c']) {
+      await store.postpone(ids.get(uuid)!, 3, 9_999_999, 200);
+      await store.fail(ids.get(uuid)!, '2026-12-23T12:00:00.000Z', 404, 'User not registered in activity');
+    }
+    const names = async () => ({
+      waiting: (await store.waiting()).map((record) => record.attendeeUuid),
+      failed: (await store.failed()).map((record) => record.attendeeUuid),
+    });
+
+    await store.retryFailed(ids.get('fail-a')!);
+    expect(await names()).toEqual({ waiting: ['wait', 'fail-a'], failed: ['fail-b', 'fail-c'] });
+    expect((await store.waiting())[1]).toMatchObject({
+      attempts: 0,
+      nextAttemptAt: 0,
+      failedAt: null,
+      failureStatus: null,
+      failureText: null,
+    });
+    await store.discardFailed(ids.get('wait')!);
+    await store.discardFailed(ids.get('fail-b')!);
+    expect(await names()).toEqual({ waiting: ['wait', 'fail-a'], failed: ['fail-c'] });
+    await store.retryFailed(null);
+    expect(await names()).toEqual({ waiting: ['wait', 'fail-a', 'fail-c'], failed: [] });
+    await store.fail(ids.get('fail-c')!, '2026-12-23T12:00:00.000Z', 422, null);
+    await store.discardFailed(null);
+    expect(await names()).toEqual({ waiting: ['wait', 'fail-a'], failed: [] });
+  });
 });

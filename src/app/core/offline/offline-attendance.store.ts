@@ -18,6 +18,7 @@ export interface OfflineAttendance {
   /** Epoch milliseconds before which a retry is not due. */
   nextAttemptAt: number;
   failedAt: string | null;
+  /** The refusal's status; on a waiting record, that of the last answer that was no confirmation (a 2xx). */
   failureStatus: number | null;
   /** The back-end's own `error` text, kept for the log and matched, never shown as it is. */
   failureText: string | null;
@@ -69,9 +70,29 @@ export class OfflineAttendanceStore {
     return this._run(sql, [failedAt, status, text, id]);
   }
 
-  postpone(id: number, attempts: number, nextAttemptAt: number): Promise<void> {
-    const sql = 'UPDATE offline_attendances SET attempts = ?, next_attempt_at = ? WHERE id = ?';
-    return this._run(sql, [attempts, nextAttemptAt, id]);
+  /** `unconfirmedStatus`: the status of a 2xx that confirmed nothing, for staff to see; null for any other try. */
+  postpone(
+    id: number,
+    attempts: number,
+    nextAttemptAt: number,
+    unconfirmedStatus: number | null = null,
+  ): Promise<void> {
+    const sql = 'UPDATE offline_attendances SET attempts = ?, next_attempt_at = ?, failure_status = ? WHERE id = ?';
+    return this._run(sql, [attempts, nextAttemptAt, unconfirmedStatus, id]);
+  }
+
+  /** Failed records back to waiting, due at once; `id` null takes every one of them. */
+  retryFailed(id: number | null): Promise<void> {
+    const sql =
+      'UPDATE offline_attendances SET failed_at = NULL, failure_status = NULL, failure_text = NULL, attempts = 0, ' +
+      'next_attempt_at = 0 WHERE failed_at IS NOT NULL';
+    return id === null ? this._run(sql, []) : this._run(`${sql} AND id = ?`, [id]);
+  }
+
+  /** Failed records gone for good; a waiting one is never taken, whatever the id. */
+  discardFailed(id: number | null): Promise<void> {
+    const sql = 'DELETE FROM offline_attendances WHERE failed_at IS NOT NULL';
+    return id === null ? this._run(sql, []) : this._run(`${sql} AND id = ?`, [id]);
   }
 
   async lastSentAt(): Promise<string | null> {

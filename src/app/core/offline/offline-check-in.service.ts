@@ -1,10 +1,14 @@
 import { inject, Injectable } from '@angular/core';
+import { combineLatest, distinctUntilChanged, map, Observable } from 'rxjs';
 
 import { Activity, Attendee } from '../backend/accreditation.models';
 import { ActivitiesService } from '../event-day/activities.service';
+import { AnswerBudget } from '../backend/answer-budget';
 import { ApiError } from '../backend/api-error';
+import { BackendReachabilityService } from './backend-reachability.service';
 import { ConfigService } from '../device/config.service';
 import { eventDay } from '../event-day/event-day';
+import { InstallationSettingsService } from '../device/installation-settings.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';
@@ -23,7 +27,20 @@ export class OfflineCheckInService {
   private readonly _sender = inject(OfflineAttendanceSender);
   private readonly _configStore = inject(OfflineConfigStore);
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _reachability = inject(BackendReachabilityService);
+  private readonly _installationSvc = inject(InstallationSettingsService);
+  private readonly _budget = inject(AnswerBudget);
   private _starting: Promise<void> | null = null;
+
+  /** Visitors are checked in without the back-end: no network, or a back-end that stopped answering. */
+  readonly offline$: Observable<boolean> = combineLatest([
+    this._switch.enabled$,
+    this._configSvc.connection$,
+    this._reachability.unreachable$,
+  ]).pipe(
+    map(([on, online, unreachable]) => on && (!online || unreachable)),
+    distinctUntilChanged(),
+  );
 
   /** At start-up, never waited for: the stored day for a kiosk that starts offline, then the sending. */
   start(): Promise<void> {
@@ -31,14 +48,19 @@ export class OfflineCheckInService {
     return this._starting;
   }
 
-  /** No network now, and the installation checks visitors in without one. */
+  /** No network or no back-end now, and the installation checks visitors in without them: no request is made. */
   offlineNow(): boolean {
-    return !this._configSvc.connection$.value && this._switch.on;
+    return this._switch.on && (!this._configSvc.connection$.value || this._reachability.unreachable$.value);
   }
 
-  /** A request that got no answer at all (no network, time-out) is taken as being offline. */
+  /**
+   * A request that got no answer at all (no network, no answer in time) is taken as being offline, and the
+   * visitors after this one no longer wait for the back-end until it answers again.
+   */
   takesOverAfter(error: unknown): boolean {
-    return this._switch.on && error instanceof ApiError && error.status === 0;
+    const takes = this._switch.on && error instanceof ApiError && error.status === 0;
+    if (takes) this._reachability.markUnreachable();
+    return takes;
   }
 
   /** The activities held for offline use, once the stored day is loaded; null when there are none. */
@@ -68,6 +90,7 @@ export class OfflineCheckInService {
 
   private async _start(): Promise<void> {
     if (!(await this._switch.enabled())) return;
+    this._budget.answerStartMs = await this._installationSvc.answerStartTimeoutMs();
     try {
       await this._restoreConfig();
       await this._restoreDay();

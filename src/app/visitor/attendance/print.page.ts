@@ -25,7 +25,6 @@ import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { DialogHandle, ModalService } from '../../core/shell/modal.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { UsersService } from '../../core/event-day/users.service';
 import { PreferencesService } from '../../core/device/preferences.service';
@@ -55,8 +54,7 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _figuresSvc = inject(KioskFiguresService);
   private _printerRead: Promise<void> = Promise.resolve();
-  private readonly _online = toSignal(this._configSvc.connection$, { requireSync: true });
-  private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
+  private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
 
   idA = NaN;
@@ -71,7 +69,7 @@ export class PrintPage implements OnInit, OnDestroy {
   readonly title = this._translationSvc.instant('ALERT.TITLES.PRINT');
   modal: DialogHandle | null = null;
   /** The badge comes from the back-end: offline, the print offer says so instead of failing after a tap. */
-  protected readonly printNeedsConnection = computed(() => this._offlineCheckIn() && !this._online());
+  protected readonly printNeedsConnection = computed(() => this._offline());
   /** Set once this attendance was kept on the tablet for later, rather than confirmed. */
   protected readonly recordedOffline = signal(false);
 

@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
-import { ConfigService } from '../../device/config.service';
-import { OfflineSwitchService } from '../../offline/offline-switch.service';
+import { OfflineCheckInService } from '../../offline/offline-check-in.service';
 
-/** The small sign in the header that stands in for the no-connection dialog while offline check-in is on. */
+/**
+ * The small sign in the header that stands in for the no-connection dialog while offline check-in is on; it shows
+ * too while the back-end counts as unreachable over a working network.
+ */
 @Component({
   selector: 'app-offline-sign',
   template: `
@@ -36,9 +38,7 @@ import { OfflineSwitchService } from '../../offline/offline-switch.service';
   imports: [IonIcon, TranslatePipe],
 })
 export class OfflineSignComponent {
-  private readonly _online = toSignal(inject(ConfigService).connection$, { requireSync: true });
-  private readonly _offlineCheckIn = toSignal(inject(OfflineSwitchService).enabled$, { requireSync: true });
-  protected readonly shown = computed(() => this._offlineCheckIn() && !this._online());
+  protected readonly shown = toSignal(inject(OfflineCheckInService).offline$, { requireSync: true });
 
   constructor() {
     addIcons({ cloudOfflineOutline });

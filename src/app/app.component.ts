@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-overlay.component';
 import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
-import { MESSAGE_TABLES } from './core/i18n/message-tables';
+import { DEFAULT_MESSAGE_TABLE } from './core/i18n/default-message-table';
 import { TranslationService } from './core/i18n/translation.service';
 import { StartupService } from './startup.service';
 
@@ -24,7 +24,7 @@ export class AppComponent implements OnInit {
   private readonly _startupSvc = inject(StartupService);
 
   constructor() {
-    inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+    inject(TranslationService).loadTranslations(DEFAULT_MESSAGE_TABLE);
   }
 
   ngOnInit(): void {

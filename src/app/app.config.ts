@@ -1,8 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideNgIdle } from '@ng-idle/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { provideDialogs } from './provide-dialogs';
@@ -12,6 +11,7 @@ import { providePlatformLayers } from './platform/provide-platform';
 import { answerStartInterceptor } from './core/backend/answer-start.interceptor';
 import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
+import { MessageTableLoader } from './core/i18n/message-table-loader';
 import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
@@ -22,8 +22,7 @@ export const appConfig: ApplicationConfig = {
     // The answer watch sits next to the network: parsing a large answer is not a stall.
     provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
     provideToolkit({ mode: 'md' }),
-    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE }),
-    provideNgIdle(),
+    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),
     provideDialogs(),
     providePlatformSettings(),

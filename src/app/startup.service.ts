@@ -10,6 +10,7 @@ import { OfflineCheckInService } from './core/offline/offline-check-in.service';
 import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
 import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
+import { FirstScreenService } from './core/shell/first-screen.service';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -27,10 +28,11 @@ export class StartupService {
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _firstScreen = inject(FirstScreenService);
   private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
-    this._openLocalStoreInBackground();
+    this._openLocalStoreOnceSettled();
     this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
     // One block: a failure skips the rest of it, since each of these builds on the one before.
     await attempt('Error en el arranque:', async () => {
@@ -45,10 +47,14 @@ export class StartupService {
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
   }
 
-  /** Nothing at start-up waits for the store: without it the kiosk still works online. */
-  private _openLocalStoreInBackground(): void {
-    this._databaseSvc
-      .initializePlugin()
+  /**
+   * Nothing at start-up waits for the store, and its engine is the largest download of the app: it opens once the
+   * first screen has settled. Whatever needs it sooner (offline check-in) opens it itself.
+   */
+  private _openLocalStoreOnceSettled(): void {
+    this._firstScreen
+      .settled()
+      .then(() => this._databaseSvc.initializePlugin())
       .then(() => this._pastDays.forget(eventDay()))
       .catch((error) => console.error('Local store unavailable', error));
   }

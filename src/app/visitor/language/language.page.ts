@@ -129,10 +129,13 @@ export class LanguagePage implements OnDestroy {
     this.subscription = null;
   }
 
-  selectLanguage(code: string): void {
+  /** The next screen opens in the chosen language, once its texts are in. */
+  async selectLanguage(code: string): Promise<void> {
     this._figuresSvc.startVisit();
-    this._translationSvc.setLanguage(code);
-    this._router.navigateByUrl('/activities').catch((error) => console.error('Could not open the activities', error));
+    await this._translationSvc.setLanguage(code);
+    await this._router
+      .navigateByUrl('/activities')
+      .catch((error) => console.error('Could not open the activities', error));
   }
 
   scan(): Promise<void> {

@@ -24,9 +24,12 @@ const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kios
 interface Run {
   readyMs: number;
   idleMs: number;
+  /** Fetched before the screen's first idle moment, which loads what waited for it. */
   transferKiB: number;
   decodedKiB: number;
   files: number;
+  /** Fetched before the screen was shown. */
+  shownTransferKiB: number;
   layoutShift: number;
 }
 
@@ -73,6 +76,7 @@ async function startOnce(browser: Browser, origin: string, api: string, cpuSlowd
   await page.waitForTimeout(1000);
   const marks = await page.evaluate(() => (window as unknown as { __marks: PageMarks }).__marks);
   const fetched = await page.evaluate(fetchedBefore, marks.languageIdle!);
+  const shown = await page.evaluate(fetchedBefore, marks.languageReady!);
   await context.close();
   return {
     readyMs: marks.languageReady!,
@@ -80,6 +84,7 @@ async function startOnce(browser: Browser, origin: string, api: string, cpuSlowd
     transferKiB: fetched.transferBytes / 1024,
     decodedKiB: fetched.decodedBytes / 1024,
     files: fetched.files,
+    shownTransferKiB: shown.transferBytes / 1024,
     layoutShift: marks.layoutShift,
   };
 }
@@ -94,6 +99,7 @@ function summarise(runs: Run[]) {
     transferKiBMedian: median(of('transferKiB')),
     decodedKiBMedian: median(of('decodedKiB')),
     filesMedian: median(of('files')),
+    shownTransferKiBMedian: median(of('shownTransferKiB')),
     layoutShiftMedian: median(of('layoutShift')),
     layoutShiftMax: Math.max(...of('layoutShift')),
   };
@@ -109,8 +115,9 @@ function report(runs: Record<'full' | 'throttled', Run[]>): void {
   ] as const) {
     console.log(`  ${label}: median ${s.medianMs.toFixed(0)} ms, p90 ${s.p90Ms.toFixed(0)} ms (${s.runs} runs)`);
     console.log(
-      `    before the first idle moment (median ${s.idleMedianMs.toFixed(0)} ms): ${s.transferKiBMedian.toFixed(0)} KiB ` +
-        `sent, ${s.decodedKiBMedian.toFixed(0)} KiB decoded, ${s.filesMedian} files; layout shift ` +
+      `    fetched before it was shown: ${s.shownTransferKiBMedian.toFixed(0)} KiB sent; before its first idle moment ` +
+        `(median ${s.idleMedianMs.toFixed(0)} ms): ${s.transferKiBMedian.toFixed(0)} KiB sent, ` +
+        `${s.decodedKiBMedian.toFixed(0)} KiB decoded, ${s.filesMedian} files; layout shift ` +
         `${s.layoutShiftMedian.toFixed(3)} (max ${s.layoutShiftMax.toFixed(3)})`,
     );
   }

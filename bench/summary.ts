@@ -38,13 +38,15 @@ const LANGUAGE_SCREEN: Figure[] = [
     },
   },
   {
-    figure: 'Fetched before the language screen is idle (sent as brotli; decoded), 4× and full speed',
+    figure:
+      'Fetched before the language screen is idle (sent as brotli; decoded; before it was shown), 4× and full speed',
     baseline: '2.1 MB in the first 3 s (uncompressed)',
     target: '≤ 600 KiB',
     now: (r) => {
       const { throttled: t, summary: f } = r['cold-start'] ?? {};
-      const kib = (s: { transferKiBMedian: number; decodedKiBMedian: number }) =>
-        `${s.transferKiBMedian.toFixed(0)} KiB (${s.decodedKiBMedian.toFixed(0)} KiB decoded)`;
+      const kib = (s: { transferKiBMedian: number; decodedKiBMedian: number; shownTransferKiBMedian: number }) =>
+        `${s.transferKiBMedian.toFixed(0)} KiB (${s.decodedKiBMedian.toFixed(0)} KiB decoded; ` +
+        `${s.shownTransferKiBMedian.toFixed(0)} KiB before shown)`;
       return t && f ? `4×: ${kib(t)}; full speed: ${kib(f)}` : null;
     },
   },

@@ -8,6 +8,7 @@ bash scripts/ensure-deps.sh
 CHROME_BIN="$(bash scripts/ensure-chromium.sh)"
 export CHROME_BIN
 rm -rf bench/results
+broken=()
 # How busy the machine is while the figures are taken; stopped when the benchmarks end, whichever way they end.
 node --import tsx bench/load-sampler.ts &
 sampler=$!
@@ -20,7 +21,12 @@ npx ng build --configuration development --output-path dist/bench/development >/
 # Node-only figures that no visitor meets (zpl-convert, print-latency) run on their own, not here.
 for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-browser tap-to-label \
   express-lane initial-bundle cold-start; do
-  npx tsx "bench/$bench.bench.ts"
+  # One benchmark that breaks leaves its rows "not measured"; the others still run and the table is printed.
+  npx tsx "bench/$bench.bench.ts" || broken+=("$bench")
   echo
 done
 npx tsx bench/summary.ts
+if ((${#broken[@]})); then
+  echo "Broken benchmarks: ${broken[*]}"
+  exit 1
+fi

@@ -7,18 +7,32 @@ CHROME_BIN="$(bash scripts/ensure-chromium.sh)" || exit 1
 export CHROME_BIN
 
 failed=()
-run() {
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
+
+# Lint, node-side and unit tests side by side, each with its own log, shown whole and in this order once done.
+start() {
   local name="$1"
   shift
+  ("$@" >"$logs/$name" 2>&1; echo $? >"$logs/$name.status") &
+}
+report() {
+  local name="$1"
   echo
   echo "=== $name ==="
-  if ! "$@"; then failed+=("$name"); fi
+  cat "$logs/$name"
+  if [[ "$(cat "$logs/$name.status")" != 0 ]]; then failed+=("$name"); fi
 }
 
-run lint npm run --silent lint
-run node npm run --silent test:node
-run unit npm run --silent test:unit
-run browser npm run --silent test:e2e
+start lint npm run --silent lint
+start node npm run --silent test:node
+start unit npm run --silent test:unit
+wait
+for name in lint node unit; do report "$name"; done
+
+echo
+echo "=== browser ==="
+if ! npm run --silent test:e2e; then failed+=("browser"); fi
 
 echo
 if ((${#failed[@]})); then

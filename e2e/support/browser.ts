@@ -34,12 +34,12 @@ for (const key of Object.keys(E2E_PORTS.moved) as (keyof typeof E2E_PORTS.moved)
 export const E2E_MAX_WORKERS = 8;
 
 /**
- * Half the cores this process may use (one Chromium and its test each, beside the servers), at least two;
- * `E2E_WORKERS` sets it.
+ * All but two of the cores this process may use (those two for the servers and the test runner), at least two: a
+ * browser test spends much of its time waiting on a drill's slow answer or a dialog's timer. `E2E_WORKERS` sets it.
  */
 export function e2eWorkers(): number {
   const asked = Number(process.env['E2E_WORKERS']);
-  const wanted = asked > 0 ? asked : Math.max(2, Math.floor(availableParallelism() / 2));
+  const wanted = asked > 0 ? asked : Math.max(2, availableParallelism() - 2);
   return Math.min(E2E_MAX_WORKERS, wanted);
 }
 

@@ -13,7 +13,9 @@ import { AllowedUrl, outsideUrls } from './outside-urls';
 const NODE_MODULES = join(REPO_ROOT, 'node_modules');
 const MAIN = 'android/app/src/main';
 /** Development sample data that must never ship: the sample configuration's settings password. */
-const DEVELOPMENT_ONLY = ['kiosko'];
+// The sample password as the bundle would hold it (a string literal: "kiosko" is also a word of the Basque table),
+// and the sample event's name.
+const DEVELOPMENT_ONLY = ['"kiosko"', "'kiosko'", 'Evento navegador'];
 
 function filesUnder(dir: string): string[] {
   const entries = readdirSync(dir, { withFileTypes: true, recursive: true });

@@ -3,8 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { PREFERENCES_STORE } from '../../platform/device/preferences-store';
 import { BUILD_SETTINGS } from './build-settings.token';
 
-/** `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password. */
-export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout';
+/**
+ * `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password;
+ * `keptDay` the kept day's date and activities (no attendee), read at start before the store is open.
+ */
+export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout' | 'keptDay';
 
 /**
  * The settings that survive a restart. Every operation is queued behind the ones issued before it, so a

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../backend/accreditation.models';
+import { PreferencesService } from '../device/preferences.service';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import {
@@ -33,6 +34,7 @@ export interface KeptDay {
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly _connection = inject(SQLITE_CONNECTION);
+  private readonly _preferencesSvc = inject(PreferencesService);
   private _db: SqliteDatabase | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _lastWriteAt: Date | null = null;
@@ -55,16 +57,22 @@ export class DatabaseService {
       const refused = await db.runBatch(await dayStatements(day, activities, withAttendees));
       if (refused.length) console.warn(`Local store: ${refused.length} records of the day refused`, refused[0].error);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
+      await this._preferencesSvc.set('keptDay', JSON.stringify({ day, activities: this._activities }));
     });
   }
 
-  /** The kept day, small enough to read at start: its date and activities, no attendees; null when none is kept. */
-  keptDay(): Promise<KeptDay | null> {
-    return this.withDatabase(async (db) => {
-      const [stored] = await db.query(GET_OFFLINE_STATE_SQL, [DAY_KEY]);
-      if (typeof stored?.['value'] !== 'string') return null;
-      return { day: stored['value'], activities: this._activities };
-    });
+  /**
+   * The kept day's short record, its date and activities without attendees, read without opening the store (which
+   * a busy day makes tens of megabytes to load); null when none is kept.
+   */
+  async keptDay(): Promise<KeptDay | null> {
+    try {
+      const kept = JSON.parse((await this._preferencesSvc.get('keptDay')) ?? 'null') as Partial<KeptDay> | null;
+      return typeof kept?.day === 'string' && Array.isArray(kept.activities) ? (kept as KeptDay) : null;
+    } catch (error) {
+      console.error('Local store: the short record of the kept day is unreadable', error);
+      return null;
+    }
   }
 
   /** The kept day's activities with their attendees, in the order they came; null for another day or none. */
@@ -94,6 +102,7 @@ export class DatabaseService {
       // In the same batch: the browser engine reopens its database after each save, which forgets the setting.
       const refused = await db.runBatch([{ sql: 'PRAGMA secure_delete = ON', values: [] }, ...deletions]);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
+      if (!this._activities.length) await this._preferencesSvc.delete('keptDay');
       if (refused.length) throw refused[0].error;
     });
   }

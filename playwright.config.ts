@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { DRILL_RIG_PRINTERS, E2E_PORTS, chromiumLaunchOptions } from './e2e/support/browser';
+import { E2E_PORTS, chromiumLaunchOptions, e2ePrinterPorts, e2eWorkers } from './e2e/support/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 2,
+  // Tests share no printer, rig or fault switch across workers, so the suite spreads over the cores it has.
+  workers: e2eWorkers(),
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
   use: {
@@ -35,27 +36,11 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx tsx server/printer/main.ts',
-      env: {
-        PRINTER_PORT: String(E2E_PORTS.printer),
-        PRINTER_WEB_PORT: String(E2E_PORTS.printerWeb),
-        PRINTER_OUTPUT: 'test-results/printer-output',
-      },
-      url: `http://127.0.0.1:${E2E_PORTS.printerWeb}/labels.json`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
       command: 'npx tsx server/print-agent/main.ts',
       env: {
         PRINT_AGENT_PORT: String(E2E_PORTS.printAgent),
         // The tests' printer listens beside the real printer ports, apart from `npm start`'s.
-        PRINTER_PORTS: [
-          E2E_PORTS.printer,
-          E2E_PORTS.drillPrinter,
-          E2E_PORTS.statusPrinter,
-          ...Array.from({ length: DRILL_RIG_PRINTERS }, (_, worker) => E2E_PORTS.rigPrinters + worker),
-        ].join(','),
+        PRINTER_PORTS: e2ePrinterPorts().join(','),
         KIOSK_ORIGINS: [E2E_PORTS.development, E2E_PORTS.kiosk].map((port) => `http://127.0.0.1:${port}`).join(','),
       },
       port: E2E_PORTS.printAgent,

@@ -1,42 +1,52 @@
 /**
- * A busy day, 50 activities of 2,000 attendees each, fetched by the activities screen of the development build in
- * Chromium from the demo back-end on loopback: the refresh into the event data state, and the write into the local
- * store that follows it.
+ * A busy day, 50 activities of 2,000 attendees each, on the optimised kiosk build in Chromium against the demo
+ * back-end on loopback, as a visitor meets it: from the tap on a language (2 s after the language screen is shown)
+ * to the first activity card, with nothing kept (a first start) and with the day kept by an earlier visit (the next
+ * start). Each refresh's main-thread long tasks are counted by phase, each over its own time span: the answer's handling (from its first byte until the
+ * lists are published), the store write, and the render (until the cards are shown or updated).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve-static';
 import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { largeActivities } from '../server/backend/seed/seed-large';
 import { median } from './bench-stats';
+import { installPageProbe, type PageMarks } from './page-probe';
+import { recordFigures } from './results';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 const ACTIVITIES = 50;
 const PER_ACTIVITY = 2000;
+const VISITOR_READS_MS = 2000;
 
-interface RunFigures {
-  refreshMs: number;
-  storeWriteMs: number | null;
+type Span = [number, number];
+interface Phase {
+  ms: number;
+  longestTaskMs: number;
+  tasksOver50Ms: number;
+}
+interface Visit {
   firstCardMs: number;
-  /** The longest task on the main thread while the store was written, and how many exceeded 50 ms. */
-  storeLongestTaskMs: number;
-  storeTasksOver50Ms: number;
+  /** From the answer's first byte until the cards are shown (nothing kept) or updated (kept). */
+  answerToCards: Phase;
+  answer: Phase;
+  render: Phase;
+  storeWrite: Phase | null;
 }
 
 async function main(): Promise<void> {
   const backend = createBackend({ activities: largeActivities(ACTIVITIES, PER_ACTIVITY) });
-  const backendUrl = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  const app = await serveStatic(APP_DIR, 0);
-  const appPort = (app.address() as { port: number }).port;
+  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
+  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
+  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const runs: RunFigures[] = [];
+  const runs: { nothingKept: Visit; kept: Visit }[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(browser, appPort, `${backendUrl}${API_PREFIX}`));
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(browser, origin, api));
   } finally {
     await browser.close();
     await backend.close();
@@ -45,71 +55,113 @@ async function main(): Promise<void> {
   report(runs);
 }
 
-async function measureOnce(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  appPort: number,
-  apiUrl: string,
-): Promise<RunFigures> {
+async function measureOnce(browser: Browser, origin: string, api: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(
+    ({ api, device }) => {
+      localStorage.setItem('Pellandor.environment', api);
+      localStorage.setItem('Pellandor.uuid', device);
+    },
+    { api, device: SELF_SERVICE_DEVICE_UUID },
+  );
+  await context.addInitScript(installPageProbe);
+  try {
+    // The first start keeps the day; the next one, in the same browser profile, starts from it.
+    return { nothingKept: await visit(context, origin, false), kept: await visit(context, origin, true) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function visit(context: BrowserContext, origin: string, kept: boolean): Promise<Visit> {
   const page = await context.newPage();
-  await page.addInitScript((url) => {
-    localStorage.setItem('Pellandor.environment', url);
-    const tasks: [number, number][] = [];
-    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push([e.startTime, e.duration]))).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-  }, apiUrl);
-  const started = Date.now();
-  await page.goto(`http://127.0.0.1:${appPort}/activities`);
-  await page.locator('ion-card').first().waitFor({ timeout: 60_000 });
-  const firstCardMs = Date.now() - started;
-  const measure = (name: string) =>
-    page.evaluate((n) => performance.getEntriesByName(n, 'measure').at(-1)?.duration ?? null, name);
+  await page.goto(origin);
+  const english = page.locator('app-language ion-card', { hasText: 'English' });
+  await english.waitFor({ timeout: 30_000 });
+  // A visitor reads the screen before tapping; meanwhile the kiosk finishes its start (the store opens).
+  await page.waitForTimeout(VISITOR_READS_MS);
+  await english.click();
+  const done: keyof PageMarks = kept ? 'cardsUpdated' : 'firstCard';
+  await page.waitForFunction(
+    (mark: keyof PageMarks) => (window as unknown as { __marks: PageMarks }).__marks[mark] !== undefined,
+    done,
+    {
+      timeout: 120_000,
+    },
+  );
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0, null, {
     timeout: 120_000,
   });
-  const during = await page.evaluate(() => {
-    const write = performance.getEntriesByName('activities-store-write', 'measure').at(-1)!;
-    const tasks = (window as unknown as { longTasks: [number, number][] }).longTasks;
-    return tasks
-      .filter(([start, length]) => start + length > write.startTime && start < write.startTime + write.duration)
-      .map(([, length]) => length);
-  });
-  const figures = {
-    refreshMs: (await measure('activities-refresh')) ?? NaN,
-    storeWriteMs: await measure('activities-store-write'),
-    firstCardMs,
-    storeLongestTaskMs: Math.max(0, ...during),
-    storeTasksOver50Ms: during.filter((length) => length > 50).length,
+  // No named functions inside: the page gets the function's text, without the helpers a build adds around names.
+  const { marks, spans } = await page.evaluate(() => ({
+    marks: (window as unknown as { __marks: PageMarks }).__marks,
+    spans: ['activities-refresh', 'activities-store-write'].map((name) => {
+      const entry = performance.getEntriesByName(name, 'measure').at(-1);
+      return entry ? ([entry.startTime, entry.startTime + entry.duration] as Span) : null;
+    }),
+  }));
+  const [refresh, write] = spans;
+  await page.close();
+  const answerAt = marks.listAnswers.at(-1)!;
+  const cardsAt = (kept ? marks.cardsUpdated : marks.firstCard)!;
+  // A task counts in the phase in which it starts, so that a long task is never counted against two phases.
+  const phase = ([from, to]: Span, overlapping = false): Phase => {
+    const lengths = marks.longTasks
+      .filter(([start, length]) => (overlapping ? start + length > from : start >= from) && start < to)
+      .map(([, l]) => l);
+    return {
+      ms: to - from,
+      longestTaskMs: Math.max(0, ...lengths),
+      tasksOver50Ms: lengths.filter((l) => l > 50).length,
+    };
   };
-  await context.close();
-  return figures;
+  return {
+    firstCardMs: marks.firstCard! - marks.tappedAt!,
+    answerToCards: phase([answerAt, cardsAt], true),
+    answer: phase([answerAt, refresh![1]]),
+    render: phase([refresh![1], cardsAt]),
+    storeWrite: write && phase(write),
+  };
 }
 
-function report(runs: RunFigures[]): void {
-  const summary = {
-    runs: runs.length,
-    attendees: ACTIVITIES * PER_ACTIVITY,
-    refreshMedianMs: median(runs.map((r) => r.refreshMs)),
-    storeWriteMedianMs: median(runs.map((r) => r.storeWriteMs ?? NaN)),
-    firstCardMedianMs: median(runs.map((r) => r.firstCardMs)),
-    storeLongestTaskMs: Math.max(...runs.map((r) => r.storeLongestTaskMs)),
-    storeTasksOver50MsMedian: median(runs.map((r) => r.storeTasksOver50Ms)),
-    target: 'refresh into activities$ and users$ under 1 s',
+function summarise(visits: Visit[]) {
+  const worst = (pick: (visit: Visit) => Phase | null) => ({
+    medianMs: median(visits.map((v) => pick(v)?.ms ?? NaN)),
+    longestTaskMs: Math.max(...visits.map((v) => pick(v)?.longestTaskMs ?? 0)),
+    tasksOver50MsMedian: median(visits.map((v) => pick(v)?.tasksOver50Ms ?? 0)),
+  });
+  return {
+    runs: visits.length,
+    firstCardMedianMs: median(visits.map((v) => v.firstCardMs)),
+    answerToCards: worst((v) => v.answerToCards),
+    answer: worst((v) => v.answer),
+    storeWrite: worst((v) => v.storeWrite),
+    render: worst((v) => v.render),
   };
-  console.log(`Activities refresh, ${ACTIVITIES} activities × ${PER_ACTIVITY} attendees (development build, Chromium)`);
-  console.log(`  runs:                                    ${summary.runs}`);
-  console.log(`  refresh into activities$/users$:         median ${summary.refreshMedianMs.toFixed(0)} ms`);
-  console.log(`  write into the local store (after it):   median ${summary.storeWriteMedianMs.toFixed(0)} ms`);
-  console.log(
-    `  longest task while writing the store:    ${summary.storeLongestTaskMs.toFixed(0)} ms (median ${summary.storeTasksOver50MsMedian} over 50 ms)`,
-  );
-  console.log(`  page open → first activity card:         median ${summary.firstCardMedianMs.toFixed(0)} ms`);
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/activities-refresh.json', JSON.stringify({ summary, runs }, null, 2) + '\n');
 }
+
+function report(runs: { nothingKept: Visit; kept: Visit }[]): void {
+  const nothingKept = summarise(runs.map((r) => r.nothingKept));
+  const kept = summarise(runs.map((r) => r.kept));
+  const summary = { attendees: ACTIVITIES * PER_ACTIVITY, nothingKept, kept };
+  const task = (p: Worst) =>
+    `${p.medianMs.toFixed(0)} ms, longest task ${p.longestTaskMs.toFixed(0)} ms (median ${p.tasksOver50MsMedian} over 50 ms)`;
+  console.log(`Busy day, ${ACTIVITIES} × ${PER_ACTIVITY} (optimised kiosk build, Chromium, ${kept.runs} runs)`);
+  for (const [label, s] of [
+    ['nothing kept', nothingKept],
+    ['day kept', kept],
+  ] as const) {
+    console.log(`  ${label}: tap on a language → first card, median ${s.firstCardMedianMs.toFixed(0)} ms`);
+    console.log(
+      `    answer's first byte → cards ${label === 'day kept' ? 'updated' : 'shown'}: ${task(s.answerToCards)}`,
+    );
+    console.log(`      answer handling: ${task(s.answer)}; render: ${task(s.render)}`);
+    console.log(`      store write: ${task(s.storeWrite)}`);
+  }
+  recordFigures('activities-refresh', { summary, runs });
+}
+
+type Worst = ReturnType<typeof summarise>['answer'];
 
 main().catch((error) => {
   console.error(error);

@@ -1,9 +1,11 @@
 /**
- * Cold start: from navigation to the language screen ready (its language cards on screen), on an optimised build
- * that starts as the tablet does, served from loopback, a linked device whose configuration comes from the demo
- * back-end. Each run is a new browser context, so nothing is cached between runs.
+ * Cold start: from navigation to the language screen ready (its language cards on screen), on the optimised kiosk
+ * build started as the tablet does, served from loopback as a web server would serve it (brotli), a linked device
+ * whose configuration comes from the demo back-end. Also at 4× CPU throttling (Chromium's
+ * Emulation.setCPUThrottlingRate), a stand-in for a mid-range tablet: the time, what was fetched before the screen's
+ * first idle moment, and how far the layout shifted. Each run is a new browser context, nothing cached between runs.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve-static';
@@ -11,51 +13,107 @@ import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
+import { fetchedBefore, installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const THROTTLED_RUNS = Number(process.env['BENCH_THROTTLED_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
+
+interface Run {
+  readyMs: number;
+  idleMs: number;
+  transferKiB: number;
+  decodedKiB: number;
+  files: number;
+  layoutShift: number;
+}
 
 async function main(): Promise<void> {
   const backend = createBackend();
   const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const app = await serveStatic(APP_DIR, 0);
+  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
   const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const times: number[] = [];
+  const runs: Record<'full' | 'throttled', Run[]> = { full: [], throttled: [] };
   try {
     // The first run warms the server's file cache and the browser process; it is not counted.
-    for (let run = 0; run <= RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ({ api, device }) => {
-          localStorage.setItem('Pellandor.environment', api);
-          localStorage.setItem('Pellandor.uuid', device);
-          // The moment the first language card is on the page, in the page's own clock (0 is the navigation).
-          new MutationObserver((_, observer) => {
-            if (!document.querySelector('app-language ion-card')) return;
-            (window as unknown as { languageReady: number }).languageReady = performance.now();
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true });
-        },
-        { api, device: SELF_SERVICE_DEVICE_UUID },
-      );
-      await page.goto(origin);
-      await page.locator('app-language ion-card').first().waitFor({ state: 'visible', timeout: 30_000 });
-      const ready = await page.evaluate(() => (window as unknown as { languageReady: number }).languageReady);
-      if (run > 0) times.push(ready);
-      await context.close();
-    }
+    await startOnce(browser, origin, api, 1);
+    for (let run = 0; run < RUNS; run++) runs.full.push(await startOnce(browser, origin, api, 1));
+    for (let run = 0; run < THROTTLED_RUNS; run++) runs.throttled.push(await startOnce(browser, origin, api, 4));
   } finally {
     await browser.close();
     await backend.close();
     app.close();
   }
-  const summary = { runs: times.length, medianMs: median(times), p90Ms: percentile(times, 90), target: 'under 500 ms' };
-  console.log('Cold start, navigation → language screen ready (optimised kiosk build, Chromium, loopback)');
-  console.log(`  median ${summary.medianMs.toFixed(0)} ms, p90 ${summary.p90Ms.toFixed(0)} ms (${summary.runs} runs)`);
-  recordFigures('cold-start', { summary, times });
+  report(runs);
+}
+
+async function startOnce(browser: Browser, origin: string, api: string, cpuSlowdown: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ api, device }) => {
+      localStorage.setItem('Pellandor.environment', api);
+      localStorage.setItem('Pellandor.uuid', device);
+    },
+    { api, device: SELF_SERVICE_DEVICE_UUID },
+  );
+  await page.addInitScript(installPageProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(origin);
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: PageMarks }).__marks.languageIdle !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  // Shifts come with the screen's last pictures and fonts: a second more is counted.
+  await page.waitForTimeout(1000);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: PageMarks }).__marks);
+  const fetched = await page.evaluate(fetchedBefore, marks.languageIdle!);
+  await context.close();
+  return {
+    readyMs: marks.languageReady!,
+    idleMs: marks.languageIdle!,
+    transferKiB: fetched.transferBytes / 1024,
+    decodedKiB: fetched.decodedBytes / 1024,
+    files: fetched.files,
+    layoutShift: marks.layoutShift,
+  };
+}
+
+function summarise(runs: Run[]) {
+  const of = (key: keyof Run) => runs.map((run) => run[key]);
+  return {
+    runs: runs.length,
+    medianMs: median(of('readyMs')),
+    p90Ms: percentile(of('readyMs'), 90),
+    idleMedianMs: median(of('idleMs')),
+    transferKiBMedian: median(of('transferKiB')),
+    decodedKiBMedian: median(of('decodedKiB')),
+    filesMedian: median(of('files')),
+    layoutShiftMedian: median(of('layoutShift')),
+    layoutShiftMax: Math.max(...of('layoutShift')),
+  };
+}
+
+function report(runs: Record<'full' | 'throttled', Run[]>): void {
+  const summary = summarise(runs.full);
+  const throttled = summarise(runs.throttled);
+  console.log('Cold start, navigation → language screen ready (optimised kiosk build, Chromium, loopback, brotli)');
+  for (const [label, s] of [
+    ['full speed', summary],
+    ['4× CPU throttling', throttled],
+  ] as const) {
+    console.log(`  ${label}: median ${s.medianMs.toFixed(0)} ms, p90 ${s.p90Ms.toFixed(0)} ms (${s.runs} runs)`);
+    console.log(
+      `    before the first idle moment (median ${s.idleMedianMs.toFixed(0)} ms): ${s.transferKiBMedian.toFixed(0)} KiB ` +
+        `sent, ${s.decodedKiBMedian.toFixed(0)} KiB decoded, ${s.filesMedian} files; layout shift ` +
+        `${s.layoutShiftMedian.toFixed(3)} (max ${s.layoutShiftMax.toFixed(3)})`,
+    );
+  }
+  recordFigures('cold-start', { summary, throttled, runs });
 }
 
 main().catch((error) => {

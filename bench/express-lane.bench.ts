@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify(installation));
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Run[] = [];
+  let first: Run | null = null;
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     for (let run = 0; run <= RUNS; run++) {
       const measured = await scanToLabel(page, printer);
       if (run > 0) runs.push(measured);
+      else first = measured;
     }
   } finally {
     await browser.close();
@@ -73,18 +75,26 @@ async function main(): Promise<void> {
     rmSync(join(APP_DIR, 'assets', 'installation.json'), { force: true });
     rmSync(outputDir, { recursive: true, force: true });
   }
-  report(runs);
+  report(runs, first);
 }
 
 /** One visitor: the attract screen shown, a scan, the label; the kiosk then goes back by itself. */
 async function scanToLabel(page: Page, printer: VirtualPrinter): Promise<Run> {
   await page.waitForURL(/\/language$/, { timeout: 30_000 });
   await page.locator('app-language ion-card').first().waitFor();
-  // Past the screen's entrance, so that it listens.
-  await page.waitForTimeout(300);
   const before = printer.labels.length;
-  await page.evaluate(markScanAndAttendance);
-  await scanAtHardware(page, JOSE);
+  await page.evaluate(MARK_SCAN_AND_ATTENDANCE);
+  // A code that comes before the screen listens goes unheard, as at the kiosk: the scan is then made again, and
+  // the time counts from the one that was heard.
+  for (let attempt = 0; ; attempt++) {
+    await scanAtHardware(page, JOSE);
+    const heard = await page
+      .waitForURL(/\/attendance$/, { timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (heard) break;
+    if (attempt === 5) throw new Error('the attract screen never took the code');
+  }
   const labels = await printer.whenLabels(before + 1);
   const marks = await page.evaluate(() => (window as unknown as { benchMarks: Promise<BenchMarks> }).benchMarks);
   return { toAttendanceMs: marks.toAttendanceMs, toLabelMs: Date.parse(labels[before].receivedAt) - marks.scannedAt };
@@ -97,19 +107,19 @@ interface BenchMarks {
 
 /**
  * In the page: the scan is the Enter that ends the burst, when the page gets it; the attendance screen is there
- * once the visitor's name shows on a page that is not hidden.
+ * once the visitor's name shows on a page that is not hidden. A text, not a function: the bundler's helpers do not
+ * exist in the page.
  */
-function markScanAndAttendance(): void {
-  const marked = window as unknown as { benchMarks: Promise<BenchMarks> };
-  marked.benchMarks = new Promise((resolve) => {
-    let scan: { at: number; wall: number } | null = null;
-    const onKey = (event: KeyboardEvent): void => {
+const MARK_SCAN_AND_ATTENDANCE = `
+  window.benchMarks = new Promise((resolve) => {
+    let scan = null;
+    const onKey = (event) => {
       if (event.key === 'Enter') scan = { at: performance.now(), wall: Date.now() };
     };
     document.addEventListener('keydown', onKey, { capture: true });
     const observer = new MutationObserver(() => {
       const name = [...document.querySelectorAll('app-print .attendee-name')].find(
-        (element) => element.textContent?.trim() && !element.closest('.ion-page-hidden'),
+        (element) => element.textContent.trim() && !element.closest('.ion-page-hidden'),
       );
       if (!name || !scan) return;
       observer.disconnect();
@@ -118,17 +128,20 @@ function markScanAndAttendance(): void {
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-}
+  undefined;
+`;
 
-function report(runs: Run[]): void {
+/** `first` is the kiosk's first visitor, whose scan waited for the day to be fetched. */
+function report(runs: Run[], first: Run | null): void {
   const toLabel = runs.map((run) => run.toLabelMs);
-  const toAttendance = runs.map((run) => run.toAttendanceMs);
+  const toAttendance = runs.map((run) => Math.round(run.toAttendanceMs * 10) / 10);
   const summary = {
     runs: runs.length,
     toLabelMedianMs: percentile(toLabel, 50),
     toLabelP90Ms: percentile(toLabel, 90),
     toAttendanceMedianMs: percentile(toAttendance, 50),
     toAttendanceP90Ms: percentile(toAttendance, 90),
+    firstVisitor: first && { toAttendanceMs: Math.round(first.toAttendanceMs), toLabelMs: first.toLabelMs },
     targets: 'scan → label ≤ 1.5 s median with printing at once; scan → attendance screen ≤ 400 ms',
   };
   console.log('Scan on the attract screen, printing at once, no tap (Chromium, development build, loopback)');
@@ -137,6 +150,10 @@ function report(runs: Run[]): void {
     `  scan → attendance screen: median ${summary.toAttendanceMedianMs} ms, p90 ${summary.toAttendanceP90Ms} ms`,
   );
   console.log(`  scan → label complete:    median ${summary.toLabelMedianMs} ms, p90 ${summary.toLabelP90Ms} ms`);
+  if (first) {
+    const { toAttendanceMs, toLabelMs } = summary.firstVisitor!;
+    console.log(`  first visitor, day fetched first (not counted): ${toAttendanceMs} ms, ${toLabelMs} ms`);
+  }
   recordFigures('express-lane', { summary, runs });
 }
 

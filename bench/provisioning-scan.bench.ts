@@ -1,6 +1,6 @@
 /**
- * From the first camera frame that holds the provisioning code to the language screen, on the browser kiosk
- * build with Chromium's fake camera and the demo back-end on loopback.
+ * From the first camera frame that holds the provisioning code to the language screen, on the optimised browser
+ * kiosk build with Chromium's fake camera and the demo back-end on loopback.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ interface ProbeResult {
 
 const PROBE = join(__dirname, 'frame-probe.js');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
-const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/bench/kiosk/browser';
+const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
 async function main(): Promise<void> {
   const backend = createBackend();

@@ -55,8 +55,6 @@ async function serve(): Promise<{ url: string; close: () => void }> {
 
 interface Reopened {
   openMs: number;
-  keptDayMs: number;
-  activities: number;
 }
 
 interface Bench {
@@ -109,7 +107,6 @@ function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[],
     oursLongestTaskMs: Math.max(...ours.map((run) => run.longestTaskMs)),
     peerMedianMs: median(theirs),
     reopenMedianMs: median(reopened.map((run) => run.openMs)),
-    keptDayMedianMs: median(reopened.map((run) => run.keptDayMs)),
   };
   const ratio = summary.oursMedianMs / summary.peerMedianMs;
   console.log(`Busy day (${ACTIVITIES} × ${PER_ACTIVITY}) written to the browser store, Chromium, median of ${RUNS}`);
@@ -121,10 +118,7 @@ function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[],
     `  peer: plain sql.js in a worker, bytes handed over      ${summary.peerMedianMs.toFixed(0).padStart(6)} ms`,
   );
   console.log(`  ours / peer: ${ratio.toFixed(2)}×`);
-  console.log(
-    `  a new page over the kept day: its short record read in ${summary.keptDayMedianMs.toFixed(1)} ms, ` +
-      `the store opened in ${summary.reopenMedianMs.toFixed(0)} ms`,
-  );
+  console.log(`  a new page over the kept day: the store opened in ${summary.reopenMedianMs.toFixed(0)} ms`);
   recordFigures('store-write', { summary: { ...summary, ratio }, ours, peer: theirs, reopened });
 }
 

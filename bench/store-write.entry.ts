@@ -6,11 +6,7 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 
 import { Activity } from '../src/app/core/backend/accreditation.models';
-import { BUILD_SETTINGS } from '../src/app/core/device/build-settings.token';
-import { BuildSettings } from '../src/environments/build-settings';
-import { PreferencesService } from '../src/app/core/device/preferences.service';
 import { DatabaseService } from '../src/app/core/local-store/database.service';
-import { CapacitorPreferencesStore, PREFERENCES_STORE } from '../src/app/platform/device/preferences-store';
 import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
 import { SQLITE_WASM_PATH, WebSqliteConnection } from '../src/app/platform/store/sqlite-connection.web';
 
@@ -21,13 +17,7 @@ observer.observe({ type: 'longtask' });
 
 const connection = new WebSqliteConnection(document, () => new Worker('/store-worker.js', { type: 'module' }));
 const service = Injector.create({
-  providers: [
-    { provide: SQLITE_CONNECTION, useValue: connection },
-    { provide: PREFERENCES_STORE, useValue: new CapacitorPreferencesStore() },
-    { provide: BUILD_SETTINGS, useValue: { prefix: 'StoreBench' } as BuildSettings },
-    { provide: PreferencesService },
-    { provide: DatabaseService },
-  ],
+  providers: [{ provide: SQLITE_CONNECTION, useValue: connection }, { provide: DatabaseService }],
 }).get(DatabaseService);
 const peer = new Worker('/peer-worker.js', { type: 'module' });
 const wasmUrl = new URL(SQLITE_WASM_PATH, document.baseURI).href;
@@ -57,14 +47,11 @@ async function theirs(): Promise<{ ms: number }> {
   return { ms: performance.now() - started };
 }
 
-/** On a fresh page over a kept busy day: the kept day's short record read, then the store opened. */
-async function reopen(): Promise<{ openMs: number; keptDayMs: number; activities: number }> {
-  let started = performance.now();
-  const kept = await service.keptDay();
-  const keptDayMs = performance.now() - started;
-  started = performance.now();
+/** On a fresh page over a kept busy day: the store opened (its whole file read back). */
+async function reopen(): Promise<{ openMs: number }> {
+  const started = performance.now();
   await service.initializePlugin();
-  return { openMs: performance.now() - started, keptDayMs, activities: kept?.activities.length ?? 0 };
+  return { openMs: performance.now() - started };
 }
 
 (window as unknown as { storeBench: object }).storeBench = { ours, theirs, reopen };

@@ -1,6 +1,7 @@
 /**
  * From the visitor's tap on "Print accreditation" to the complete label at the virtual printer, in Chromium on the
- * development build: badge request to the demo back-end, decoding, ZPL, print agent, TCP, printer.
+ * optimised kiosk build of a linked self-service device: badge request to the demo back-end, decoding, ZPL, print
+ * agent, TCP, printer.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,13 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve-static';
 import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter } from '../server/printer/virtual-printer';
 import { percentile } from './bench-stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
-const APP_DIR = process.env['BENCH_DEV_APP_DIR'] ?? 'dist/bench/development/browser';
+const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
 async function main(): Promise<void> {
   const backend = createBackend();
@@ -41,12 +43,13 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(
-      ({ api, port }) => {
+      ({ api, port, device }) => {
         localStorage.setItem('Pellandor.environment', api);
+        localStorage.setItem('Pellandor.uuid', device);
         localStorage.setItem('Pellandor.ip', '127.0.0.1');
         localStorage.setItem('Pellandor.port', String(port));
       },
-      { api, port: printer.port },
+      { api, port: printer.port, device: SELF_SERVICE_DEVICE_UUID },
     );
     // The first round loads the lazy chunks and the encoder; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
@@ -98,7 +101,7 @@ function report(times: number[]): void {
     maxMs: Math.max(...times),
     target: 'tap on print to complete label under 150 ms median',
   };
-  console.log('Tap on "Print accreditation" → label complete at the virtual printer (Chromium, development build)');
+  console.log('Tap on "Print accreditation" → label complete at the virtual printer (Chromium, optimised kiosk build)');
   console.log(`  runs: ${summary.runs}`);
   console.log(`  median ${summary.medianMs} ms, p90 ${summary.p90Ms} ms (min ${summary.minMs}, max ${summary.maxMs})`);
   mkdirSync('bench/results', { recursive: true });

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
-import { E2E_PORTS } from './support/browser';
 import { browserFilming } from './support/fake-camera';
 import { DEVELOPMENT_URL, KIOSK_URL, prepareKiosk, printedLabels } from './support/kiosk-road';
 import { expectUsableDialog } from './support/screen-checks';
 import { openSettings } from './support/settings-road';
+import { workerPrinter } from './support/worker-printer';
 
 test('staff point the kiosk at the printer and make a test print', async ({ page }, testInfo) => {
   await prepareKiosk(page, { printer: false });
@@ -17,11 +17,12 @@ test('staff point the kiosk at the printer and make a test print', async ({ page
   const form = page.locator('ion-modal.printer-form-dialog');
   await expect(form).toBeVisible();
   await expectUsableDialog(page, form, 'Confirmar nueva configuración');
+  const { port } = await workerPrinter();
   await form.locator('.printer-ip input').fill('127.0.0.1');
-  await form.locator('.printer-port input').fill(String(E2E_PORTS.printer));
+  await form.locator('.printer-port input').fill(String(port));
   await form.locator('ion-button', { hasText: 'Guardar' }).click();
   await expect(form).toHaveCount(0);
-  await expect(page.getByTestId('printer-port').locator('input')).toHaveValue(String(E2E_PORTS.printer));
+  await expect(page.getByTestId('printer-port').locator('input')).toHaveValue(String(port));
 
   await page.getByTestId('update').click();
   const refresh = page.locator('ion-modal.performance-dialog');
@@ -59,7 +60,7 @@ test('on the browser kiosk, unlinking the device returns to the link screen, whi
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['Pellandor.uuid']).toBeUndefined();
     // Only the identifier is forgotten.
-    expect(stored['Pellandor.port']).toBe(String(E2E_PORTS.printer));
+    expect(stored['Pellandor.port']).toBe(String((await workerPrinter()).port));
   } finally {
     await browser.close();
   }

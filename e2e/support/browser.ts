@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import type { LaunchOptions } from '@playwright/test';
 
@@ -14,27 +15,47 @@ export const E2E_PORTS = {
   backend: 3190 + PORT_OFFSET,
   development: 4291 + PORT_OFFSET,
   kiosk: 4292 + PORT_OFFSET,
-  printer: 6191 + PORT_OFFSET,
   /** The printer drills' own virtual printer and back-end, whose faults no other test sees. */
   drillPrinter: 6192 + PORT_OFFSET,
   drillBackend: 3192 + PORT_OFFSET,
-  /** First of the ports of the visitor drills' printers, one for each Playwright worker (`DRILL_RIG_PRINTERS`). */
-  rigPrinters: 6193 + PORT_OFFSET,
+  /** First of the ports of the visitor drills' printers, one for each Playwright worker (`E2E_MAX_WORKERS`). */
+  rigPrinters: 6170 + PORT_OFFSET,
+  /** First of the ports of the workers' own printers, which count the labels of that worker's tests alone. */
+  workerPrinters: 6180 + PORT_OFFSET,
   /** The status panel's own virtual printer, whose faults no other test sees. */
   statusPrinter: 6197 + PORT_OFFSET,
-  printerWeb: 3291 + PORT_OFFSET,
   printAgent: 3393 + PORT_OFFSET,
   /** A whole `npm start` of its own, every port moved: back-end, printer, labels page, agent, kiosk. */
   moved: { backend: 3199, printer: 6199, printerWeb: 3299, printAgent: 3399, kiosk: 4299 },
 };
 for (const key of Object.keys(E2E_PORTS.moved) as (keyof typeof E2E_PORTS.moved)[]) E2E_PORTS.moved[key] += PORT_OFFSET;
 
-/** How many workers may run visitor drills at once, each with a printer of its own on a port the agent relays to. */
-export const DRILL_RIG_PRINTERS = 4;
+/** At most this many workers run at once, each with printers of its own on ports the print agent relays to. */
+export const E2E_MAX_WORKERS = 8;
+
+/**
+ * Half the cores this process may use (one Chromium and its test each, beside the servers), at least two;
+ * `E2E_WORKERS` sets it.
+ */
+export function e2eWorkers(): number {
+  const asked = Number(process.env['E2E_WORKERS']);
+  const wanted = asked > 0 ? asked : Math.max(2, Math.floor(availableParallelism() / 2));
+  return Math.min(E2E_MAX_WORKERS, wanted);
+}
+
+/** Every port a test's printer may listen on, for the print agent's list of destinations. */
+export function e2ePrinterPorts(): number[] {
+  const perWorker = (first: number) => Array.from({ length: E2E_MAX_WORKERS }, (_, worker) => first + worker);
+  return [
+    E2E_PORTS.drillPrinter,
+    E2E_PORTS.statusPrinter,
+    ...perWorker(E2E_PORTS.rigPrinters),
+    ...perWorker(E2E_PORTS.workerPrinters),
+  ];
+}
 
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_PORTS.backend}`;
 export const E2E_API_URL = `${E2E_BACKEND_URL}/public_api/accreditation/`;
-export const E2E_PRINTER_WEB_URL = `http://127.0.0.1:${E2E_PORTS.printerWeb}`;
 
 /** The Chromium to drive: CHROME_BIN, else `chromium` on PATH, else Debian's location. */
 export function chromiumPath(): string {

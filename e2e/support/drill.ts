@@ -9,7 +9,7 @@ import type { FaultSettings } from '../../server/backend/faults/faults';
 import type { LoggedRequest } from '../../server/backend/http/request-log';
 import type { PrinterFaults } from '../../server/printer/printer-faults';
 import { createVirtualPrinter, type VirtualPrinter } from '../../server/printer/virtual-printer';
-import { DRILL_RIG_PRINTERS, E2E_PORTS } from './browser';
+import { E2E_MAX_WORKERS, E2E_PORTS } from './browser';
 import { liveCameraTracks, watchCameraStreams } from './drill-checks';
 import { acceptMessage, prepareKiosk, type KioskOptions } from './kiosk-road';
 
@@ -32,7 +32,7 @@ export class DrillRig {
 
   /** `worker` is the Playwright worker's `parallelIndex`: its printer port is one the print agent relays to. */
   static async start(worker: number, options: Pick<BackendOptions, 'activities'> = {}): Promise<DrillRig> {
-    if (worker >= DRILL_RIG_PRINTERS) throw new Error(`no drill printer port for worker ${worker}`);
+    if (worker >= E2E_MAX_WORKERS) throw new Error(`no drill printer port for worker ${worker}`);
     const backend = createBackend(options);
     const backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
     mkdirSync(OUTPUT, { recursive: true });

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { E2E_API_URL, E2E_PORTS, E2E_PRINTER_WEB_URL } from './browser';
+import { E2E_API_URL, E2E_PORTS } from './browser';
+import { workerPrinter } from './worker-printer';
 
 export const DEVELOPMENT_URL = `http://127.0.0.1:${E2E_PORTS.development}/`;
 export const KIOSK_URL = `http://127.0.0.1:${E2E_PORTS.kiosk}/`;
@@ -14,12 +15,13 @@ export interface KioskOptions {
   device?: string;
   /** Base URL of the back-end; the tests' shared one when absent. */
   api?: string;
-  /** TCP port of the printer on 127.0.0.1; the tests' shared virtual printer when absent. */
+  /** TCP port of the printer on 127.0.0.1; the test worker's own virtual printer when absent. */
   printerPort?: number;
 }
 
 export async function prepareKiosk(page: Page, options: KioskOptions = {}): Promise<void> {
   const printer = options.printer ?? true;
+  const printerPort = options.printerPort ?? (printer ? (await workerPrinter()).port : 0);
   await page.addInitScript(
     ({ api, port, printer, device }) => {
       if (sessionStorage.getItem('e2e-prepared')) return;
@@ -34,7 +36,7 @@ export async function prepareKiosk(page: Page, options: KioskOptions = {}): Prom
     },
     {
       api: options.api ?? E2E_API_URL,
-      port: options.printerPort ?? E2E_PORTS.printer,
+      port: printerPort,
       printer,
       device: options.device,
     },
@@ -68,9 +70,9 @@ export interface PrintedLabel {
   height: number;
 }
 
-/** The labels the tests' virtual printer has rendered, newest first. */
+/** The labels the test worker's virtual printer has rendered, newest first. */
 export async function printedLabels(): Promise<PrintedLabel[]> {
-  const response = await fetch(`${E2E_PRINTER_WEB_URL}/labels.json`);
+  const response = await fetch(`http://127.0.0.1:${(await workerPrinter()).webPort}/labels.json`);
   const body = (await response.json()) as PrintedLabel[] | { labels: PrintedLabel[] };
   return Array.isArray(body) ? body : body.labels;
 }

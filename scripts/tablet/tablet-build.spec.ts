@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -12,6 +12,13 @@ import { AllowedUrl, outsideUrls } from './outside-urls';
 
 const NODE_MODULES = join(REPO_ROOT, 'node_modules');
 const MAIN = 'android/app/src/main';
+/** Development sample data that must never ship: the sample configuration's settings password. */
+const DEVELOPMENT_ONLY = ['kiosko'];
+
+function filesUnder(dir: string): string[] {
+  const entries = readdirSync(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
 
 const ALLOWED_URLS: AllowedUrl[] = [
   { prefix: 'http://www.w3.org/', why: 'XML namespace names, never fetched' },
@@ -112,6 +119,16 @@ describe('npm run build:tablet on a fresh checkout', () => {
       expect.soft(existsSync(join(web, wasm)), wasm).toBe(true);
     }
     expect(outsideUrls(web, ALLOWED_URLS)).toEqual([]);
+  });
+
+  // The production build, as it ships in the app; the build is made once, here, for every check of it.
+  it.each(DEVELOPMENT_ONLY)('carries no trace of the development sample text "%s"', (text) => {
+    const files = filesUnder(inCopy(`${MAIN}/assets/public`));
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    const carriers = files
+      .filter((file) => readFileSync(file).includes(text))
+      .map((file) => relative(checkout.root, file));
+    expect(carriers).toEqual([]);
   });
 });
 

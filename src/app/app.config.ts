@@ -1,8 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { provideNgIdle } from '@ng-idle/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { provideDialogs } from './provide-dialogs';
@@ -11,17 +10,18 @@ import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
+import { MessageTableLoader } from './core/i18n/message-table-loader';
 import { provideAppVersion } from './core/shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideRouter(routes),
+    // The root component navigates once this window holds the kiosk.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor])),
     provideToolkit({ mode: 'md' }),
-    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE }),
-    provideNgIdle(),
+    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),
     provideDialogs(),
     providePlatformSettings(),

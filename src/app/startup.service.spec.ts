@@ -6,6 +6,8 @@ import { AccreditationApiService } from './core/backend/accreditation-api.servic
 import { ApiError } from './core/backend/api-error';
 import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
+import { DatabaseService } from './core/local-store/database.service';
+import { FirstScreenService } from './core/shell/first-screen.service';
 import { DialogHandle, ModalService } from './core/shell/modal.service';
 import { PreferencesService } from './core/device/preferences.service';
 import { SPLASH_DELAY_MS, StartupService } from './startup.service';
@@ -99,6 +101,20 @@ describe('StartupService', () => {
     await run();
     expect(config.camera$.value).toBe(camera);
     expect(fake.store.values.get('camera')).toBe(stored);
+  });
+
+  it('opens the local store only once the first screen has settled', async () => {
+    const { run, config } = setup({ stored: { uuid: LINKED } });
+    let settle = () => undefined as void;
+    vi.spyOn(TestBed.inject(FirstScreenService), 'settled').mockReturnValue(new Promise((done) => (settle = done)));
+    const open = vi.spyOn(TestBed.inject(DatabaseService), 'initializePlugin');
+    await run();
+    expect(config.config$.value?.event).toBe('Fair');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(open).not.toHaveBeenCalled();
+
+    settle();
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
   });
 
   it('starts offline with the no-connection dialog and loads nothing', async () => {

@@ -7,7 +7,8 @@ export interface BuildSettings {
   prefix: string;
   /** Built-in logo, shown when the device configuration names none. */
   logoUrl: string;
-  logoBase64: string;
+  /** The logo shown when the event's does not load, as a data URL; fetched only then. */
+  builtInLogo: () => Promise<string>;
   /** Base URL of the accreditation back-end; endpoint paths are appended as they are. */
   baseUrl: string;
   /** Device identifier written on the development platform, so that a desktop browser counts as linked. */

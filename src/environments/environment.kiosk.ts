@@ -1,13 +1,12 @@
 import { BuildSettings } from './build-settings';
 import { DEMO_BACKEND_ORIGIN, DEMO_PRINT_AGENT_URL } from './demo-ports';
-import { LOGO_BASE64 } from './logo-base64';
 
 /** Browser kiosk: a desktop browser that behaves as the tablet (real provisioning scan, real configuration). */
 export const environment: BuildSettings = {
   production: false,
   prefix: 'Pellandor',
   logoUrl: '../assets/img/logo.png',
-  logoBase64: LOGO_BASE64,
+  builtInLogo: () => import('./logo-base64').then((m) => m.LOGO_BASE64),
   baseUrl: `${DEMO_BACKEND_ORIGIN}/public_api/accreditation/`,
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
   sampleConfig: null,

@@ -1,11 +1,10 @@
 import { BuildSettings } from './build-settings';
-import { LOGO_BASE64 } from './logo-base64';
 
 export const environment: BuildSettings = {
   production: true,
   prefix: 'Pellandor',
   logoUrl: '../assets/img/logo.png',
-  logoBase64: LOGO_BASE64,
+  builtInLogo: () => import('./logo-base64').then((m) => m.LOGO_BASE64),
   baseUrl: 'https://accreditation.pellandor.example/public_api/accreditation/',
   developmentUuid: '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90',
   sampleConfig: null,

@@ -16,16 +16,33 @@ describe('loginGuard', () => {
     [null, '/login'],
     [{}, '/login'],
     [{ event: 'Fair' }, '/language'],
-  ])('with the configuration %j, navigating to login ends on %s', async (config, url) => {
+  ])('on a new tablet with the configuration %j, navigating to login ends on %s', async (config, url) => {
     const routes = [
       { path: 'login', component: BlankPage, canActivate: [loginGuard] },
       { path: 'language', component: BlankPage },
     ];
-    TestBed.configureTestingModule({ providers: provideFakePlatform(createFakePlatform(), routes) });
+    TestBed.configureTestingModule({ providers: provideFakePlatform(createFakePlatform({ native: true }), routes) });
     TestBed.inject(ConfigService).config$.next(config);
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/login');
     // The guard's own navigation supersedes the one it refused.
+    await vi.waitFor(() => expect(router.url).toBe(url));
+  });
+
+  it.each<[string, string, boolean, Record<string, string>]>([
+    ['a new tablet', '/login', true, {}],
+    ['a linked tablet still waiting for its configuration', '/language', true, { uuid: 'b3d9a7e2' }],
+    ['a desktop browser', '/language', false, {}],
+  ])('%s, without a configuration, ends on %s', async (_, url, native, stored) => {
+    const routes = [
+      { path: 'login', component: BlankPage, canActivate: [loginGuard] },
+      { path: 'language', component: BlankPage },
+    ];
+    const fake = createFakePlatform({ native });
+    for (const [key, value] of Object.entries(stored)) fake.store.values.set(key, value);
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fake, routes) });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
     await vi.waitFor(() => expect(router.url).toBe(url));
   });
 });

@@ -1,13 +1,23 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
+import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { ConfigService } from '../core/device/config.service';
 import { holdsConfig } from '../core/device/holds-config';
+import { PreferencesService } from '../core/device/preferences.service';
 
-/** A device that holds a configuration has nothing to link: it goes to the language screen instead. */
+/**
+ * A device that holds a configuration, or is linked and only waits for it, has nothing to link: it goes to the
+ * language screen instead, at start-up without first loading the link screen. A desktop browser counts as linked.
+ */
 export const loginGuard: CanActivateFn = async () => {
   const router = inject(Router);
-  if (!holdsConfig(inject(ConfigService).config$.value)) return true;
+  const platform = inject(PLATFORM_INFO);
+  const preferencesSvc = inject(PreferencesService);
+  if (!holdsConfig(inject(ConfigService).config$.value)) {
+    const linked = !platform.isNative() || (await preferencesSvc.getUUID().catch(() => null));
+    if (!linked) return true;
+  }
   await router.navigateByUrl('/language');
   return false;
 };

@@ -5,9 +5,9 @@ import { BUILD_SETTINGS } from './build-settings.token';
 
 /**
  * `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password;
- * `keptDay` the kept day's date and activities (no attendee), read at start before the store is open.
+ * `dayCards` the cards of the last day shown, without attendees.
  */
-export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout' | 'keptDay';
+export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout' | 'dayCards';
 
 /**
  * The settings that survive a restart. Every operation is queued behind the ones issued before it, so a

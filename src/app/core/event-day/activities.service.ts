@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
+import { KeptDayService } from './kept-day.service';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineDayStore } from '../offline/offline-day.store';
 import { PastDayCleanup } from '../offline/past-day-cleanup.service';
@@ -21,6 +22,7 @@ export class ActivitiesService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _offlineDay = inject(OfflineDayStore);
+  private readonly _keptDay = inject(KeptDayService);
   private readonly _pastDays = inject(PastDayCleanup);
 
   readonly activities$ = new BehaviorSubject<Activity[]>([]);
@@ -43,9 +45,13 @@ export class ActivitiesService {
     this.publish(activities);
     this.day = day;
     measureSince('activities-refresh', started);
-    // The refresh never waits for the store; the kept day is only for use while offline.
-    this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
-    this._offlineDay.keep(day, activities);
+    this._keptDay.keep(day, activities);
+    // The refresh never waits for the store; the kept day is only for use while offline. A day gone by goes
+    // first, overwritten, rather than merely replaced by this one.
+    this._pastDays
+      .forget(day)
+      .catch((error) => console.error('Local store: could not remove past days', error))
+      .finally(() => this._offlineDay.keep(day, activities));
   }
 
   /** Both cells together, activities first, as every reader expects them. */

@@ -1,6 +1,13 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  DOCUMENT,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  InjectionToken,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AutoResume, Idle } from '@ng-idle/core';
+import { AutoResume, Idle, provideNgIdle } from '@ng-idle/core';
 import { filter, Subscription } from 'rxjs';
 
 import { IdleWarning, IdleWarningDialog } from './idle-warning/idle-warning';
@@ -12,6 +19,17 @@ import { ModalService } from '../shell/modal.service';
 export const DEFAULT_INACTIVE_TIME_S = 300;
 /** The last part of the inactivity time, spent showing the warning. */
 export const WARNING_TIME_S = 60;
+
+/**
+ * The library's watch, provided here rather than at the root so that it loads with the first screen that watches,
+ * not with the app. An injector that already provides it (a test's) is used as it is.
+ */
+const IDLE_WATCH = new InjectionToken<Idle>('idle watch', {
+  providedIn: 'root',
+  factory: () =>
+    inject(Idle, { optional: true }) ??
+    createEnvironmentInjector(provideNgIdle(), inject(EnvironmentInjector)).get(Idle),
+});
 
 /** The screens a visitor or staff member can walk away from: the visitor road and the settings. */
 export function isWatchedUrl(url: string): boolean {
@@ -26,7 +44,7 @@ export function isWatchedUrl(url: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class IdleService {
-  private readonly _idle = inject(Idle);
+  private readonly _idle = inject(IDLE_WATCH);
   private readonly _configSvc = inject(ConfigService);
   private readonly _modalSvc = inject(ModalService);
   private readonly _warningDialog = inject(IdleWarningDialog);

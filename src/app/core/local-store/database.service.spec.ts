@@ -80,19 +80,6 @@ describe('DatabaseService: the one kept copy of the day, on a real SQLite engine
     expect(fake.sqlite.storage.writes).toHaveLength(saves);
   });
 
-  it('reads the short record of the kept day at start without opening the store, and forgets it once erased', async () => {
-    await service.keepDay('23-12-2026', DAY, true);
-    fake.sqlite.restart();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: provideFakePlatform(fake) });
-    const atStart = TestBed.inject(DatabaseService);
-    const opened = fake.sqlite.opened.length;
-    expect(await atStart.keptDay()).toEqual({ day: '23-12-2026', activities: listed });
-    expect(fake.sqlite.opened).toHaveLength(opened);
-    await atStart.erase([{ sql: 'DELETE FROM offline_activities', values: [] }]);
-    expect(await atStart.keptDay()).toBeNull();
-  });
-
   it('saves the day once per refresh, in one transaction', async () => {
     const saves = fake.sqlite.storage.writes.length;
     await service.keepDay('23-12-2026', DAY, true);

@@ -3,7 +3,6 @@ import { inject, Injectable } from '@angular/core';
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../backend/accreditation.models';
-import { PreferencesService } from '../device/preferences.service';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import {
@@ -21,12 +20,6 @@ export type StoredRow = SqlRow;
 
 export const DATABASE_NAME = 'myuserdb';
 
-/** The day as last kept: its date and its activities, without their attendees. */
-export interface KeptDay {
-  day: string;
-  activities: Activity[];
-}
-
 /**
  * The on-device store: the one kept copy of the day (its activities, and their attendees for offline check-in)
  * and the tables of offline check-in. Work is queued so that a batch's transaction never interleaves with another.
@@ -34,7 +27,6 @@ export interface KeptDay {
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly _connection = inject(SQLITE_CONNECTION);
-  private readonly _preferencesSvc = inject(PreferencesService);
   private _db: SqliteDatabase | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _lastWriteAt: Date | null = null;
@@ -57,22 +49,7 @@ export class DatabaseService {
       const refused = await db.runBatch(await dayStatements(day, activities, withAttendees));
       if (refused.length) console.warn(`Local store: ${refused.length} records of the day refused`, refused[0].error);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
-      await this._preferencesSvc.set('keptDay', JSON.stringify({ day, activities: this._activities }));
     });
-  }
-
-  /**
-   * The kept day's short record, its date and activities without attendees, read without opening the store (which
-   * a busy day makes tens of megabytes to load); null when none is kept.
-   */
-  async keptDay(): Promise<KeptDay | null> {
-    try {
-      const kept = JSON.parse((await this._preferencesSvc.get('keptDay')) ?? 'null') as Partial<KeptDay> | null;
-      return typeof kept?.day === 'string' && Array.isArray(kept.activities) ? (kept as KeptDay) : null;
-    } catch (error) {
-      console.error('Local store: the short record of the kept day is unreadable', error);
-      return null;
-    }
   }
 
   /** The kept day's activities with their attendees, in the order they came; null for another day or none. */
@@ -102,7 +79,6 @@ export class DatabaseService {
       // In the same batch: the browser engine reopens its database after each save, which forgets the setting.
       const refused = await db.runBatch([{ sql: 'PRAGMA secure_delete = ON', values: [] }, ...deletions]);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
-      if (!this._activities.length) await this._preferencesSvc.delete('keptDay');
       if (refused.length) throw refused[0].error;
     });
   }

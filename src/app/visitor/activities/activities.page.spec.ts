@@ -15,10 +15,11 @@ import { ActivitiesService } from '../../core/event-day/activities.service';
 import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { LoadingService } from '../../core/shell/loading.service';
+import { PreferencesService } from '../../core/device/preferences.service';
 import { ActivitiesPage } from './activities.page';
 
 const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';
-const NO_RESULTS_ALT = 'ilustración para la busqueda fallida de los resultados de búsqueda';
+const NO_RESULTS_ALT = 'Illustration: no activity matches the search';
 const LISTED: Activity[] = [
   { id: 1, name: 'Taller de Robótica', image_url: 'https://img.test/robot.png', attendees: [] },
   { id: 2, name: 'Mesa redonda' },
@@ -29,13 +30,13 @@ const LISTED: Activity[] = [
 type Screen = VisitorScreen<ActivitiesPage>;
 
 const open = (options: VisitorScreenOptions = {}) => openVisitorScreen('/activities', ActivitiesPage, options);
-const cards = (screen: Screen) => textsIn(screen.root(), 'ion-card.activity-card');
+const cards = (screen: Screen) => textsIn(screen.root(), 'ion-card.activity-card .activity-name');
 const shows = (screen: Screen, selector: string) => screen.root().querySelector(selector) !== null;
 
 /** Shows the screen and answers its GET list_activities with `answer`. */
 async function showWith(screen: Screen, answer: object): Promise<void> {
-  const shown = screen.page.ionViewDidEnter();
-  const request = screen.http!.expectOne((req) => req.url.endsWith('list_activities'));
+  const shown = screen.page.ionViewWillEnter();
+  const request = await listRequest(screen);
   expect(request.request.params.get('uuid')).toBe(DEMO_DEVICE);
   expect(request.request.params.get('date')).toBe(eventDay());
   request.flush(answer);
@@ -55,7 +56,7 @@ describe('ActivitiesPage', () => {
 
   it("shows today's activities of the demo back-end as cards and a tap opens that activity", async () => {
     const screen = await open();
-    await screen.page.ionViewDidEnter();
+    await screen.page.ionViewWillEnter();
     await screen.stable();
 
     expect(TestBed.inject(Idle).isRunning()).toBe(true);
@@ -68,6 +69,9 @@ describe('ActivitiesPage', () => {
     ]);
     const picture = screen.root().querySelector<HTMLImageElement>('ion-card.activity-card img')!;
     expect(picture.alt).toBe('Inauguración y bienvenida');
+    // Cards without a picture show the activity's initial instead of an empty block.
+    expect(textsIn(screen.root(), 'ion-card.activity-card .placeholder')).toEqual(['M', 'T', 'V', 'C']);
+    expect(textsIn(screen.root(), 'ion-card.activity-card .activity-hours')[0]).toBe('09:30 – 10:30');
     expect(picture.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(textsIn(screen.root(), '.activities-title')).toEqual(['Select an event']);
     expect(TestBed.inject(ActivitiesService).users$.value.length).toBeGreaterThan(0);
@@ -76,17 +80,98 @@ describe('ActivitiesPage', () => {
     await vi.waitFor(() => expect(screen.router.url).toBe('/activity/103/accredit-type'));
   });
 
-  it('fetches again each time it is shown, with the overlay up while it waits', async () => {
+  it('waits under the overlay with nothing kept; shown again, it updates the cards in place behind a busy sign', async () => {
     const screen = await open({ backend: 'scripted' });
+    const loading = TestBed.inject(LoadingService);
+    const first = screen.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(loading.visible()).toBe(true));
     expect(shows(screen, '.activities-band')).toBe(false);
-    await showWith(screen, { data: LISTED });
-    const again = screen.page.ionViewDidEnter();
-    expect(TestBed.inject(LoadingService).visible()).toBe(true);
-    screen.http!.expectOne((req) => req.url.endsWith('list_activities')).flush([{ id: 9, name: 'Nueva' }]);
+    (await listRequest(screen)).flush({ data: LISTED });
+    await first;
+    await screen.stable();
+    await typeInSearch(screen, 'rob');
+    const content = screen.root().querySelector('ion-content')!;
+    const firstCard = screen.root().querySelector('ion-card.activity-card');
+
+    const again = screen.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(shows(screen, '.activities-updating')).toBe(true));
+    expect(loading.visible()).toBe(false);
+    expect(cards(screen)).toEqual(['Taller de Robótica', 'ROBOTS y sociedad']);
+    const update = [
+      { id: 4, name: 'Robots, segunda sesión' },
+      { id: 9, name: 'Nueva' },
+    ];
+    (await listRequest(screen)).flush({ data: update });
     await again;
     await screen.stable();
 
-    expect(cards(screen)).toEqual(['Nueva']);
+    expect(loading.visible()).toBe(false);
+    expect(shows(screen, '.activities-updating')).toBe(false);
+    expect(cards(screen)).toEqual(['Robots, segunda sesión']);
+    expect(screen.root().querySelector('ion-searchbar')!.value).toBe('rob');
+    expect(screen.root().querySelector('ion-content')).toBe(content);
+    expect(screen.root().querySelector('ion-card.activity-card')).toBe(firstCard);
+  });
+
+  it.each<[string, boolean, (kept: { day: string; device: string }) => object | string]>([
+    ["today's cards of this device", true, (kept) => kept],
+    ["yesterday's cards", false, (kept) => ({ ...kept, day: '01-01-2000' })],
+    ["another device's cards", false, (kept) => ({ ...kept, device: 'another-device' })],
+    ['a record that is no JSON', false, () => '{"day": "'],
+  ])('after a restart with %s kept, the cards are there at once: %s', async (_, atOnce, record) => {
+    const screen = await open({ backend: 'scripted' });
+    const kept = { day: eventDay(), device: DEMO_DEVICE, activities: [{ id: 2, name: 'Mesa redonda' }] };
+    const stored = record(kept);
+    await TestBed.inject(PreferencesService).set(
+      'dayCards',
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = screen.page.ionViewWillEnter();
+    const loading = TestBed.inject(LoadingService);
+    await vi.waitFor(() => expect(loading.visible() || shows(screen, '.activities-updating')).toBe(true));
+    await screen.stable();
+
+    expect(cards(screen)).toEqual(atOnce ? ['Mesa redonda'] : []);
+    expect(loading.visible()).toBe(!atOnce);
+    (await listRequest(screen)).flush({ data: LISTED });
+    await shown;
+    await screen.stable();
+    expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad']);
+  });
+
+  it("a tap on a kept card before the refresh answered waits for the activity's attendees, then opens it", async () => {
+    const screen = await open({ backend: 'scripted' });
+    const kept = { day: eventDay(), device: DEMO_DEVICE, activities: [{ id: 1, name: 'Taller de Robótica' }] };
+    await TestBed.inject(PreferencesService).set('dayCards', JSON.stringify(kept));
+    const shown = screen.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(cards(screen)).toEqual(['Taller de Robótica']));
+
+    screen.root().querySelector<HTMLElement>('ion-card.activity-card')!.click();
+    await vi.waitFor(() => expect(TestBed.inject(LoadingService).visible()).toBe(true));
+    expect(screen.router.url).toBe('/activities');
+    const attendees = [{ id: 11, uuid: 'qr-11', fullName: 'Ana' }];
+    (await listRequest(screen)).flush({ data: [{ ...LISTED[0], attendees }] });
+    await shown;
+
+    await vi.waitFor(() => expect(screen.router.url).toBe('/activity/1/accredit-type'));
+    expect(TestBed.inject(LoadingService).visible()).toBe(false);
+    expect(TestBed.inject(ActivitiesService).users$.value).toEqual(attendees);
+  });
+
+  it('when the refresh behind kept cards fails, the cards stay and the visitor is told', async () => {
+    const screen = await open({ backend: 'scripted' });
+    await showWith(screen, { data: LISTED });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const again = screen.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(shows(screen, '.activities-updating')).toBe(true));
+    (await listRequest(screen)).flush({ error: 'x' }, { status: 500, statusText: 'Oops' });
+    await again;
+    await screen.stable();
+
+    expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad']);
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(shows(screen, '.activities-updating')).toBe(false);
     expect(TestBed.inject(LoadingService).visible()).toBe(false);
   });
 
@@ -145,7 +230,7 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted', online: false });
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue(rows);
     const published = TestBed.inject(ActivitiesService).activities$.value;
-    await screen.page.ionViewDidEnter();
+    await screen.page.ionViewWillEnter();
     await screen.stable();
 
     screen.http!.verify();
@@ -155,21 +240,30 @@ describe('ActivitiesPage', () => {
     expect(TestBed.inject(ActivitiesService).activities$.value).toBe(published);
   });
 
-  it.each<[string, (screen: Screen) => void]>([
-    ['a 500', (s) => listRequest(s).flush({ error: 'x' }, { status: 500, statusText: 'Oops' })],
-    ['an HTML page with 200', (s) => listRequest(s).flush('<!DOCTYPE html><html></html>')],
-    ['an HTML page with 502', (s) => listRequest(s).flush('<html></html>', { status: 502, statusText: 'Bad Gateway' })],
-    ['data null', (s) => listRequest(s).flush({ data: null })],
-    ['no answer', (s) => listRequest(s).error(new ProgressEvent('error'))],
-    ['a stall until the time-out', () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)],
+  it.each<[string, (screen: Screen) => Promise<void>]>([
+    ['a 500', async (s) => (await listRequest(s)).flush({ error: 'x' }, { status: 500, statusText: 'Oops' })],
+    ['an HTML page with 200', async (s) => (await listRequest(s)).flush('<!DOCTYPE html><html></html>')],
+    [
+      'an HTML page with 502',
+      async (s) => (await listRequest(s)).flush('<html></html>', { status: 502, statusText: 'Bad Gateway' }),
+    ],
+    ['data null', async (s) => (await listRequest(s)).flush({ data: null })],
+    ['no answer', async (s) => (await listRequest(s)).error(new ProgressEvent('error'))],
+    [
+      'a stall until the time-out',
+      async (s) => {
+        await listRequest(s);
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      },
+    ],
   ])('after %s on a first visit it says the list could not be loaded, with the stored list', async (_, fail) => {
     const screen = await open({ backend: 'scripted' });
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([{ id: 7, name: 'Guardada' }]);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {
-      const shown = screen.page.ionViewDidEnter();
-      fail(screen);
+      const shown = screen.page.ionViewWillEnter();
+      await fail(screen);
       await shown;
     } finally {
       vi.useRealTimers();
@@ -187,8 +281,8 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
-    listRequest(screen).flush('{"data": [{"id": 1, "name": "trunc', { status: 200, statusText: 'OK' });
+    const shown = screen.page.ionViewWillEnter();
+    (await listRequest(screen)).flush('{"data": [{"id": 1, "name": "trunc', { status: 200, statusText: 'OK' });
     await shown;
     await screen.stable();
     expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
@@ -196,7 +290,7 @@ describe('ActivitiesPage', () => {
     expect(cards(screen)).toEqual([]);
 
     screen.root().querySelector<HTMLElement>('ion-button.header-refresh')!.click();
-    listRequest(screen).flush({ data: LISTED });
+    (await listRequest(screen)).flush({ data: LISTED });
     await vi.waitFor(() => expect(cards(screen)).toHaveLength(4));
     expect(textsIn(screen.root(), '.load-failed')).toEqual([]);
   });
@@ -205,8 +299,8 @@ describe('ActivitiesPage', () => {
     const screen = await open({ backend: 'scripted' });
     await showWith(screen, { data: LISTED });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = screen.page.ionViewDidEnter();
-    listRequest(screen).flush({ data: 'none' });
+    const shown = screen.page.ionViewWillEnter();
+    (await listRequest(screen)).flush({ data: 'none' });
     await shown;
     await screen.stable();
     expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda', '', 'ROBOTS y sociedad']);
@@ -221,6 +315,17 @@ describe('ActivitiesPage', () => {
   });
 });
 
-function listRequest(screen: Screen) {
-  return screen.http!.expectOne((req) => req.url.endsWith('list_activities'));
+/**
+ * The screen's GET list_activities, once it has been sent: the kept day is looked up first. Only promise steps
+ * are waited for, so that this also works under fake timers.
+ */
+async function listRequest(screen: Screen) {
+  const isList = (req: { url: string }) => req.url.endsWith('list_activities');
+  for (let step = 0; step < 1000; step++) {
+    const sent = screen.http!.match(isList);
+    expect(sent.length).toBeLessThanOrEqual(1);
+    if (sent.length) return sent[0];
+    await Promise.resolve();
+  }
+  return screen.http!.expectOne(isList);
 }

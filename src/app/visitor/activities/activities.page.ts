@@ -1,28 +1,31 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
+import { activityById } from '../../core/event-day/activity-by-id';
 import { ConfigService } from '../../core/device/config.service';
 import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
+import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
+import { ActivityCardComponent } from './activity-card.component';
 import { searchActivities } from './activity-search';
+import { BehindRefresh } from './behind-refresh';
 import { storedActivities } from './stored-activities';
 
 /** The bar's input event; only its current text matters here. */
@@ -37,12 +40,12 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
   imports: [
     IonContent,
     IonSearchbar,
+    IonSpinner,
     IonGrid,
     IonRow,
     IonCol,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
+    ActivityCardComponent,
     TranslatePipe,
     HeaderComponent,
   ],
@@ -55,10 +58,12 @@ export class ActivitiesPage {
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
   private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _keptDaySvc = inject(KeptDayService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
   private _express: readonly ExpressMatch[] | null = null;
+  private _searchText = '';
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
@@ -69,51 +74,62 @@ export class ActivitiesPage {
   readonly loadFailed = signal(false);
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
   readonly expressChoice = signal(false);
+  /** Today's kept cards are shown while the day is fetched behind them. */
+  readonly behind = new BehindRefresh();
 
-  /** Ionic keeps the page alive under the next one: coming back fetches the list again. */
-  ionViewDidEnter(): Promise<void> {
+  /**
+   * Ionic keeps the page alive under the next one: coming back fetches the list again. Before the page slides in,
+   * not after, so that kept cards arrive with the page and the fetch does not wait for the animation.
+   */
+  ionViewWillEnter(): Promise<void> {
     return this.load();
   }
 
+  /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
     if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
-      this._loadingSvc.showLoading();
-      if (!this._configSvc.connection$.value || this._offlineSvc.offlineNow()) {
-        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
-        const held = await this._offlineSvc.heldActivities();
-        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
-        return;
-      }
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
+      const kept = this._online() ? await this._keptDaySvc.activitiesOf(this.date) : null;
+      if (!kept) return await this._loadWaiting();
+      if (this.activities() === null) this._show(kept);
+      await this.behind.run(() => this._refreshNow());
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
       await this._showAfterFailure(error);
-    } finally {
-      this._loadingSvc.hideLoading();
     }
   }
 
   search(event: SearchInput): void {
-    this.activities.set(searchActivities(this.activitiesOriginal, event.detail?.value));
+    this._searchText = event.detail?.value ?? '';
+    this.activities.set(searchActivities(this.activitiesOriginal, this._searchText));
   }
 
-  /** The header has just published a new list. */
+  /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
+    this._searchText = '';
     this._loadingSvc.showLoading();
     this._show(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
-  open(activity: Activity): void {
+  async open(activity: Activity): Promise<void> {
     const match = this._express?.find((candidate) => candidate.activity === activity);
+    if (!match) await this._attendeesOf(activity);
     const commands = match
       ? ['/activity', activity.id, 'user', match.attendee.id, 'attendance']
       : ['/activity', activity.id, 'accredit-type'];
-    this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
+    await this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
+  }
+
+  /** A card of the kept day lacks its attendees until the refresh behind it has answered: the tap waits for it. */
+  private async _attendeesOf(activity: Activity): Promise<void> {
+    const running = this.behind.running();
+    if (!running || activityById(this._activitiesSvc.activities$.value, activity.id)) return;
+    this._loadingSvc.showLoading();
+    await running;
+    this._loadingSvc.hideLoading();
   }
 
   /** The code was looked up on the attract screen: the day is not fetched again. */
@@ -127,10 +143,41 @@ export class ActivitiesPage {
     return true;
   }
 
+  private async _refreshNow(): Promise<void> {
+    try {
+      await this._activitiesSvc.refresh(this.date);
+      this._show(this._activitiesSvc.activities$.value);
+    } catch (error) {
+      console.error('Error al cargar las actividades:', error);
+      await this._showAfterFailure(error);
+    }
+  }
+
+  private async _loadWaiting(): Promise<void> {
+    this._loadingSvc.showLoading();
+    try {
+      if (!this._online()) {
+        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
+        const held = await this._offlineSvc.heldActivities();
+        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
+        return;
+      }
+      await this._activitiesSvc.refresh(this.date);
+      this._show(this._activitiesSvc.activities$.value);
+    } finally {
+      this._loadingSvc.hideLoading();
+    }
+  }
+
+  private _online(): boolean {
+    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
+  }
+
   private _show(list: Activity[]): void {
     this.loadFailed.set(false);
     this.activitiesOriginal = list;
-    this.activities.set(list);
+    // In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt.
+    this.activities.set(searchActivities(list, this._searchText));
   }
 
   /**

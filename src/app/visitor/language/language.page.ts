@@ -5,12 +5,9 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -48,9 +45,6 @@ export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus
     IonToolbar,
     IonButton,
     IonIcon,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonCard,
     IonCardContent,
     TranslatePipe,
@@ -129,10 +123,13 @@ export class LanguagePage implements OnDestroy {
     this.subscription = null;
   }
 
-  selectLanguage(code: string): void {
+  /** The next screen opens in the chosen language, once its texts are in. */
+  async selectLanguage(code: string): Promise<void> {
     this._figuresSvc.startVisit();
-    this._translationSvc.setLanguage(code);
-    this._router.navigateByUrl('/activities').catch((error) => console.error('Could not open the activities', error));
+    await this._translationSvc.setLanguage(code);
+    await this._router
+      .navigateByUrl('/activities')
+      .catch((error) => console.error('Could not open the activities', error));
   }
 
   scan(): Promise<void> {

@@ -27,6 +27,15 @@ import { Carousel, CAROUSEL_FACTORY, welcomeCarouselOptions } from './welcome-ca
     </swiper-container>
   `,
   styles: `
+    /* Until the carousel element is registered, its slides would be a column of lines, and the cards below would
+       jump up when it takes its one-greeting height: the first greeting alone holds that height meanwhile. */
+    .welcome-strip:not(:defined) {
+      display: block;
+      text-align: center;
+    }
+    .welcome-strip:not(:defined) .welcome-slide:not(:first-child) {
+      display: none;
+    }
     .welcome-slide {
       text-align: center;
       white-space: nowrap;

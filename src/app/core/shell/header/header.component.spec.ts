@@ -105,7 +105,9 @@ describe('HeaderComponent logo', () => {
     await fixture.whenStable();
     logoOf(fixture).dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(logoOf(fixture).src).toBe(TestBed.inject(BUILD_SETTINGS).logoBase64);
+    const builtIn = await TestBed.inject(BUILD_SETTINGS).builtInLogo();
+    await expect.poll(() => logoOf(fixture).src).toBe(builtIn);
+    expect(builtIn).toMatch(/^data:image\/png;base64,/);
     config.logo$.next('https://event.example/new.png');
     await fixture.whenStable();
     expect(logoOf(fixture).src).toBe('https://event.example/new.png');

@@ -74,11 +74,12 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
 
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _failedLogo = signal<string | null>(null);
+  private readonly _builtInLogo = signal('');
   private readonly _logoUrl = toSignal(this._configSvc.logo$, { initialValue: '' });
   /** An event logo that does not load gives way to the built-in one: the logo also carries the staff gesture. */
   protected readonly logoSrc = computed(() => {
     const url = this._logoUrl();
-    return url && url === this._failedLogo() ? this._settings.logoBase64 : url;
+    return url && url === this._failedLogo() ? this._builtInLogo() : url;
   });
   protected readonly loading = signal(false);
   /** The day of the screen that holds the header, kept when the night passes. */
@@ -107,7 +108,12 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
 
   protected onLogoError(): void {
     const url = this._logoUrl();
-    if (url !== this._settings.logoBase64) this._failedLogo.set(url);
+    if (url === this._failedLogo()) return;
+    this._failedLogo.set(url);
+    this._settings
+      .builtInLogo()
+      .then((logo) => this._builtInLogo.set(logo))
+      .catch((error) => console.error('Could not load the built-in logo', error));
   }
 
   onImageTap(): void {

@@ -15,6 +15,7 @@ import { provisioningText } from '../server/backend/provisioning';
 import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { serveStatic } from '../scripts/serve-static';
 import { median } from './bench-stats';
+import { BENCH_CONTEXT } from './bench-context';
 
 interface ProbeResult {
   firstCodeFrameAt: number;
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   const results: ProbeResult[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const context = await browser.newContext(BENCH_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript({ path: PROBE });
       await page.goto(`http://127.0.0.1:${appPort}/`);

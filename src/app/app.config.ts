@@ -8,6 +8,7 @@ import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
+import { answerStartInterceptor } from './core/backend/answer-start.interceptor';
 import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
 import { MessageTableLoader } from './core/i18n/message-table-loader';
@@ -19,7 +20,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The root component navigates once this window holds the kiosk.
     provideRouter(routes, withDisabledInitialNavigation()),
-    provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor])),
+    // The answer watch sits next to the network: parsing a large answer is not a stall.
+    provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),

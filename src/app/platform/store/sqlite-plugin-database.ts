@@ -4,24 +4,16 @@ import { runStatementsInTransaction } from './sqlite-batch';
 import { rowsPerInsert, runRowsAsOneInsert } from './sqlite-multi-row';
 import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
 
-/**
- * A database opened through the SQLite plugin. `afterWrite` runs after every write that completed; the
- * browser build uses it to persist the in-memory engine.
- */
+/** A database opened through the tablet's SQLite plugin, which keeps its file on the device itself. */
 export class PluginSqliteDatabase implements SqliteDatabase {
-  constructor(
-    private readonly _db: SQLiteDBConnection,
-    private readonly _afterWrite: () => Promise<void> = async () => undefined,
-  ) {}
+  constructor(private readonly _db: SQLiteDBConnection) {}
 
   async execute(sql: string): Promise<void> {
     await this._db.execute(sql, true);
-    await this._afterWrite();
   }
 
   async run(sql: string, values: SqlValue[]): Promise<void> {
     await this._db.run(sql, values, true);
-    await this._afterWrite();
   }
 
   async query(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
@@ -30,7 +22,7 @@ export class PluginSqliteDatabase implements SqliteDatabase {
   }
 
   async runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
-    const refused = await runStatementsInTransaction(
+    return runStatementsInTransaction(
       {
         begin: async () => void (await this._db.beginTransaction()),
         // The batch holds the transaction, so each statement must not open its own.
@@ -41,7 +33,5 @@ export class PluginSqliteDatabase implements SqliteDatabase {
       },
       statements,
     );
-    await this._afterWrite();
-    return refused;
   }
 }

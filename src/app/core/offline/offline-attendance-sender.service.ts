@@ -172,9 +172,9 @@ export class OfflineAttendanceSender implements OnDestroy {
     return 'stop';
   }
 
-  /** Rounds nobody asked for wait while the back-end asked to, does not let the device in, or cannot be reached. */
+  /** Rounds nobody asked for wait while the back-end asked to, gave no answer, or does not let the device in. */
   private _holdsBack(): boolean {
-    return Date.now() < this._pauseUntil || this.paused$.value !== null || this._reachability.unreachable$.value;
+    return Date.now() < this._pauseUntil || this.paused$.value !== null;
   }
 
   private _scheduleRetry(): void {

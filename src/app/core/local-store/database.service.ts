@@ -46,7 +46,7 @@ export class DatabaseService {
   /** Replaces the kept day; without `withAttendees` only its activities are kept. */
   keepDay(day: string, activities: readonly Activity[], withAttendees: boolean): Promise<void> {
     return this.withDatabase(async (db) => {
-      const refused = await db.runBatch(await dayStatements(day, activities, withAttendees));
+      const refused = await db.runBatch(dayStatements(day, activities, withAttendees));
       if (refused.length) console.warn(`Local store: ${refused.length} records of the day refused`, refused[0].error);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
     });

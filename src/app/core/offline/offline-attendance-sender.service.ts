@@ -91,6 +91,8 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.waiting$.next(waiting);
       this.failed$.next(failed);
       this.lastSentAt$.next(lastSentAt);
+      // A pause holds back what waits; with nothing waiting (wiped at an unlink) the next records go as usual.
+      if (!waiting.length) this.paused$.next(null);
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }

@@ -2,7 +2,15 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import { runStatementsInTransaction } from './sqlite-batch';
 import { rowsPerInsert, runRowsAsOneInsert } from './sqlite-multi-row';
-import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
+import {
+  allStatements,
+  RefusedStatement,
+  SqlRow,
+  SqlStatement,
+  SqliteDatabase,
+  SqlValue,
+  StatementSlices,
+} from './sqlite-connection';
 
 /** A database opened through the tablet's SQLite plugin, which keeps its file on the device itself. */
 export class PluginSqliteDatabase implements SqliteDatabase {
@@ -21,7 +29,8 @@ export class PluginSqliteDatabase implements SqliteDatabase {
     return (result.values ?? []) as SqlRow[];
   }
 
-  async runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
+  async runBatch(statements: SqlStatement[] | StatementSlices): Promise<RefusedStatement[]> {
+    const all = await allStatements(statements);
     return runStatementsInTransaction(
       {
         begin: async () => void (await this._db.beginTransaction()),
@@ -31,7 +40,7 @@ export class PluginSqliteDatabase implements SqliteDatabase {
         commit: async () => void (await this._db.commitTransaction()),
         rollback: async () => void (await this._db.rollbackTransaction()),
       },
-      statements,
+      all,
     );
   }
 }

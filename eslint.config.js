@@ -17,6 +17,7 @@ const platformInterfaces = {
     '!**/platform/device/network-monitor',
     '!**/platform/device/preferences-store',
     '!**/platform/device/tone-player',
+    '!**/platform/device/window-lock',
   ],
   message: 'Import a platform facility through its interface file.',
 };

@@ -16,6 +16,8 @@ import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index'
 import { SQLITE_CONNECTION, SqliteDatabase } from '../src/app/platform/store/sqlite-connection';
 import { Activity } from '../src/app/core/backend/accreditation.models';
 import { PREFERENCES_STORE } from '../src/app/platform/device/preferences-store';
+import { AnswerBudget } from '../src/app/core/backend/answer-budget';
+import { BackendReachabilityService } from '../src/app/core/offline/backend-reachability.service';
 import { AccreditationApiService } from '../src/app/core/backend/accreditation-api.service';
 import { BUILD_SETTINGS } from '../src/app/core/device/build-settings.token';
 import { InstallationSettingsService } from '../src/app/core/device/installation-settings.service';
@@ -60,6 +62,8 @@ function injectorFor(connection: SqlJsConnection, baseUrl = ''): Injector {
         PreferencesService,
         UsersService,
         AccreditationApiService,
+        AnswerBudget,
+        BackendReachabilityService,
       ].map((service) => ({ provide: service })),
     ],
   });

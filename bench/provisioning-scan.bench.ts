@@ -1,6 +1,6 @@
 /**
- * From the first camera frame that holds the provisioning code to the language screen, on the browser kiosk
- * build with Chromium's fake camera and the demo back-end on loopback.
+ * From the first camera frame that holds the provisioning code to the language screen, on the optimised browser
+ * kiosk build with Chromium's fake camera and the demo back-end on loopback.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { provisioningText } from '../server/backend/provisioning';
 import { ATTENDED_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { serveStatic } from '../scripts/serve-static';
 import { median } from './bench-stats';
+import { BENCH_CONTEXT } from './bench-context';
 
 interface ProbeResult {
   firstCodeFrameAt: number;
@@ -25,7 +26,7 @@ interface ProbeResult {
 
 const PROBE = join(__dirname, 'frame-probe.js');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
-const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/bench/kiosk/browser';
+const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
 async function main(): Promise<void> {
   const backend = createBackend();
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   const results: ProbeResult[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const context = await browser.newContext(BENCH_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript({ path: PROBE });
       await page.goto(`http://127.0.0.1:${appPort}/`);

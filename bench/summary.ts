@@ -26,6 +26,41 @@ function versus(ours?: { ms: number; wrongDots: number }, theirs?: { ms: number;
   return `${ms(ours.ms)} vs ${ms(theirs.ms)}: ${(theirs.ms / ours.ms).toFixed(2)}×, ${ours.wrongDots} wrong dots`;
 }
 
+/** The language screen at 4× CPU throttling (a mid-range tablet) and at full speed, median of 5 and of 10. */
+const LANGUAGE_SCREEN: Figure[] = [
+  {
+    figure: 'Language screen ready at 4× CPU throttling (median of 5)',
+    baseline: '1,294 ms',
+    target: '≤ 500 ms',
+    now: (r) => {
+      const s = r['cold-start']?.throttled;
+      return s ? `median ${ms(s.medianMs)}, p90 ${ms(s.p90Ms)}` : null;
+    },
+  },
+  {
+    figure: 'Fetched before the language screen is idle (sent as brotli; decoded), 4× and full speed',
+    baseline: '2.1 MB in the first 3 s (uncompressed)',
+    target: '≤ 600 KiB',
+    now: (r) => {
+      const { throttled: t, summary: f } = r['cold-start'] ?? {};
+      const kib = (s: { transferKiBMedian: number; decodedKiBMedian: number }) =>
+        `${s.transferKiBMedian.toFixed(0)} KiB (${s.decodedKiBMedian.toFixed(0)} KiB decoded)`;
+      return t && f ? `4×: ${kib(t)}; full speed: ${kib(f)}` : null;
+    },
+  },
+  {
+    figure: 'Layout shift while the language screen loads, 4× and full speed',
+    baseline: '0.744',
+    target: '≤ 0.1',
+    now: (r) => {
+      const { throttled: t, summary: f } = r['cold-start'] ?? {};
+      return t && f
+        ? `4×: ${t.layoutShiftMax.toFixed(3)}; full speed: ${f.layoutShiftMax.toFixed(3)} (worst run)`
+        : null;
+    },
+  },
+];
+
 const FIGURES: Figure[] = [
   {
     figure: 'Badge PNG bytes → ZPL, ours vs zpl-image + pngjs (Chromium)',
@@ -35,16 +70,6 @@ const FIGURES: Figure[] = [
       versus(
         row(r, 'zpl-browser', 'ours, PNG bytes to ZPL'),
         row(r, 'zpl-browser', 'zpl-image Z64 + pngjs, PNG bytes to ZPL'),
-      ),
-  },
-  {
-    figure: 'Decoded RGBA → ZPL, ours vs zpl-image Z64 (Node)',
-    baseline: '2.40 ms vs 6.43 ms: 2.7×',
-    target: '≥ 3×, same bytes, 0 wrong dots',
-    now: (r) =>
-      versus(
-        row(r, 'zpl-convert', 'ours, from decoded RGBA'),
-        row(r, 'zpl-convert', 'zpl-image Z64, from the same RGBA'),
       ),
   },
   {
@@ -68,32 +93,23 @@ const FIGURES: Figure[] = [
     },
   },
   {
-    figure: 'Busy day (50 × 2,000) written to the browser store',
-    baseline: '6.1 s in the background',
-    target: '< 2 s, no long task over 50 ms',
+    figure: "Busy-day refresh behind kept cards: longest main-thread task, answer's first byte → cards updated",
+    baseline: '109–201 ms (the task in which the store write began)',
+    target: 'no task over 50 ms',
     now: (r) => {
-      const s = r['activities-refresh']?.summary;
+      const s = r['activities-refresh']?.summary?.kept;
       if (!s) return null;
-      return `${(s.storeWriteMedianMs / 1000).toFixed(2)} s, longest task ${ms(s.storeLongestTaskMs)} (median ${s.storeTasksOver50MsMedian} over 50 ms)`;
+      const phase = (p: { longestTaskMs: number }) => ms(p.longestTaskMs);
+      return (
+        `${phase(s.answerToCards)} (median ${s.answerToCards.tasksOver50MsMedian} over 50 ms); by phase: answer ` +
+        `handling ${phase(s.answer)}, store write ${phase(s.storeWrite)}, render ${phase(s.render)}`
+      );
     },
   },
   {
-    figure: 'Bridge → label complete at the virtual printer, loopback',
-    baseline: 'median 85 ms',
-    target: 'median < 30 ms',
-    now: (r) => {
-      const rows: { path: string; medianMs: number; p90Ms: number }[] = r['print-latency']?.summary ?? [];
-      const s = rows.find((x) => x.path === 'bridge → TCP');
-      const conversion = rows.find((x) => x.path.startsWith('of which PNG → ZPL'));
-      if (!s) return null;
-      const part = conversion ? `, of which ${ms(conversion.medianMs)} PNG → ZPL with the Node decoder` : '';
-      return `median ${ms(s.medianMs)} (p90 ${ms(s.p90Ms)})${part}`;
-    },
-  },
-  {
-    figure: 'Tap on "Print accreditation" → label complete (Chromium, dev build)',
-    baseline: 'median 239 ms, p90 275 ms',
-    target: 'median < 150 ms',
+    figure: 'Tap on "Print accreditation" → label complete (Chromium, optimised kiosk build)',
+    baseline: 'median 239 ms, p90 275 ms (dev build)',
+    target: 'p90 ≤ 100 ms',
     now: (r) => {
       const s = r['tap-to-label']?.summary;
       return s ? `median ${ms(s.medianMs)}, p90 ${ms(s.p90Ms)}` : null;
@@ -117,39 +133,56 @@ const FIGURES: Figure[] = [
       return s ? `median ${ms(s.toAttendanceMedianMs)}, p90 ${ms(s.toAttendanceP90Ms)}` : null;
     },
   },
-  {
-    figure: 'Activities page opened → first card, busy day',
-    baseline: 'median 996 ms',
-    target: '< 400 ms',
-    now: (r) => (r['activities-refresh'] ? `median ${ms(r['activities-refresh'].summary.firstCardMedianMs)}` : null),
-  },
+  ...(['kept', 'nothingKept'] as const).map((key) => ({
+    figure: `Tap on a language → first card, busy day, ${key === 'kept' ? 'day kept' : 'nothing kept'} (optimised kiosk build, median of 10)`,
+    baseline: '742–931 ms from opening the page (dev build)',
+    target: key === 'kept' ? '≤ 150 ms' : '≤ 400 ms',
+    now: (r: Results) => {
+      const s = r['activities-refresh']?.summary?.[key];
+      return s ? `median ${ms(s.firstCardMedianMs)}` : null;
+    },
+  })),
   {
     figure: 'Initial JS of the production build (brotli as the build estimates it; gzip -9)',
-    baseline: '228 kB as the build estimated it (JS 224.5 kB brotli, 267.1 kB gzip -9 by this bench on main)',
-    target: '≤ 200 kB',
+    baseline: '190.8 kB as the build estimated it',
+    target: '≤ 175 kB',
     now: (r) => {
       const b = r['initial-bundle'];
       return b ? `${(b.brotliBytes / 1000).toFixed(1)} kB brotli, ${(b.gzipBytes / 1000).toFixed(1)} kB gzip -9` : null;
     },
   },
   {
-    figure: 'Cold start: navigation → language screen ready (optimised build started as on the tablet, median of 10)',
-    baseline: 'not measured',
-    target: '< 500 ms',
+    figure:
+      'Cold start: navigation → language screen ready (optimised kiosk build started as on the tablet, median of 10)',
+    baseline: 'median 310 ms',
+    target: 'median ≤ 300 ms',
     now: (r) => {
       const s = r['cold-start']?.summary;
       return s ? `median ${ms(s.medianMs)}, p90 ${ms(s.p90Ms)}` : null;
     },
   },
+  ...LANGUAGE_SCREEN,
 ];
 
 function load(): Results {
-  const names = ['zpl-browser', 'zpl-convert', 'store-write', 'activities-refresh', 'print-latency'];
-  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start');
+  const names = ['zpl-browser', 'store-write', 'activities-refresh'];
+  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start', 'load');
   const file = (name: string) => `${RESULTS_DIR}/${name}.json`;
   return Object.fromEntries(
     names.filter((n) => existsSync(file(n))).map((n) => [n, JSON.parse(readFileSync(file(n), 'utf8'))]),
   );
+}
+
+/** The 1-minute load average over the run, beside the cores it is measured against. */
+function machineLoad(load?: { cores: number; samples: { oneMinute: number }[] }) {
+  if (!load?.samples.length) return null;
+  const values = load.samples.map((s) => s.oneMinute).sort((a, b) => a - b);
+  const [min, max] = [values[0], values[values.length - 1]];
+  const middle = values[values.length >> 1];
+  const text =
+    `Machine load during the run (os.loadavg, 1 minute, ${values.length} samples): median ${middle.toFixed(1)}, ` +
+    `from ${min.toFixed(1)} to ${max.toFixed(1)}, on ${load.cores} cores`;
+  return { cores: load.cores, oneMinuteMin: min, oneMinuteMedian: middle, oneMinuteMax: max, text };
 }
 
 function main(): void {
@@ -160,13 +193,15 @@ function main(): void {
     now: now(results) ?? 'not measured',
     target,
   }));
+  const machine = machineLoad(results['load']);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ measuredAt: new Date().toISOString(), figures, details: results }, null, 2) + '\n',
+    JSON.stringify({ measuredAt: new Date().toISOString(), machine, figures, details: results }, null, 2) + '\n',
   );
   const table = ['| Figure | Start | Now | Target |', '|---|---|---|---|'];
   for (const f of figures) table.push(`| ${f.figure} | ${f.baseline} | ${f.now} | ${f.target} |`);
   console.log(table.join('\n'));
+  if (machine) console.log(`\n${machine.text}`);
 }
 
 main();

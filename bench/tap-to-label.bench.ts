@@ -17,6 +17,7 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter } from '../server/printer/virtual-printer';
 import { percentile } from './bench-stats';
+import { BENCH_CONTEXT } from './bench-context';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   const times: number[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage(BENCH_CONTEXT);
     await page.addInitScript(
       ({ api, port, device }) => {
         localStorage.setItem('Pellandor.environment', api);

@@ -145,3 +145,25 @@ test('a clock set forward during the failures and back afterwards locks for the 
   await submitPassword(page, SAMPLE_PASSWORD);
   await expect(page).toHaveURL(/\/settings$/);
 });
+
+test('two windows of one browser share the failure count: the second is locked by the first one’s tries', async ({
+  context,
+  page,
+}) => {
+  // The development build runs in several windows; the browser kiosk runs in one only.
+  await prepareKiosk(page);
+  await page.goto(DEVELOPMENT_URL);
+  const second = await context.newPage();
+  await second.goto(DEVELOPMENT_URL);
+  // Both dialogs are open before any try, so that neither window has read the count since.
+  const other = await openPasswordDialog(second);
+  await openPasswordDialog(page);
+  for (let attempt = 1; attempt <= 3; attempt++) await submitPassword(page, `guess-${attempt}`);
+  await submitPassword(second, 'guess-4');
+  await expect(other.getByTestId('locked')).toHaveCount(0);
+  await submitPassword(second, 'guess-5');
+  await expect(other.getByTestId('locked')).toHaveText(
+    'Demasiados intentos fallidos. Vuelve a intentarlo dentro de 30 segundos.',
+  );
+  await expect(second).toHaveURL(/\/language$/);
+});

@@ -8,14 +8,18 @@ bash scripts/ensure-deps.sh
 CHROME_BIN="$(bash scripts/ensure-chromium.sh)"
 export CHROME_BIN
 rm -rf bench/results
+# How busy the machine is while the figures are taken; stopped when the benchmarks end, whichever way they end.
+node --import tsx bench/load-sampler.ts &
+sampler=$!
+trap 'kill "$sampler" 2>/dev/null || true' EXIT
 npx ng build --configuration production --stats-json --output-path dist/bench/production >/dev/null
-npx ng build --configuration kiosk --output-path dist/bench/kiosk >/dev/null
 # The tablet's start in a browser: the production build's optimisation, with the kiosk's platform that fetches the
 # real configuration (the production build in a browser answers with no configuration at all).
 npx ng build --configuration kiosk --optimization --source-map=false --output-path dist/bench/kiosk-optimized >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
-for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-convert zpl-browser print-latency \
-  tap-to-label express-lane initial-bundle cold-start; do
+# Node-only figures that no visitor meets (zpl-convert, print-latency) run on their own, not here.
+for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-browser tap-to-label \
+  express-lane initial-bundle cold-start; do
   npx tsx "bench/$bench.bench.ts"
   echo
 done

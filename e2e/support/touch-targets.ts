@@ -6,7 +6,7 @@ import { settled } from './accessibility';
 export const MIN_TOUCH_TARGET_PX = 48;
 
 /** What takes a tap: the toolkit's controls by their host element, which is what receives the touch. */
-const TARGETS = [
+export const TOUCH_TARGETS = [
   'ion-button',
   'ion-back-button',
   'ion-card[button]',
@@ -46,7 +46,7 @@ export async function expectTouchTargets(page: Page, screen: string): Promise<vo
           .map(({ el, box }) => `${describe(el)}: ${Math.round(box.width)} × ${Math.round(box.height)}`)
       );
     },
-    { selector: TARGETS, min: MIN_TOUCH_TARGET_PX },
+    { selector: TOUCH_TARGETS, min: MIN_TOUCH_TARGET_PX },
   );
   expect(small, `touch targets of ${screen}`).toEqual([]);
 }

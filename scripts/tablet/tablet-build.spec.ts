@@ -13,7 +13,9 @@ import { AllowedUrl, outsideUrls } from './outside-urls';
 const NODE_MODULES = join(REPO_ROOT, 'node_modules');
 const MAIN = 'android/app/src/main';
 /** Development sample data that must never ship: the sample configuration's settings password. */
-const DEVELOPMENT_ONLY = ['kiosko'];
+// The sample password as the bundle would hold it (a string literal: "kiosko" is also a word of the Basque table),
+// and the sample event's name.
+const DEVELOPMENT_ONLY = ['"kiosko"', "'kiosko'", 'Evento navegador'];
 
 function filesUnder(dir: string): string[] {
   const entries = readdirSync(dir, { withFileTypes: true, recursive: true });
@@ -119,6 +121,12 @@ describe('npm run build:tablet on a fresh checkout', () => {
       expect.soft(existsSync(join(web, wasm)), wasm).toBe(true);
     }
     expect(outsideUrls(web, ALLOWED_URLS)).toEqual([]);
+  });
+
+  it('registers no service worker: the app holds its own files', () => {
+    const files = filesUnder(inCopy(`${MAIN}/assets/public`));
+    expect(files.filter((file) => /ngsw/.test(relative(checkout.root, file).split('/').pop() ?? ''))).toEqual([]);
+    expect(files.filter((file) => file.endsWith('.js') && readFileSync(file).includes('ngsw-worker'))).toEqual([]);
   });
 
   // The production build, as it ships in the app; the build is made once, here, for every check of it.

@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { WINDOW_LOCK } from './platform/device/window-lock';
+import { AlreadyOpenComponent } from './core/shell/already-open/already-open.component';
 import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-overlay.component';
 import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
 import { DEFAULT_MESSAGE_TABLE } from './core/i18n/default-message-table';
@@ -16,18 +19,31 @@ import { StartupService } from './startup.service';
       <app-loading-overlay></app-loading-overlay>
       <app-scan-flash></app-scan-flash>
     </ion-app>
+    @if (alreadyOpen()) {
+      <app-already-open></app-already-open>
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent, ScanFlashComponent],
+  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent, ScanFlashComponent, AlreadyOpenComponent],
 })
 export class AppComponent implements OnInit {
   private readonly _startupSvc = inject(StartupService);
+  private readonly _windowLock = inject(WINDOW_LOCK);
+  private readonly _router = inject(Router);
+  protected readonly alreadyOpen = signal(false);
 
   constructor() {
     inject(TranslationService).loadTranslations(DEFAULT_MESSAGE_TABLE);
   }
 
+  /** Nothing starts, no screen either, before this window holds the kiosk: two would share one store. */
   ngOnInit(): void {
-    void this._startupSvc.run();
+    void this._windowLock
+      .hold(() => this.alreadyOpen.set(true))
+      .then(() => {
+        this.alreadyOpen.set(false);
+        this._router.initialNavigation();
+        return this._startupSvc.run();
+      });
   }
 }

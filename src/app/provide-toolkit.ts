@@ -7,7 +7,10 @@ import { initialize, IonicConfig } from '@ionic/core/components';
  * The UI toolkit's start-up, as its stock provider does it but without the popover controller: no screen opens a
  * popover, and that controller alone would put the popover and the date picker code it shares into the first load.
  */
-export function provideToolkit(config: IonicConfig): EnvironmentProviders {
+export function provideToolkit(toolkitConfig: IonicConfig): EnvironmentProviders {
+  // The idle warning marks its countdown within its message. Only the app's own texts reach an alert, and the
+  // toolkit sanitises them.
+  const config: IonicConfig = { innerHTMLTemplatesEnabled: true, ...toolkitConfig };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

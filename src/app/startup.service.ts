@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
@@ -6,7 +6,7 @@ import { SPLASH_SCREEN } from './platform/device/splash-screen';
 import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
-import { OfflineCheckInService } from './core/offline/offline-check-in.service';
+import { OfflineSwitchService } from './core/offline/offline-switch.service';
 import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
 import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
@@ -27,13 +27,14 @@ export class StartupService {
   private readonly _splash = inject(SPLASH_SCREEN);
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _databaseSvc = inject(DatabaseService);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _offlineSwitch = inject(OfflineSwitchService);
+  private readonly _injector = inject(Injector);
   private readonly _firstScreen = inject(FirstScreenService);
   private readonly _pastDays = inject(PastDayCleanup);
 
   async run(): Promise<void> {
     this._openLocalStoreOnceSettled();
-    this._offlineSvc.start().catch((error) => console.error('Offline check-in could not start', error));
+    this._startOfflineCheckIn().catch((error) => console.error('Offline check-in could not start', error));
     // One block: a failure skips the rest of it, since each of these builds on the one before.
     await attempt('Error en el arranque:', async () => {
       await this._configSvc.initNetwork();
@@ -57,6 +58,13 @@ export class StartupService {
       .then(() => this._databaseSvc.initializePlugin())
       .then(() => this._pastDays.forget(eventDay()))
       .catch((error) => console.error('Local store unavailable', error));
+  }
+
+  /** Its code comes with the first load only for an installation that has it switched on. */
+  private async _startOfflineCheckIn(): Promise<void> {
+    if (!(await this._offlineSwitch.enabled())) return;
+    const { OfflineCheckInService } = await import('./core/offline/offline-check-in.service');
+    await this._injector.get(OfflineCheckInService).start();
   }
 
   /** The development platform counts as linked, with the build's identifier. */

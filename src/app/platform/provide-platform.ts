@@ -10,6 +10,7 @@ import { CapacitorPlatformInfo } from './device/platform-info.capacitor';
 import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferences-store';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
+import { SoleWindowLock, WebWindowLock, WINDOW_LOCK } from './device/window-lock';
 import { JSON_PARSER } from './json/json-parser';
 import { WorkerJsonParser } from './json/json-parser.web';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
@@ -43,6 +44,14 @@ export function providePlatformLayers(): EnvironmentProviders {
     },
     provideBarcodeScanner(inShell),
     { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer(inject(DOCUMENT).defaultView) },
+    {
+      // The browser kiosk is what a venue may open twice; the development build stays free to.
+      provide: WINDOW_LOCK,
+      useFactory: () =>
+        !inShell() && inject(PLATFORM_SETTINGS).actAsNative
+          ? new WebWindowLock(inject(DOCUMENT).defaultView?.navigator.locks)
+          : new SoleWindowLock(),
+    },
     {
       provide: SQLITE_CONNECTION,
       useFactory: () => {

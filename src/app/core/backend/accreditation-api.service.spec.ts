@@ -1,10 +1,14 @@
-import { HttpEventType, HttpHeaderResponse } from '@angular/common/http';
+import { HttpEventType, HttpHeaderResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { AccreditationApiService, REQUEST_TIMEOUT_MS } from './accreditation-api.service';
 import { AnswerBudget } from './answer-budget';
+import { answerStartInterceptor } from './answer-start.interceptor';
+import { JSON_PARSER, JsonParser } from '../../platform/json/json-parser';
+import { offThreadJsonInterceptor } from './off-thread-json.interceptor';
 import { ApiError } from './api-error';
 import { NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
@@ -22,8 +26,8 @@ const newAttendee: NewAttendee = {
 };
 
 describe('AccreditationApiService', () => {
-  function setup() {
-    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideHttpClientTesting()] });
+  function setup(providers: (Provider | EnvironmentProviders)[] = []) {
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providers, provideHttpClientTesting()] });
     TestBed.inject(BUILD_SETTINGS).baseUrl = BASE;
     return { api: TestBed.inject(AccreditationApiService), http: TestBed.inject(HttpTestingController) };
   }
@@ -135,9 +139,17 @@ describe('AccreditationApiService', () => {
 
   describe('within an answer budget', () => {
     const BUDGET = 5000;
+    /** A busy day's answer takes its time to parse once it has all arrived; that is no stall. */
+    const slowParser: JsonParser = {
+      parse: (bytes) =>
+        new Promise((resolve) => setTimeout(() => resolve(JSON.parse(new TextDecoder().decode(bytes))), 3 * BUDGET)),
+    };
     function budgeted() {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-      const opened = setup();
+      const opened = setup([
+        provideHttpClient(withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
+        { provide: JSON_PARSER, useValue: slowParser },
+      ]);
       TestBed.inject(AnswerBudget).answerStartMs = BUDGET;
       return opened;
     }
@@ -180,7 +192,7 @@ describe('AccreditationApiService', () => {
       },
     );
 
-    it('reads a long answer to its end while its parts keep coming, and gives up once they stall', async () => {
+    it('reads a long answer to its end while its parts keep coming, parses it at leisure, and gives up once they stall', async () => {
       const { api, http } = budgeted();
       const flowing = api.listActivities({ uuid: DEVICE, date: '23-12-2026' });
       const stalling = api.listActivities({ uuid: DEVICE, date: '24-12-2026' }).catch((error: unknown) => error);
@@ -195,7 +207,11 @@ describe('AccreditationApiService', () => {
         first.event({ type: HttpEventType.DownloadProgress, loaded: part * 1_000_000 });
         if (part < 3) second.event({ type: HttpEventType.DownloadProgress, loaded: part * 1_000_000 });
       }
-      first.flush([{ id: 1 }]);
+      const encoded = new TextEncoder().encode('[{"id": 1}]');
+      const bytes = new ArrayBuffer(encoded.length);
+      new Uint8Array(bytes).set(encoded);
+      first.flush(bytes);
+      await vi.advanceTimersByTimeAsync(3 * BUDGET);
       expect(await flowing).toEqual([{ id: 1 }]);
       expect(second.cancelled).toBe(true);
       expect(await stalling).toMatchObject({ status: 0 });

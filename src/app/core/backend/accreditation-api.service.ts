@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpEvent, HttpParams, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { filter, firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
 
 import { AnswerBudget } from './answer-budget';
+import { WATCHED_ANSWER } from './answer-start.interceptor';
 import { ApiError } from './api-error';
 import { Activity, DataEnvelope, DeviceConfig, NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
@@ -63,25 +64,11 @@ export class AccreditationApiService {
     return this._settings.baseUrl + path;
   }
 
-  /**
-   * A call of the visitor road. Within an answer budget it waits that long for the answer to start and then for
-   * each next part, never for the whole: a long list that keeps arriving is read to its end, a silent back-end is
-   * given up on in seconds.
-   */
+  /** A call of the visitor road: within an answer budget, a stall ends it rather than the whole time-out. */
   private _watched<T>(method: 'GET' | 'POST', path: string, options: WatchedOptions): Promise<T> {
-    const budget = this._budget.answerStartMs;
-    if (budget === null) return this._json(this._http.request<T>(method, this._url(path), options));
-    const events = this._http.request<T>(method, this._url(path), {
-      ...options,
-      observe: 'events',
-      reportProgress: true,
-    });
-    const body = events.pipe(
-      timeout({ each: budget }),
-      filter((event: HttpEvent<T>): event is HttpResponse<T> => event instanceof HttpResponse),
-      map((response) => response.body as T),
-    );
-    return this._json(body, false);
+    const context = new HttpContext().set(WATCHED_ANSWER, true);
+    const request = this._http.request<T>(method, this._url(path), { ...options, context });
+    return this._json(request, this._budget.answerStartMs === null);
   }
 
   private async _json<T>(request: Observable<T>, whole = true): Promise<T> {

@@ -46,9 +46,12 @@ export class ActivitiesService {
     this.day = day;
     measureSince('activities-refresh', started);
     this._keptDay.keep(day, activities);
-    // The refresh never waits for the store; the kept day is only for use while offline.
-    this._pastDays.forget(day).catch((error) => console.error('Local store: could not remove past days', error));
-    this._offlineDay.keep(day, activities);
+    // The refresh never waits for the store; the kept day is only for use while offline. A day gone by goes
+    // first, overwritten, rather than merely replaced by this one.
+    this._pastDays
+      .forget(day)
+      .catch((error) => console.error('Local store: could not remove past days', error))
+      .finally(() => this._offlineDay.keep(day, activities));
   }
 
   /** Both cells together, activities first, as every reader expects them. */

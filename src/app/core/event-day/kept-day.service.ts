@@ -28,6 +28,12 @@ export class KeptDayService {
       .catch((error) => console.error('Could not keep the day for the next start', error));
   }
 
+  /** Nothing of the day stays, in memory or among the preferences: the device was unlinked. */
+  async forget(): Promise<void> {
+    this._kept = Promise.resolve(null);
+    await this._preferencesSvc.delete('dayCards');
+  }
+
   /** The kept activities of `day` for the device now linked; null when none are kept for it. */
   async activitiesOf(day: string): Promise<Activity[] | null> {
     this._kept ??= this._read();

@@ -58,6 +58,8 @@ describe('IdleService', () => {
     await advance(50);
     expect(alertText('.alert-title')).toBe('No activity');
     expect(message()).toBe(`${WARNING_TEXT} 00:59`);
+    // The clock stands apart in the message, to be shown large.
+    expect(alertText('.alert-message .idle-countdown')).toBe('00:59');
     expect(alertText('.alert-button')).toBe('Continue');
   });
 

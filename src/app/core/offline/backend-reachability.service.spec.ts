@@ -1,9 +1,11 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { ATTENDED_DEVICE, STUB_BASE_URL } from '../../../testing/kiosk-page-harness';
 import { AnswerBudget } from '../backend/answer-budget';
+import { answerStartInterceptor } from '../backend/answer-start.interceptor';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
 import { NetworkStateService } from '../device/network-state.service';
 import { PreferencesService } from '../device/preferences.service';
@@ -18,7 +20,13 @@ const noAnswer: Answer = (r) => r.error(new ProgressEvent('error'));
 describe('BackendReachabilityService', () => {
   function setup() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        provideHttpClient(withInterceptors([answerStartInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
     TestBed.inject(BUILD_SETTINGS).baseUrl = STUB_BASE_URL;
     TestBed.inject(PreferencesService).uuid = ATTENDED_DEVICE;
     TestBed.inject(AnswerBudget).answerStartMs = 5000;

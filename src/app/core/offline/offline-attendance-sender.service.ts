@@ -91,6 +91,8 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.waiting$.next(waiting);
       this.failed$.next(failed);
       this.lastSentAt$.next(lastSentAt);
+      // A pause holds back what waits; with nothing waiting (wiped at an unlink) the next records go as usual.
+      if (!waiting.length) this.paused$.next(null);
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }
@@ -172,9 +174,9 @@ export class OfflineAttendanceSender implements OnDestroy {
     return 'stop';
   }
 
-  /** Rounds nobody asked for wait while the back-end asked to, does not let the device in, or cannot be reached. */
+  /** Rounds nobody asked for wait while the back-end asked to, gave no answer, or does not let the device in. */
   private _holdsBack(): boolean {
-    return Date.now() < this._pauseUntil || this.paused$.value !== null || this._reachability.unreachable$.value;
+    return Date.now() < this._pauseUntil || this.paused$.value !== null;
   }
 
   private _scheduleRetry(): void {

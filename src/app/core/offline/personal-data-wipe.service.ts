@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { ActivitiesService } from '../event-day/activities.service';
+import { KeptDayService } from '../event-day/kept-day.service';
 import { KIOSK_FIGURES_SCHEMA_SQL } from '../figures/kiosk-figures.store';
 import { DatabaseService } from '../local-store/database.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
@@ -22,9 +23,11 @@ export class PersonalDataWipe {
   private readonly _activitiesSvc = inject(ActivitiesService);
   private readonly _dayStore = inject(OfflineDayStore);
   private readonly _sender = inject(OfflineAttendanceSender);
+  private readonly _keptDay = inject(KeptDayService);
 
   async wipe(): Promise<void> {
     this._activitiesSvc.publish([]);
+    await this._keptDay.forget();
     // A day still being written would otherwise come back after the wipe.
     await this._dayStore.written();
     // The figures' table is made on its first use, which may not have come yet.

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { openStore, OpenStore, person } from '../../../testing/database-harness';
 import { Activity, Attendee, DeviceConfig } from '../backend/accreditation.models';
 import { DATABASE_NAME, DatabaseService } from '../local-store/database.service';
+import { KeptDayService } from '../event-day/kept-day.service';
 import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';
@@ -73,6 +74,7 @@ describe('personal data on a real SQLite engine', () => {
     await recordWaiting('u-1', `Visitor1 of ${TODAY}`);
     const figure = { activityId: 101, activityName: `Opening of ${TODAY}`, kind: 'offline', durationMs: 900 } as const;
     await TestBed.inject(KioskFiguresStore).add(TODAY, figure);
+    TestBed.inject(KeptDayService).keep(TODAY, dayOf(TODAY, 1));
     expect(Object.values(await counts(store)).every((n) => n > 0)).toBe(true);
 
     await TestBed.inject(PersonalDataWipe).wipe();
@@ -80,6 +82,8 @@ describe('personal data on a real SQLite engine', () => {
     expect(await counts(store)).toEqual(Object.fromEntries(TABLES.map((table) => [table, 0])));
     expect(await store.raw.query('SELECT key FROM offline_state', [])).toEqual([]);
     expect(store.database.getActivities()).toEqual([]);
+    expect([...store.fake.store.values.keys()]).not.toContain('dayCards');
+    expect(await TestBed.inject(KeptDayService).activitiesOf(TODAY)).toBeNull();
     const text = fileText(store);
     for (const trace of ['Visitor1', 'Visitor3', '@example.com', 'Opening of', 'Fair']) {
       expect(text.includes(trace), trace).toBe(false);

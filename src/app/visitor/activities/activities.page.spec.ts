@@ -19,7 +19,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { ActivitiesPage } from './activities.page';
 
 const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';
-const NO_RESULTS_ALT = 'ilustración para la busqueda fallida de los resultados de búsqueda';
+const NO_RESULTS_ALT = 'Illustration: no activity matches the search';
 const LISTED: Activity[] = [
   { id: 1, name: 'Taller de Robótica', image_url: 'https://img.test/robot.png', attendees: [] },
   { id: 2, name: 'Mesa redonda' },
@@ -30,7 +30,7 @@ const LISTED: Activity[] = [
 type Screen = VisitorScreen<ActivitiesPage>;
 
 const open = (options: VisitorScreenOptions = {}) => openVisitorScreen('/activities', ActivitiesPage, options);
-const cards = (screen: Screen) => textsIn(screen.root(), 'ion-card.activity-card');
+const cards = (screen: Screen) => textsIn(screen.root(), 'ion-card.activity-card .activity-name');
 const shows = (screen: Screen, selector: string) => screen.root().querySelector(selector) !== null;
 
 /** Shows the screen and answers its GET list_activities with `answer`. */
@@ -69,6 +69,9 @@ describe('ActivitiesPage', () => {
     ]);
     const picture = screen.root().querySelector<HTMLImageElement>('ion-card.activity-card img')!;
     expect(picture.alt).toBe('Inauguración y bienvenida');
+    // Cards without a picture show the activity's initial instead of an empty block.
+    expect(textsIn(screen.root(), 'ion-card.activity-card .placeholder')).toEqual(['M', 'T', 'V', 'C']);
+    expect(textsIn(screen.root(), 'ion-card.activity-card .activity-hours')[0]).toBe('09:30 – 10:30');
     expect(picture.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(textsIn(screen.root(), '.activities-title')).toEqual(['Select an event']);
     expect(TestBed.inject(ActivitiesService).users$.value.length).toBeGreaterThan(0);

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -25,6 +23,7 @@ import { OfflineCheckInService } from '../../core/offline/offline-check-in.servi
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
+import { ActivityCardComponent } from './activity-card.component';
 import { searchActivities } from './activity-search';
 import { BehindRefresh } from './behind-refresh';
 import { storedActivities } from './stored-activities';
@@ -46,8 +45,7 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
     IonRow,
     IonCol,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
+    ActivityCardComponent,
     TranslatePipe,
     HeaderComponent,
   ],

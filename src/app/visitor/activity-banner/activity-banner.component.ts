@@ -28,6 +28,9 @@ import { Activity } from '../../core/backend/accreditation.models';
               {{ start | date: 'dd-MM-yyyy HH:mm' }}
             </ion-badge>
           }
+          @if (activity().start_date && activity().end_date) {
+            <span class="date-dash">–</span>
+          }
           @if (activity().end_date; as end) {
             <ion-badge class="date end-date" color="light">
               <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
@@ -73,15 +76,20 @@ import { Activity } from '../../core/backend/accreditation.models';
     }
     .dates {
       display: flex;
+      align-items: center;
       gap: 8px;
       flex-wrap: wrap;
+    }
+    .date-dash {
+      font-size: 1.4rem;
+      font-weight: 700;
     }
     .date {
       display: inline-flex;
       align-items: center;
       gap: 6px;
-      padding: 6px 10px;
-      font-size: 0.95rem;
+      padding: 8px 12px;
+      font-size: 1.1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { decode } from 'fast-png';
@@ -10,6 +10,7 @@ import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitm
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { ConfigService } from '../../core/device/config.service';
+import { InstallationSettingsService } from '../../core/device/installation-settings.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
@@ -32,6 +33,8 @@ interface OpenOptions {
   list?: Activity[];
   /** The stored printer address; a set one unless told otherwise, null for none stored. */
   printerIp?: string | null;
+  /** Runs once the services exist, before the screen opens. */
+  beforeArrival?: () => void;
 }
 
 async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
@@ -40,6 +43,7 @@ async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
   const printerIp = options.printerIp === undefined ? '127.0.0.1' : options.printerIp;
   if (printerIp !== null) page.fake.store.values.set('ip', printerIp);
   TestBed.inject(ActivitiesService).activities$.next(options.list ?? [OPENING]);
+  options.beforeArrival?.();
   await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
   return page;
 }
@@ -178,6 +182,28 @@ describe('PrintPage', () => {
     const failed = dialogWith('Print accreditation', 'Error when trying to print the accreditation.');
     await vi.waitFor(() => expect(messageDialogTexts()).toContainEqual(failed));
     expect(badgeRequests(http!)).toEqual([]);
+  });
+
+  it('printing at once, fetches and prints one badge right after the confirmation, without its message', async () => {
+    const { harness, http } = await openPage('stub', {
+      beforeArrival: () =>
+        vi.spyOn(TestBed.inject(InstallationSettingsService), 'printOnCheckIn').mockResolvedValue(true),
+    });
+    const openPrint = vi.spyOn(TestBed.inject(ModalService), 'openModalPrint');
+    await vi.waitFor(() => confirmation(http!).flush({ data: {} }));
+    let badge!: TestRequest;
+    await vi.waitFor(() => ([badge] = badgeRequests(http!)) && expect(badge).toBeDefined());
+    await harness.fixture.whenStable();
+    // A tap while the badge is on its way gives no second one.
+    printButton(harness)!.click();
+    expect(badgeRequests(http!)).toEqual([]);
+    badge.flush(new Blob([pngBytes(8, 5)], { type: 'image/png' }));
+    await vi.waitFor(() => expect(openPrint).toHaveBeenCalledTimes(1));
+    const dialog = await openPrint.mock.results[0].value;
+    await dialog.dismiss('printed', 'printed');
+    await vi.waitFor(() => expect(printButton(harness)!.disabled).toBe(false));
+    expect(badgeRequests(http!)).toEqual([]);
+    expect(messageDialogTexts()).toEqual([]);
   });
 
   it('a failed badge request reports it, enables the button again and stays', async () => {

@@ -162,6 +162,7 @@ export class PrintPage implements OnInit, OnDestroy {
   private async _printsAtOnce(): Promise<boolean> {
     await this._printerRead;
     if (!this.printOffered() || this.printNeedsConnection() || !this.user()) return false;
+    // The installation file was read at start-up, for offline check-in and the sounds: this waits for nothing.
     return this._installationSvc.printOnCheckIn().catch(() => false);
   }
 

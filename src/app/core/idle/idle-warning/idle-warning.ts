@@ -61,8 +61,10 @@ export class IdleWarningDialog {
 
   /** Shows the warning counting down from `seconds`; "Continue" calls `onContinue` and closes it. */
   async open(seconds: number, onContinue: () => void): Promise<IdleWarning> {
+    // The text reads as before; the clock within it is marked, to be shown as a large number.
     const message = (left: number): string =>
-      this._translationSvc.instant('APP.TITLES.WARNING_IDLE') + countdownText(left);
+      `${escapeHtml(this._translationSvc.instant('APP.TITLES.WARNING_IDLE'))} ` +
+      `<span class="idle-countdown">${countdownText(left).trim()}</span>`;
     const alert = await this._alertCtrl.create({
       header: this._translationSvc.instant('APP.TITLES.IDLE'),
       message: message(seconds),
@@ -86,4 +88,8 @@ export class IdleWarningDialog {
     warning.startCountdown();
     return warning;
   }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

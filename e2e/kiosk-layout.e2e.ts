@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from './support/accessibility';
+import { WALK_ACTIVITY, WALK_EMAIL } from './support/drill';
+import { expectKioskLayout } from './support/kiosk-layout';
+import { DEVELOPMENT_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
+
+/** The tablets the kiosk stands on: landscape in two sizes, and portrait. */
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 800, height: 1280 },
+];
+
+async function expectKioskScreen(page: Page, screen: string): Promise<void> {
+  await expectKioskLayout(page, screen);
+  await expectAccessible(page, screen);
+}
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} every visitor screen has kiosk-size controls that never overlap`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await prepareKiosk(page);
+    // The idle warning comes without the test waiting minutes for it.
+    await page.clock.install();
+    await page.goto(DEVELOPMENT_URL);
+    await expect(page.locator('app-language ion-card').first()).toBeVisible({ timeout: 15_000 });
+    await expectKioskScreen(page, 'language screen');
+
+    await openActivitiesInEnglish(page);
+    await expect(page.locator('app-activities ion-card').first()).toBeVisible();
+    await expectKioskScreen(page, 'activities screen');
+
+    await openActivity(page, WALK_ACTIVITY);
+    await expect(page.locator('app-accredit-type .register-button')).toBeVisible();
+    await expectKioskScreen(page, 'access choice screen');
+
+    await page.locator('app-accredit-type .scan-button').click();
+    await expect(page.locator('app-accredit-type .cancel-scan')).toBeVisible();
+    await expectKioskLayout(page, 'camera view');
+    await page.locator('app-accredit-type .cancel-scan').click();
+
+    await page.locator('app-accredit-type ion-input input').fill(WALK_EMAIL);
+    await page.locator('app-accredit-type .send-button').click();
+    const message = page.locator('ion-modal.message-dialog');
+    await expect(message).toContainText('Attendance has been confirmed.', { timeout: 15_000 });
+    await expectKioskScreen(page, 'confirmation message');
+    await message.getByRole('button').click();
+    await expect(message).toHaveCount(0);
+    await expect(page.locator('app-print .finish-button')).toBeVisible();
+    await expectKioskScreen(page, 'attendance screen');
+
+    await page.locator('app-print .finish-button').click();
+    await openActivitiesInEnglish(page);
+    await openActivity(page, 'Mesa redonda: ciudades sostenibles');
+    await page.locator('app-accredit-type .register-button').click();
+    await expect(page.locator('app-accredit form')).toBeVisible();
+    await expectKioskScreen(page, 'registration screen');
+
+    await page.clock.fastForward('12:30');
+    const warning = page.locator('ion-alert.idle-warning');
+    await expect(warning).toBeVisible();
+    await expect(warning.locator('.idle-countdown')).toHaveText(/^00:\d\d$/);
+    await expectKioskScreen(page, 'idle warning');
+  });
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+
+import { removeOverlays, modalTexts } from '../../../testing/ionic-overlays';
+import { showLanguagePage } from '../../../testing/language-page-harness';
+import { typeKeys } from '../../../testing/scanner-keys';
+import { Activity } from '../../core/backend/accreditation.models';
+import { InstallationSettingsService } from '../../core/device/installation-settings.service';
+import { ActivitiesService } from '../../core/event-day/activities.service';
+import { ModalService } from '../../core/shell/modal.service';
+import { ExpressLaneService } from '../express/express-lane.service';
+import { EXPRESS_CAMERA_MS } from './language.page';
+
+const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
+const DAY: Activity[] = [
+  { id: 101, name: 'Opening', attendees: [{ id: 1, uuid: JOSE }] },
+  {
+    id: 103,
+    name: 'Workshop',
+    attendees: [
+      { id: 40, uuid: JOSE },
+      { id: 4, uuid: 'aitor-0001' },
+    ],
+  },
+];
+
+async function show(options: { expressCamera?: boolean } = {}) {
+  const shown = await showLanguagePage({
+    beforeShow: () => {
+      vi.spyOn(TestBed.inject(InstallationSettingsService), 'expressCamera').mockResolvedValue(!!options.expressCamera);
+      TestBed.inject(ActivitiesService).publish(DAY);
+    },
+  });
+  shown.fixture.componentInstance.ionViewDidEnter();
+  const navigate = vi.spyOn(shown.router, 'navigate').mockResolvedValue(true);
+  await shown.fixture.whenStable();
+  return { ...shown, navigate };
+}
+
+describe('LanguagePage express lane', () => {
+  afterEach(() => removeOverlays());
+
+  it.each<[string, string, unknown[], Record<string, string> | undefined]>([
+    [
+      'held by one activity leads to its attendance',
+      'aitor-0001',
+      ['/activity', 103, 'user', 4, 'attendance'],
+      undefined,
+    ],
+    ['held by several leads to the activities screen with only those', JOSE, ['/activities'], { express: '1' }],
+  ])('a scanned code %s', async (_case, code, commands, queryParams) => {
+    const { navigate } = await show();
+    typeKeys(document.body, code, 5);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(commands, { queryParams }));
+    const choice = TestBed.inject(ExpressLaneService).choice;
+    expect(choice?.map((match) => [match.activity.id, match.attendee.id]) ?? null).toEqual(
+      queryParams
+        ? [
+            [101, 1],
+            [103, 40],
+          ]
+        : null,
+    );
+  });
+
+  it('takes no code while a dialog is open, and takes the next one once it is closed', async () => {
+    const { navigate } = await show();
+    const dialog = await TestBed.inject(ModalService).openModal('Error', 'Something else', 'Title');
+    typeKeys(document.body, 'aitor-0001', 5);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(navigate).not.toHaveBeenCalled();
+
+    await dialog.dismiss();
+    typeKeys(document.body, 'aitor-0001', 5);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+  });
+
+  it('refuses an unknown code over the screen, which stays', async () => {
+    const { navigate } = await show();
+    typeKeys(document.body, 'nobody-0000', 5);
+    await vi.waitFor(() =>
+      expect(modalTexts()).toEqual([expect.stringContaining("This QR doesn't correspond to any user.")]),
+    );
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, ['Scan your code']],
+    [false, []],
+  ])('with the express camera %s offers the camera button %j', async (expressCamera, buttons) => {
+    const { fixture } = await show({ expressCamera });
+    await fixture.whenStable();
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.express-scan-button')];
+    expect(shown.map((button) => button.textContent?.trim())).toEqual(buttons);
+  });
+
+  it('closes a camera left open by itself, and the cards come back', async () => {
+    const { fixture, scanner } = await show({ expressCamera: true });
+    await fixture.whenStable();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.express-scan-button')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(scanner.scanning).toBe(true);
+      await vi.advanceTimersByTimeAsync(EXPRESS_CAMERA_MS);
+      expect(scanner.scanning).toBe(false);
+      expect(scanner.listenerCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    await fixture.whenStable();
+    expect(fixture.componentInstance.scanning()).toBe(false);
+  });
+});

@@ -107,4 +107,20 @@ describe('ModalService', () => {
     await expect(service.showMessage('Success', 'MESSAGES.SUCCESS.CONFIRM', 'Title')).resolves.toBeNull();
     expect(log).toHaveBeenCalled();
   });
+  it('after an English-speaking visitor, names the staff dialogs and words staff messages in Spanish', async () => {
+    const { service, create } = setup();
+    await TestBed.inject(TranslationService).setLanguage('en');
+    await service.openModalPassword();
+    await service.openModalPrinter();
+    await service.openModalPerformance(false);
+    await service.showMessage('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG', 'Título', 'staff');
+    const names = create.mock.calls.map(([options]) => options?.htmlAttributes?.['aria-label']);
+    expect(names).toEqual(['Panel de control', 'Confirmar nueva configuración', 'Actualización de datos', 'Título']);
+    expect(create.mock.calls[3][0]?.componentProps).toEqual({
+      type: 'Success',
+      message: 'Se ha actualizado la configuración de la aplicación',
+      title: 'Título',
+      reader: 'staff',
+    });
+  });
 });

@@ -128,7 +128,8 @@ describe('OfflineCheckInService and a back-end that stops answering', () => {
   it.each([
     ['no answer in time', true, new ApiError(0, null), true],
     ['a portal page', true, new ApiError(200, null), true],
-    ['a gateway page', true, new ApiError(502, null), false],
+    ['a gateway page', true, new ApiError(502, null), true],
+    ['the back-end’s own server error', true, new ApiError(500, { error: 'Internal' }), false],
     ['a refusal', true, new ApiError(404, { error: 'User not found' }), false],
     ['no answer, offline check-in off', false, new ApiError(0, null), false],
   ])('after %s, takes the visitor offline and the next ones straight away: %s', (_case, on, error, takes) => {

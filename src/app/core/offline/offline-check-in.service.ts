@@ -54,12 +54,12 @@ export class OfflineCheckInService {
   }
 
   /**
-   * A request that got no answer (no network, no answer in time, or a 2xx that could not be read: a portal's page
-   * in between) is taken as being offline, and the visitors after this one no longer wait for the back-end until
-   * it answers again.
+   * A request that got no answer from the back-end (no network, no answer in time, or a page of something in
+   * between: a captive portal, a gateway, a dead route) is taken as being offline, and the visitors after this one
+   * no longer wait for the back-end until it answers again. The back-end's own refusals are the screens' to show.
    */
   takesOverAfter(error: unknown): boolean {
-    const takes = this._switch.on && error instanceof ApiError && (error.status === 0 || isUnreadable2xx(error));
+    const takes = this._switch.on && error instanceof ApiError && !error.fromBackend;
     if (takes) this._reachability.markUnreachable();
     return takes;
   }
@@ -119,9 +119,4 @@ export class OfflineCheckInService {
       this._activitiesSvc.publish(stored);
     }
   }
-}
-
-/** The client fails a 2xx whose body is not the JSON asked for; the back-end never answers that way. */
-function isUnreadable2xx(error: ApiError): boolean {
-  return error.status >= 200 && error.status < 300;
 }

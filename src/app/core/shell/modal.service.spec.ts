@@ -65,7 +65,14 @@ describe('ModalService', () => {
       'openModalPrint',
       (s: ModalService) => s.openModalPrint('atendido', badge),
       PrintedComponent,
-      { mode: 'atendido', blob: badge },
+      { mode: 'atendido', blob: badge, staff: false },
+      'Imprimiendo acreditación',
+    ],
+    [
+      'openModalPrint for staff',
+      (s: ModalService) => s.openModalPrint('atendido', badge, 'staff'),
+      PrintedComponent,
+      { mode: 'atendido', blob: badge, staff: true },
       'Imprimiendo acreditación',
     ],
     // Without a configuration the print dialog still opens, with the empty mode.
@@ -73,7 +80,7 @@ describe('ModalService', () => {
       'openModalPrint without mode',
       (s: ModalService) => s.openModalPrint(undefined, badge),
       PrintedComponent,
-      { mode: '', blob: badge },
+      { mode: '', blob: badge, staff: false },
       'Imprimiendo acreditación',
     ],
   ] as const)(

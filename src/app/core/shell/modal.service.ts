@@ -74,9 +74,15 @@ export class ModalService {
   }
 
   /** The dialog closes with its `PrintOutcome` as data; telling a failure to the visitor is the opener's part. */
-  async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
+  async openModalPrint(
+    mode: string | null | undefined,
+    blob: Blob,
+    reader: 'visitor' | 'staff' = 'visitor',
+  ): Promise<DialogHandle> {
     const component = await this._dialogs.print();
-    return this._open(component, { mode: mode ?? '', blob }, 'printed-dialog', this._text('APP.TITLES.PRINTING'));
+    const staff = reader === 'staff';
+    const title = staff ? this._translationSvc.staffInstant('APP.TITLES.PRINTING') : this._text('APP.TITLES.PRINTING');
+    return this._open(component, { mode: mode ?? '', blob, staff }, 'printed-dialog', title);
   }
 
   /** A dialog a feature brings itself, which this service knows nothing of; the opener awaits its result. */

@@ -229,6 +229,12 @@ async function expectFigures(page: Page): Promise<void> {
   // Confirmed, offline, refused, printed, failed.
   await expect(panel.locator('[data-testid="figures-total"] td')).toHaveText(['2', '0', '1', '1', '1', /\d+[.,]\d s/]);
   await expectAccessible(page, 'today on this kiosk', '[data-testid="kiosk-figures"]');
+  // Held upright, the tablet shows every column without the table being scrolled sideways.
+  const landscape = page.viewportSize()!;
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const overflow = () => panel.locator('.figures-scroll').evaluate((table) => table.scrollWidth - table.clientWidth);
+  await expect.poll(overflow).toBeLessThanOrEqual(0);
+  await page.setViewportSize(landscape);
   await page.locator('app-settings ion-back-button').click();
   await expect(page).toHaveURL(/\/language$/);
 }

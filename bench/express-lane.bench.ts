@@ -16,6 +16,7 @@ import { createBackend } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
+import { BENCH_CONTEXT } from './bench-context';
 import { percentile } from './bench-stats';
 import { recordFigures } from './results';
 
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
   const runs: Run[] = [];
   let first: Run | null = null;
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage(BENCH_CONTEXT);
     await page.addInitScript(
       ({ api, port }) => {
         localStorage.setItem('Pellandor.environment', api);

@@ -53,9 +53,14 @@ async function serve(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
+interface Reopened {
+  openMs: number;
+}
+
 interface Bench {
   ours(): Promise<{ ms: number; longestTaskMs: number }>;
   theirs(): Promise<{ ms: number }>;
+  reopen(): Promise<Reopened>;
 }
 
 async function main(): Promise<void> {
@@ -63,13 +68,17 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   const ours: { ms: number; longestTaskMs: number }[] = [];
   const theirs: number[] = [];
+  const reopened: Reopened[] = [];
   try {
     const page = await browser.newPage();
     // Loopback is a secure context, as the kiosk's own origin is.
     await page.goto(server.url);
     await page.addScriptTag({ url: '/page.js' });
-    const call = (name: keyof Bench) =>
-      page.evaluate((n) => (window as unknown as { storeBench: Bench }).storeBench[n](), name);
+    const call = (name: keyof Bench): Promise<unknown> =>
+      page.evaluate(
+        (n) => (window as unknown as { storeBench: Record<string, () => Promise<unknown>> }).storeBench[n](),
+        name,
+      );
     // The first of each warms up the engine and the page; taking turns spreads the machine's ups and downs alike.
     for (let run = 0; run <= RUNS; run++) {
       const mine = (await call('ours')) as { ms: number; longestTaskMs: number };
@@ -78,20 +87,26 @@ async function main(): Promise<void> {
       ours.push(mine);
       theirs.push(peer.ms);
     }
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await page.addScriptTag({ url: '/page.js' });
+      reopened.push((await call('reopen')) as Reopened);
+    }
   } finally {
     await browser.close();
     server.close();
   }
-  report(ours, theirs);
+  report(ours, theirs, reopened);
 }
 
-function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[]): void {
+function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[], reopened: Reopened[]): void {
   const summary = {
     attendees: ACTIVITIES * PER_ACTIVITY,
     runs: ours.length,
     oursMedianMs: median(ours.map((run) => run.ms)),
     oursLongestTaskMs: Math.max(...ours.map((run) => run.longestTaskMs)),
     peerMedianMs: median(theirs),
+    reopenMedianMs: median(reopened.map((run) => run.openMs)),
   };
   const ratio = summary.oursMedianMs / summary.peerMedianMs;
   console.log(`Busy day (${ACTIVITIES} × ${PER_ACTIVITY}) written to the browser store, Chromium, median of ${RUNS}`);
@@ -103,7 +118,8 @@ function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[])
     `  peer: plain sql.js in a worker, bytes handed over      ${summary.peerMedianMs.toFixed(0).padStart(6)} ms`,
   );
   console.log(`  ours / peer: ${ratio.toFixed(2)}×`);
-  recordFigures('store-write', { summary: { ...summary, ratio }, ours, peer: theirs });
+  console.log(`  a new page over the kept day: the store opened in ${summary.reopenMedianMs.toFixed(0)} ms`);
+  recordFigures('store-write', { summary: { ...summary, ratio }, ours, peer: theirs, reopened });
 }
 
 main().catch((error) => {

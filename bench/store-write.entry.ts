@@ -47,4 +47,11 @@ async function theirs(): Promise<{ ms: number }> {
   return { ms: performance.now() - started };
 }
 
-(window as unknown as { storeBench: object }).storeBench = { ours, theirs };
+/** On a fresh page over a kept busy day: the store opened (its whole file read back). */
+async function reopen(): Promise<{ openMs: number }> {
+  const started = performance.now();
+  await service.initializePlugin();
+  return { openMs: performance.now() - started };
+}
+
+(window as unknown as { storeBench: object }).storeBench = { ours, theirs, reopen };

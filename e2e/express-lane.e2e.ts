@@ -224,11 +224,17 @@ async function walkToConfirmation(page: Page, email: string): Promise<void> {
 async function expectFigures(page: Page): Promise<void> {
   await openSettingsHere(page);
   const panel = page.locator('[data-testid="kiosk-figures"]');
-  await expect(panel.locator('h2')).toHaveText(/^(Hoy en este quiosco|Today on this kiosk)$/);
+  await expect(panel.locator('h2')).toHaveText('Hoy en este quiosco');
   await expect(panel.locator('[data-testid="figures-activity"] th')).toHaveText([OPENING]);
   // Confirmed, offline, refused, printed, failed.
   await expect(panel.locator('[data-testid="figures-total"] td')).toHaveText(['2', '0', '1', '1', '1', /\d+[.,]\d s/]);
   await expectAccessible(page, 'today on this kiosk', '[data-testid="kiosk-figures"]');
+  // Held upright, the tablet shows every column without the table being scrolled sideways.
+  const landscape = page.viewportSize()!;
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const overflow = () => panel.locator('.figures-scroll').evaluate((table) => table.scrollWidth - table.clientWidth);
+  await expect.poll(overflow).toBeLessThanOrEqual(0);
+  await page.setViewportSize(landscape);
   await page.locator('app-settings ion-back-button').click();
   await expect(page).toHaveURL(/\/language$/);
 }

@@ -132,35 +132,50 @@ test('a silent back-end with the network up: seconds for the first visitor, none
   await walkRoadAgain(page);
 });
 
-test('a captive portal answers the sends with its page: the record stays, marked, until the real back-end confirms it once', async ({
+test('a captive portal answering with its page: visitors are recorded, records stay marked until the real back-end confirms them once', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   await openDayKept(page);
-  await recordOffline(page, JOSE);
-  const panel = page.getByTestId('offline-panel');
-  const waiting = panel.getByTestId('offline-waiting');
+  await openActivity(page, OPENING.name);
+  await page.context().setOffline(true);
+  await expectOfflineSign(page);
+  await checkInByEmail(page, JOSE, RECORDED);
 
   await rig.setFaults({ html: true });
   await page.context().setOffline(false);
-  await expect(waiting).toContainText('respuesta sin confirmar', { timeout: 20_000 });
-  await expect(waiting).toContainText('José Martínez Ibáñez');
+  await expect(shownPage(page).locator('app-header .offline-sign')).toHaveCount(0, { timeout: 15_000 });
+  // The next visitor meets the portal's page instead of the day's list, and is recorded as offline.
+  await nextVisitorOpens(page, OPENING);
+  await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
+  await checkInByEmail(page, MARC, RECORDED);
+  await page.locator('app-print .finish-button').click();
+  await openSettings(page, 'kiosko');
+  const panel = page.getByTestId('offline-panel');
+  const waiting = panel.getByTestId('offline-waiting');
+  // The oldest record meets the portal first, and the round stops there: the next would meet it too.
+  await expect(waiting.locator('tbody tr', { hasText: 'José Martínez Ibáñez' })).toContainText(
+    'respuesta sin confirmar',
+    { timeout: 30_000 },
+  );
+  await expect(waiting.locator('tbody tr')).toHaveCount(2);
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');
   const portalAnswers = sends(await rig.requestLog());
-  expect(portalAnswers.length).toBeGreaterThanOrEqual(1);
+  expect(portalAnswers.every((status) => status === 200)).toBe(true);
   // Kept and tried again after the growing delay, still answered by the portal.
   await expect
-    .poll(async () => sends(await rig.requestLog()).length, { timeout: 20_000 })
+    .poll(async () => sends(await rig.requestLog()).length, { timeout: 30_000 })
     .toBeGreaterThan(portalAnswers.length);
-  await expect(waiting.locator('tbody tr')).toHaveCount(1);
+  await expect(waiting.locator('tbody tr')).toHaveCount(2);
   await expect(panel.getByTestId('offline-failed')).toHaveCount(0);
 
   await rig.clearFaults();
   await rig.clearRequests();
-  await expect(waiting).toHaveCount(0, { timeout: 40_000 });
+  await expect(waiting).toHaveCount(0, { timeout: 70_000 });
   await expect(panel.getByTestId('offline-failed')).toHaveCount(0);
-  expect(sends(await rig.requestLog()), 'sent to the back-end once').toEqual([200]);
-  expect(confirmations(await rig.requestLog(), JOSE.uuid), 'confirmed by the back-end once').toEqual([200]);
+  const log = await rig.requestLog();
+  expect(sends(log), 'sent to the back-end once each').toEqual([200, 200]);
+  expect([JOSE, MARC].map((visitor) => confirmations(log, visitor.uuid))).toEqual([[200], [200]]);
 });
 
 test('a 401 pauses sending and keeps the record; Send now then meets a 429 with Retry-After, and a 200 after it', async ({

@@ -52,6 +52,22 @@ for (const [index, code] of CODES.entries()) {
 }
 
 // eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
+test('drill: a QR code of another activity’s attendee, its offer declined with a double tap on Cancel', async ({}) => {
+  // Aitor is registered for the robotics workshop, not for the opening.
+  browser = await browserFilming('3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a', 'drill-qr-other-activity');
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await prepareDrill(page, rig);
+  await visitorSteps.accessChoice(page);
+  await page.locator('app-accredit-type .scan-button').click();
+  const offer = page.locator('ion-modal.other-activity-dialog');
+  await expect(offer).toContainText('Taller de robótica educativa', { timeout: 15_000 });
+  await tapTwice(page, offer.locator('.cancel-button'));
+  await expect(offer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/activity\/101\/accredit-type$/);
+  await expectDrillEnd(page, rig, { requests: { 'GET list_activities': 1 }, labels: 0 });
+});
+
+// eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
 test('drill: a double tap on Cancel while the camera looks at nothing yet', async ({}) => {
   // A long lead-in without a code: the scan is still looking when Cancel is tapped.
   browser = await browserFilming(CODES[0].text, 'drill-qr-cancel', { blankFrames: 600 });

@@ -123,6 +123,12 @@ describe('npm run build:tablet on a fresh checkout', () => {
     expect(outsideUrls(web, ALLOWED_URLS)).toEqual([]);
   });
 
+  it('registers no service worker: the app holds its own files', () => {
+    const files = filesUnder(inCopy(`${MAIN}/assets/public`));
+    expect(files.filter((file) => /ngsw/.test(relative(checkout.root, file).split('/').pop() ?? ''))).toEqual([]);
+    expect(files.filter((file) => file.endsWith('.js') && readFileSync(file).includes('ngsw-worker'))).toEqual([]);
+  });
+
   // The production build, as it ships in the app; the build is made once, here, for every check of it.
   it.each(DEVELOPMENT_ONLY)('carries no trace of the development sample text "%s"', (text) => {
     const files = filesUnder(inCopy(`${MAIN}/assets/public`));

@@ -11,6 +11,14 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 
+  /**
+   * Whether the back-end itself refused: a refusal in JSON. No answer, a 2xx that could not be read, and a page
+   * without JSON (a captive portal's, a gateway's, a dead route's) come from something in between.
+   */
+  get fromBackend(): boolean {
+    return this.status >= 300 && typeof this.body === 'object' && this.body !== null;
+  }
+
   /** The text member `name` of the error body, when there is one. */
   bodyText(name: 'error' | 'errorCode'): string | undefined {
     if (this.body && typeof this.body === 'object') {

@@ -76,7 +76,6 @@ describe('DatabaseService: the one kept copy of the day, on a real SQLite engine
     });
     ({ service } = await openStore(fake));
     expect(service.getActivities()).toEqual(listed);
-    expect(await service.keptDay()).toEqual({ day: '23-12-2026', activities: listed });
     expect(queries.filter((sql) => sql.includes('offline_attendees'))).toEqual([]);
     expect(fake.sqlite.storage.writes).toHaveLength(saves);
   });

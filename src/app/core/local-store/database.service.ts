@@ -20,12 +20,6 @@ export type StoredRow = SqlRow;
 
 export const DATABASE_NAME = 'myuserdb';
 
-/** The day as last kept: its date and its activities, without their attendees. */
-export interface KeptDay {
-  day: string;
-  activities: Activity[];
-}
-
 /**
  * The on-device store: the one kept copy of the day (its activities, and their attendees for offline check-in)
  * and the tables of offline check-in. Work is queued so that a batch's transaction never interleaves with another.
@@ -52,18 +46,9 @@ export class DatabaseService {
   /** Replaces the kept day; without `withAttendees` only its activities are kept. */
   keepDay(day: string, activities: readonly Activity[], withAttendees: boolean): Promise<void> {
     return this.withDatabase(async (db) => {
-      const refused = await db.runBatch(await dayStatements(day, activities, withAttendees));
+      const refused = await db.runBatch(dayStatements(day, activities, withAttendees));
       if (refused.length) console.warn(`Local store: ${refused.length} records of the day refused`, refused[0].error);
       this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
-    });
-  }
-
-  /** The kept day, small enough to read at start: its date and activities, no attendees; null when none is kept. */
-  keptDay(): Promise<KeptDay | null> {
-    return this.withDatabase(async (db) => {
-      const [stored] = await db.query(GET_OFFLINE_STATE_SQL, [DAY_KEY]);
-      if (typeof stored?.['value'] !== 'string') return null;
-      return { day: stored['value'], activities: this._activities };
     });
   }
 

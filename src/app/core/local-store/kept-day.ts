@@ -1,5 +1,4 @@
-import { SqlRow, SqlStatement } from '../../platform/store/sqlite-connection';
-import { createWorkSlicer } from '../../shared/yield-to-event-loop';
+import { SqlRow, SqlStatement, StatementSlices } from '../../platform/store/sqlite-connection';
 import { Activity, Attendee } from '../backend/accreditation.models';
 import {
   emailKey,
@@ -14,33 +13,37 @@ export const KEPT_ACTIVITIES_SQL = 'SELECT position, record FROM offline_activit
 export const KEPT_ATTENDEES_SQL =
   'SELECT activity_position, record FROM offline_attendees ORDER BY activity_position, position';
 
+/** Statements of one slice: made and copied to the store's worker in a few milliseconds. */
+const SLICE = 2000;
+
 /**
  * The whole day in one transaction: a kiosk that stops half-way keeps the previous day rather than half of this.
  * Without `withAttendees` only the list of activities is kept, for listing them offline. A busy day's 100,000
- * records are turned into statements in slices, handing the thread back between them.
+ * records become statements slice by slice, each written while the next is made.
  */
-export async function dayStatements(
+export async function* dayStatements(
   day: string,
   activities: readonly Activity[],
   withAttendees: boolean,
-): Promise<SqlStatement[]> {
-  const pause = createWorkSlicer();
-  const statements: SqlStatement[] = [
+): StatementSlices {
+  let slice: SqlStatement[] = [
     { sql: 'DELETE FROM offline_attendees', values: [] },
     { sql: 'DELETE FROM offline_activities', values: [] },
   ];
   for (const [position, activity] of activities.entries()) {
     if (!activity || typeof activity.id !== 'number') continue;
     const { attendees, ...rest } = activity;
-    statements.push({ sql: INSERT_OFFLINE_ACTIVITY_SQL, values: [position, activity.id, JSON.stringify(rest)] });
+    slice.push({ sql: INSERT_OFFLINE_ACTIVITY_SQL, values: [position, activity.id, JSON.stringify(rest)] });
     if (!withAttendees || !Array.isArray(attendees)) continue;
     for (let index = 0; index < attendees.length; index++) {
-      if (attendees[index]) statements.push(attendeeStatement(activity.id, position, index, attendees[index]));
-      if ((index & 511) === 511) await pause();
+      if (attendees[index]) slice.push(attendeeStatement(activity.id, position, index, attendees[index]));
+      if (slice.length < SLICE) continue;
+      yield slice;
+      slice = [];
     }
   }
-  statements.push({ sql: SET_OFFLINE_STATE_SQL, values: [DAY_KEY, day] });
-  return statements;
+  slice.push({ sql: SET_OFFLINE_STATE_SQL, values: [DAY_KEY, day] });
+  yield slice;
 }
 
 /** The kept activities, without attendees, as `dayStatements` wrote them. */

@@ -11,7 +11,7 @@ import { ConfigService } from '../device/config.service';
 import { DATABASE_NAME, DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
 import { OfflineConfigStore } from '../offline/offline-config.store';
-import { OfflineSwitchService } from '../offline/offline-switch.service';
+import { InstallationSettingsService } from '../device/installation-settings.service';
 
 const list: Activity[] = [
   { id: 1, name: 'Talk', attendees: [{ id: 11, uuid: 'a', name: 'Ana', surname: 'Ruiz', fullName: 'Ana Ruiz' }] },
@@ -45,7 +45,7 @@ describe('Local store wiring', () => {
 
   it('keeps the configuration, with its inactivity time, and each refresh with its attendees', async () => {
     const { store, activities, startup } = setup();
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    vi.spyOn(TestBed.inject(InstallationSettingsService), 'offlineCheckIn').mockResolvedValue(true);
     await startup.run();
     await activities.refresh(eventDay());
     await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Talk', 'Lab']));

@@ -36,7 +36,8 @@ export function watchWrites(db: SqliteDatabase, onWrite: (at: Date) => void): Sq
     query: (sql, values) => db.query(sql, values),
     runBatch: async (statements) => {
       const refused = await db.runBatch(statements);
-      if (refused.length < statements.length) onWrite(new Date());
+      // A batch given in slices is counted as a write once it has gone through at all.
+      if (!Array.isArray(statements) || refused.length < statements.length) onWrite(new Date());
       return refused;
     },
   };

@@ -79,6 +79,5 @@ export class BackendReachabilityService implements OnDestroy {
 
 /** A refusal in JSON is the back-end speaking; a page of a portal or a gateway in between is not. */
 function answeredAsBackend(error: unknown): boolean {
-  if (!(error instanceof ApiError) || error.status < 300) return false;
-  return typeof error.body === 'object' && error.body !== null;
+  return error instanceof ApiError && error.fromBackend;
 }

@@ -212,6 +212,17 @@ describe('OfflineAttendanceSender', () => {
     sender.ngOnDestroy();
   });
 
+  it('ends a pause once nothing waits any more, as after the records were wiped', async () => {
+    const { sender, http, store } = await setup(['only']);
+    const round = sender.sendNow();
+    status(403)(await nextConfirmation(http));
+    await round;
+    expect(sender.paused$.value).toBe(403);
+    await store.remove(sender.waiting$.value[0].id);
+    await sender.refreshLists();
+    expect(sender.paused$.value).toBeNull();
+  });
+
   it('sends once the connection is back, and a crash between the answer and the deletion resends once only', async () => {
     const { sender, http, connection$, store } = await setup(['only']);
     connection$.next(false);

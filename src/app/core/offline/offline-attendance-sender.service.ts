@@ -1,12 +1,10 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, filter, merge, skip, Subscription } from 'rxjs';
 
-import { outcomeOfAnswer, outcomeOfFailure, SendOutcome } from '../backend/attendance-answer';
 import { BackendReachabilityService } from './backend-reachability.service';
 import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
-import { retryWait, roundGoesOn } from './offline-retry';
-import { UsersService } from '../event-day/users.service';
+import { OfflineSendStep } from './offline-send-step';
 
 export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
 export const SEND_INTERVAL_MS = 60_000;
@@ -19,7 +17,7 @@ const MIN_RETRY_WAIT_MS = 1000;
 @Injectable({ providedIn: 'root' })
 export class OfflineAttendanceSender implements OnDestroy {
   private readonly _store = inject(OfflineAttendanceStore);
-  private readonly _usersSvc = inject(UsersService);
+  private readonly _step = inject(OfflineSendStep);
   private readonly _network = inject(NetworkStateService);
   private readonly _reachability = inject(BackendReachabilityService);
 
@@ -91,6 +89,8 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.waiting$.next(waiting);
       this.failed$.next(failed);
       this.lastSentAt$.next(lastSentAt);
+      // A pause holds back what waits; with nothing waiting (wiped at an unlink) the next records go as usual.
+      if (!waiting.length) this.paused$.next(null);
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }
@@ -120,7 +120,7 @@ export class OfflineAttendanceSender implements OnDestroy {
     try {
       for (const record of await this._store.waiting()) {
         if (!force && record.nextAttemptAt > Date.now()) continue;
-        if ((await this._sendOne(record)) === 'stop') break;
+        if (!(await this._sendOne(record))) break;
       }
     } catch (error) {
       console.error('Offline check-in: a send round stopped', error);
@@ -131,50 +131,22 @@ export class OfflineAttendanceSender implements OnDestroy {
     }
   }
 
-  private async _sendOne(record: OfflineAttendance): Promise<'next' | 'stop'> {
-    let outcome: SendOutcome;
-    try {
-      outcome = outcomeOfAnswer(await this._usersSvc.confirm(record.attendeeUuid, record.activityId));
-    } catch (error) {
-      outcome = outcomeOfFailure(error);
+  /** Sends one record; false when the round is to stop after it. */
+  private async _sendOne(record: OfflineAttendance): Promise<boolean> {
+    const result = await this._step.send(record);
+    if (result.goOn) {
+      this._pauseUntil = 0;
+    } else if ('paused' in result) {
+      this.paused$.next(result.paused);
+    } else {
+      this._pauseUntil = result.until;
     }
-    switch (outcome.kind) {
-      case 'sent':
-        this._pauseUntil = 0;
-        this._reachability.markReachable();
-        await this._store.remove(record.id);
-        await this._store.setLastSentAt(new Date().toISOString());
-        return 'next';
-      case 'refused':
-        console.warn(`Offline check-in: attendance ${record.id} refused with status ${outcome.status}`);
-        await this._store.fail(record.id, new Date().toISOString(), outcome.status, outcome.text);
-        return 'next';
-      case 'paused':
-        console.warn(`Offline check-in: the back-end does not let the device in (${outcome.status}); sending paused`);
-        this.paused$.next(outcome.status);
-        return 'stop';
-      case 'retry':
-        return this._keepForLater(record, outcome);
-    }
+    return result.goOn;
   }
 
-  private async _keepForLater(
-    record: OfflineAttendance,
-    outcome: Extract<SendOutcome, { kind: 'retry' }>,
-  ): Promise<'next' | 'stop'> {
-    const attempts = record.attempts + 1;
-    const wait = retryWait(attempts, outcome.afterMs);
-    const unconfirmed = outcome.reason === 'unconfirmed' ? outcome.status : null;
-    await this._store.postpone(record.id, attempts, Date.now() + wait, unconfirmed);
-    if (roundGoesOn(outcome.reason)) return 'next';
-    if (outcome.reason === 'unreachable') this._reachability.markUnreachable();
-    this._pauseUntil = Date.now() + wait;
-    return 'stop';
-  }
-
-  /** Rounds nobody asked for wait while the back-end asked to, does not let the device in, or cannot be reached. */
+  /** Rounds nobody asked for wait while the back-end asked to, gave no answer, or does not let the device in. */
   private _holdsBack(): boolean {
-    return Date.now() < this._pauseUntil || this.paused$.value !== null || this._reachability.unreachable$.value;
+    return Date.now() < this._pauseUntil || this.paused$.value !== null;
   }
 
   private _scheduleRetry(): void {

@@ -4,11 +4,15 @@ import { TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { Activity, DeviceConfig } from '../backend/accreditation.models';
 import { ActivitiesService } from '../event-day/activities.service';
+import { AnswerBudget } from '../backend/answer-budget';
+import { ApiError } from '../backend/api-error';
+import { BackendReachabilityService } from './backend-reachability.service';
 import { ConfigService } from '../device/config.service';
 import { DatabaseService } from '../local-store/database.service';
 import { eventDay } from '../event-day/event-day';
 import { INSTALLATION_SETTINGS_URL } from '../device/installation-settings.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';
+import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineCheckInService } from './offline-check-in.service';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
@@ -102,4 +106,42 @@ describe('ConfigService with offline check-in', () => {
       expect(open).toHaveBeenCalledTimes(dialogs);
     },
   );
+});
+
+describe('OfflineCheckInService and a back-end that stops answering', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it.each([
+    ['{"offlineCheckIn": true}', 5000],
+    ['{"offlineCheckIn": true, "answerStartTimeoutMs": 1500}', 1500],
+    ['{"offlineCheckIn": true, "answerStartTimeoutMs": "soon"}', 5000],
+    ['{"offlineCheckIn": false, "answerStartTimeoutMs": 1500}', null],
+  ])('with the installation file %s, gives the visitor road an answer budget of %s ms', async (file, budget) => {
+    const http = configure(createFakePlatform({ connected: true }));
+    const started = TestBed.inject(OfflineCheckInService).start();
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(file);
+    await started;
+    expect(TestBed.inject(AnswerBudget).answerStartMs).toBe(budget);
+    TestBed.inject(OfflineAttendanceSender).ngOnDestroy();
+  });
+
+  it.each([
+    ['no answer in time', true, new ApiError(0, null), true],
+    ['a portal page', true, new ApiError(200, null), true],
+    ['a gateway page', true, new ApiError(502, null), true],
+    ['the back-end’s own server error', true, new ApiError(500, { error: 'Internal' }), false],
+    ['a refusal', true, new ApiError(404, { error: 'User not found' }), false],
+    ['no answer, offline check-in off', false, new ApiError(0, null), false],
+  ])('after %s, takes the visitor offline and the next ones straight away: %s', (_case, on, error, takes) => {
+    configure(createFakePlatform({ connected: true }));
+    TestBed.inject(OfflineSwitchService).enabled$.next(on);
+    TestBed.inject(ConfigService).connection$.next(true);
+    const offline = TestBed.inject(OfflineCheckInService);
+    const shown: boolean[] = [];
+    offline.offline$.subscribe((value) => shown.push(value));
+    expect(offline.takesOverAfter(error)).toBe(takes);
+    expect(offline.offlineNow()).toBe(takes);
+    expect(shown).toEqual(takes ? [false, true] : [false]);
+    TestBed.inject(BackendReachabilityService).ngOnDestroy();
+  });
 });

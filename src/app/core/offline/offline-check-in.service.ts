@@ -54,11 +54,12 @@ export class OfflineCheckInService {
   }
 
   /**
-   * A request that got no answer at all (no network, no answer in time) is taken as being offline, and the
-   * visitors after this one no longer wait for the back-end until it answers again.
+   * A request that got no answer from the back-end (no network, no answer in time, or a page of something in
+   * between: a captive portal, a gateway, a dead route) is taken as being offline, and the visitors after this one
+   * no longer wait for the back-end until it answers again. The back-end's own refusals are the screens' to show.
    */
   takesOverAfter(error: unknown): boolean {
-    const takes = this._switch.on && error instanceof ApiError && error.status === 0;
+    const takes = this._switch.on && error instanceof ApiError && !error.fromBackend;
     if (takes) this._reachability.markUnreachable();
     return takes;
   }

@@ -65,7 +65,14 @@ describe('ModalService', () => {
       'openModalPrint',
       (s: ModalService) => s.openModalPrint('atendido', badge),
       PrintedComponent,
-      { mode: 'atendido', blob: badge },
+      { mode: 'atendido', blob: badge, staff: false },
+      'Imprimiendo acreditación',
+    ],
+    [
+      'openModalPrint for staff',
+      (s: ModalService) => s.openModalPrint('atendido', badge, 'staff'),
+      PrintedComponent,
+      { mode: 'atendido', blob: badge, staff: true },
       'Imprimiendo acreditación',
     ],
     // Without a configuration the print dialog still opens, with the empty mode.
@@ -73,7 +80,7 @@ describe('ModalService', () => {
       'openModalPrint without mode',
       (s: ModalService) => s.openModalPrint(undefined, badge),
       PrintedComponent,
-      { mode: '', blob: badge },
+      { mode: '', blob: badge, staff: false },
       'Imprimiendo acreditación',
     ],
   ] as const)(
@@ -106,5 +113,21 @@ describe('ModalService', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(service.showMessage('Success', 'MESSAGES.SUCCESS.CONFIRM', 'Title')).resolves.toBeNull();
     expect(log).toHaveBeenCalled();
+  });
+  it('after an English-speaking visitor, names the staff dialogs and words staff messages in Spanish', async () => {
+    const { service, create } = setup();
+    await TestBed.inject(TranslationService).setLanguage('en');
+    await service.openModalPassword();
+    await service.openModalPrinter();
+    await service.openModalPerformance(false);
+    await service.showMessage('Success', 'MESSAGES.SUCCESS.REFRESH_CONFIG', 'Título', 'staff');
+    const names = create.mock.calls.map(([options]) => options?.htmlAttributes?.['aria-label']);
+    expect(names).toEqual(['Panel de control', 'Confirmar nueva configuración', 'Actualización de datos', 'Título']);
+    expect(create.mock.calls[3][0]?.componentProps).toEqual({
+      type: 'Success',
+      message: 'Se ha actualizado la configuración de la aplicación',
+      title: 'Título',
+      reader: 'staff',
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import type { ModalType } from './modal/modal.component';
+import type { MessageReader, ModalType } from './modal/modal.component';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { DIALOG_COMPONENTS } from './dialog-components';
@@ -32,9 +32,10 @@ export class ModalService {
     this._messageDialog().catch(() => undefined);
   }
 
-  async openModal(type: ModalType, message: string, title: string): Promise<DialogHandle> {
+  async openModal(type: ModalType, message: string, title: string, reader?: MessageReader): Promise<DialogHandle> {
     const { ModalComponent } = await this._messageDialog();
-    return this._open(ModalComponent, { type, message, title }, 'message-dialog', title);
+    const props = reader ? { type, message, title, reader } : { type, message, title };
+    return this._open(ModalComponent, props, 'message-dialog', title);
   }
 
   /**
@@ -46,11 +47,11 @@ export class ModalService {
     type: ModalType,
     messageKey: string,
     title: string,
-    reader: 'visitor' | 'staff' = 'visitor',
+    reader: MessageReader = 'visitor',
   ): Promise<DialogHandle | null> {
     try {
-      const message = reader === 'staff' ? this._translationSvc.staffInstant(messageKey) : this._text(messageKey);
-      return await this.openModal(type, message, title);
+      if (reader === 'staff') return await this.openModal(type, this._staffText(messageKey), title, reader);
+      return await this.openModal(type, this._text(messageKey), title);
     } catch (error) {
       console.error('Could not show the message', messageKey, error);
       return null;
@@ -63,7 +64,7 @@ export class ModalService {
 
   async openModalPassword(): Promise<DialogHandle> {
     const component = await this._dialogs.password();
-    return this._open(component, {}, 'password-dialog', this._text('APP.TITLES.SETTINGS'));
+    return this._open(component, {}, 'password-dialog', this._staffText('APP.TITLES.SETTINGS'));
   }
 
   /** Fetched while the print offer shows, so that a tap waits only for the badge and the printer. */
@@ -73,9 +74,15 @@ export class ModalService {
   }
 
   /** The dialog closes with its `PrintOutcome` as data; telling a failure to the visitor is the opener's part. */
-  async openModalPrint(mode: string | null | undefined, blob: Blob): Promise<DialogHandle> {
+  async openModalPrint(
+    mode: string | null | undefined,
+    blob: Blob,
+    reader: 'visitor' | 'staff' = 'visitor',
+  ): Promise<DialogHandle> {
     const component = await this._dialogs.print();
-    return this._open(component, { mode: mode ?? '', blob }, 'printed-dialog', this._text('APP.TITLES.PRINTING'));
+    const staff = reader === 'staff';
+    const title = staff ? this._translationSvc.staffInstant('APP.TITLES.PRINTING') : this._text('APP.TITLES.PRINTING');
+    return this._open(component, { mode: mode ?? '', blob, staff }, 'printed-dialog', title);
   }
 
   /** A dialog a feature brings itself, which this service knows nothing of; the opener awaits its result. */
@@ -85,14 +92,14 @@ export class ModalService {
 
   async openModalPrinter(): Promise<DialogHandle> {
     const component = await this._dialogs.printerForm();
-    return this._open(component, {}, 'printer-form-dialog', this._text('APP.TITLES.CONFIRM_PRINTER'));
+    return this._open(component, {}, 'printer-form-dialog', this._staffText('APP.TITLES.CONFIRM_PRINTER'));
   }
 
   /** The dialog closes first and hands over, as its data, the end of its work with the message to show. */
   async openModalPerformance(logout: boolean): Promise<DialogHandle> {
     const component = await this._dialogs.performance();
     const title = logout ? 'APP.TITLES.DEVICE_LOGOUT' : 'APP.TITLES.UPDATE_DATA';
-    return this._open(component, { logout }, 'performance-dialog', this._text(title));
+    return this._open(component, { logout }, 'performance-dialog', this._staffText(title));
   }
 
   /** Closes every open dialog but the no-connection one, which only the network's return closes. */
@@ -124,5 +131,9 @@ export class ModalService {
 
   private _text(key: string): string {
     return this._translationSvc.instant(key);
+  }
+
+  private _staffText(key: string): string {
+    return this._translationSvc.staffInstant(key);
   }
 }

@@ -11,6 +11,17 @@ export interface SqlStatement {
   values: SqlValue[];
 }
 
+/** A batch's statements in slices, each made while the ones before it are already being written. */
+export type StatementSlices = AsyncIterable<readonly SqlStatement[]>;
+
+/** The whole batch, for an engine that takes it at once. */
+export async function allStatements(statements: SqlStatement[] | StatementSlices): Promise<SqlStatement[]> {
+  if (Array.isArray(statements)) return statements;
+  const all: SqlStatement[] = [];
+  for await (const slice of statements) all.push(...slice);
+  return all;
+}
+
 export interface SqliteOpenOptions {
   database: string;
   encryption: 'no-encryption';
@@ -31,9 +42,10 @@ export interface SqliteDatabase {
   query(sql: string, values: SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs the statements in order inside one transaction. A statement the database refuses is skipped and
-   * listed in the result; the others are written. Fails only when the transaction itself cannot complete.
+   * listed in the result, by its place in the whole batch; the others are written. Fails only when the
+   * transaction itself cannot complete. The statements may come in slices while they are being made.
    */
-  runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]>;
+  runBatch(statements: SqlStatement[] | StatementSlices): Promise<RefusedStatement[]>;
 }
 
 export interface SqliteConnection {

@@ -2,26 +2,26 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import { runStatementsInTransaction } from './sqlite-batch';
 import { rowsPerInsert, runRowsAsOneInsert } from './sqlite-multi-row';
-import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
+import {
+  allStatements,
+  RefusedStatement,
+  SqlRow,
+  SqlStatement,
+  SqliteDatabase,
+  SqlValue,
+  StatementSlices,
+} from './sqlite-connection';
 
-/**
- * A database opened through the SQLite plugin. `afterWrite` runs after every write that completed; the
- * browser build uses it to persist the in-memory engine.
- */
+/** A database opened through the tablet's SQLite plugin, which keeps its file on the device itself. */
 export class PluginSqliteDatabase implements SqliteDatabase {
-  constructor(
-    private readonly _db: SQLiteDBConnection,
-    private readonly _afterWrite: () => Promise<void> = async () => undefined,
-  ) {}
+  constructor(private readonly _db: SQLiteDBConnection) {}
 
   async execute(sql: string): Promise<void> {
     await this._db.execute(sql, true);
-    await this._afterWrite();
   }
 
   async run(sql: string, values: SqlValue[]): Promise<void> {
     await this._db.run(sql, values, true);
-    await this._afterWrite();
   }
 
   async query(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
@@ -29,8 +29,9 @@ export class PluginSqliteDatabase implements SqliteDatabase {
     return (result.values ?? []) as SqlRow[];
   }
 
-  async runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
-    const refused = await runStatementsInTransaction(
+  async runBatch(statements: SqlStatement[] | StatementSlices): Promise<RefusedStatement[]> {
+    const all = await allStatements(statements);
+    return runStatementsInTransaction(
       {
         begin: async () => void (await this._db.beginTransaction()),
         // The batch holds the transaction, so each statement must not open its own.
@@ -39,9 +40,7 @@ export class PluginSqliteDatabase implements SqliteDatabase {
         commit: async () => void (await this._db.commitTransaction()),
         rollback: async () => void (await this._db.rollbackTransaction()),
       },
-      statements,
+      all,
     );
-    await this._afterWrite();
-    return refused;
   }
 }

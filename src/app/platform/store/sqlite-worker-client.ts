@@ -1,9 +1,15 @@
-import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue } from './sqlite-connection';
+import { RefusedStatement, SqlRow, SqlStatement, SqliteDatabase, SqlValue, StatementSlices } from './sqlite-connection';
 import { createWorkSlicer } from '../../shared/yield-to-event-loop';
 import { MessageEnd, StoreRequest, StoreResponse, StoreResult } from './sqlite-worker-messages';
 
 /** A slice of a batch is copied to the worker in a few milliseconds. */
 const BATCH_SLICE = 2000;
+
+async function* inSlices(statements: SqlStatement[] | StatementSlices): StatementSlices {
+  if (!Array.isArray(statements)) return yield* statements;
+  for (let start = 0; start < statements.length; start += BATCH_SLICE)
+    yield statements.slice(start, start + BATCH_SLICE);
+}
 
 type Pending = { done: (result: StoreResult) => void; fail: (error: Error) => void };
 type Body = StoreRequest extends infer R ? (R extends StoreRequest ? Omit<R, 'id'> : never) : never;
@@ -38,13 +44,19 @@ export class WorkerSqliteDatabase implements SqliteDatabase {
    * The batch crosses in slices, the thread handed back between them, while the worker already writes the first.
    * Its transaction stays open until the last slice: only the store's own queue may call in the meantime.
    */
-  async runBatch(statements: SqlStatement[]): Promise<RefusedStatement[]> {
+  async runBatch(statements: SqlStatement[] | StatementSlices): Promise<RefusedStatement[]> {
     const pause = createWorkSlicer();
     // A failure of these shows again in the batch's end, which is what the caller waits for.
     this._ask({ op: 'batchStart' }).catch(() => undefined);
-    for (let start = 0; start < statements.length; start += BATCH_SLICE) {
-      this._ask({ op: 'batchRows', statements: statements.slice(start, start + BATCH_SLICE) }).catch(() => undefined);
-      await pause();
+    try {
+      for await (const slice of inSlices(statements)) {
+        this._ask({ op: 'batchRows', statements: [...slice] }).catch(() => undefined);
+        await pause();
+      }
+    } catch (error) {
+      // Statements that could not all be made leave the store as it was, not half written.
+      await this._ask({ op: 'batchAbort' }).catch(() => undefined);
+      throw error;
     }
     return this._ask({ op: 'batchEnd' }) as Promise<RefusedStatement[]>;
   }

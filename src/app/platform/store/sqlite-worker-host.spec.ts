@@ -68,4 +68,22 @@ describe('the browser store across its worker protocol, on the real engine', () 
     expect(await db.query('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 4500 - refusedAt.length }]);
     expect(files.writes).toHaveLength(saves + 1);
   });
+
+  it('takes a batch in slices as it is made, and leaves the store as it was when the making fails', async () => {
+    const { db, files } = await opened();
+    await db.execute(SCHEMA);
+    await db.run(INSERT, [1, 'before']);
+    const saves = files.writes.length;
+    async function* slices(fail: boolean) {
+      yield [{ sql: 'DELETE FROM t', values: [] }];
+      yield [2, 3].map((id) => ({ sql: INSERT, values: [id, null] }));
+      if (fail) throw new Error('could not make the rest');
+      yield [{ sql: INSERT, values: [4, 'after'] }];
+    }
+    await expect(db.runBatch(slices(true))).rejects.toThrow('could not make the rest');
+    expect(await db.query('SELECT id, name FROM t', [])).toEqual([{ id: 1, name: 'before' }]);
+    expect(files.writes).toHaveLength(saves);
+    expect((await db.runBatch(slices(false))).map((statement) => statement.index)).toEqual([1, 2]);
+    expect(await db.query('SELECT id, name FROM t', [])).toEqual([{ id: 4, name: 'after' }]);
+  });
 });

@@ -61,6 +61,8 @@ export class SqliteWorkerHost {
         return this._batchRows(request.statements);
       case 'batchEnd':
         return this._endBatch(db);
+      case 'batchAbort':
+        return this._abortBatch(db);
     }
     const before = changeMark(db);
     if (request.op === 'execute') db.exec(request.sql);
@@ -108,6 +110,12 @@ export class SqliteWorkerHost {
     }
     if (changeMark(db) !== batch.mark) await this._save(db);
     return batch.refused;
+  }
+
+  private _abortBatch(db: Database): void {
+    if (!this._batch) return;
+    this._batch = null;
+    rollback(db);
   }
 
   private async _save(db: Database): Promise<void> {

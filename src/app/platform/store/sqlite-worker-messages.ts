@@ -8,11 +8,12 @@ export type StoreRequest = { id: number } & (
   | { op: 'query'; sql: string; values: SqlValue[] }
   /**
    * A batch arrives in slices, so that no copy of a busy day holds the page's thread for long: one transaction
-   * from `batchStart` to `batchEnd`, which answers the refused statements by their place in the whole batch.
+   * from `batchStart` to `batchEnd` (or `batchAbort`, which undoes it), which answers the refused statements by their place in the whole batch.
    */
   | { op: 'batchStart' }
   | { op: 'batchRows'; statements: SqlStatement[] }
   | { op: 'batchEnd' }
+  | { op: 'batchAbort' }
 );
 
 export type StoreResult = void | SqlRow[] | RefusedStatement[];

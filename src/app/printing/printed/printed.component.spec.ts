@@ -31,6 +31,7 @@ interface OpenOptions {
   noBridge?: boolean;
   throwingBridge?: boolean;
   opener?: string;
+  reader?: 'visitor' | 'staff';
 }
 
 async function openPrintDialog(options: OpenOptions = {}) {
@@ -45,7 +46,11 @@ async function openPrintDialog(options: OpenOptions = {}) {
   translation.setLanguage('en');
   const router = TestBed.inject(Router);
   await router.navigateByUrl(options.opener ?? OPENER);
-  const dialog = await TestBed.inject(ModalService).openModalPrint(options.mode ?? '', options.blob ?? png());
+  const dialog = await TestBed.inject(ModalService).openModalPrint(
+    options.mode ?? '',
+    options.blob ?? png(),
+    options.reader,
+  );
   return { fake, router, dialog };
 }
 
@@ -114,6 +119,14 @@ describe('PrintedComponent', () => {
     fake.printer.calls[0].success('ok');
     await vi.waitFor(() => expect(printDialog()?.textContent?.trim()).toBe(done));
     expect(printDialog()?.querySelector('img')?.getAttribute('src')).toBe('assets/media/ticket.svg');
+  });
+
+  it("opened for staff speaks the staff screens' language after an English visitor", async () => {
+    const { fake } = await openPrintDialog({ reader: 'staff', mode: 'atendido' });
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    expect(printDialog()?.textContent?.trim()).toBe('Imprimiendo acreditación');
+    fake.printer.calls[0].success('ok');
+    await vi.waitFor(() => expect(printDialog()?.textContent?.trim()).toBe('Entregar acreditación'));
   });
 
   it.each([

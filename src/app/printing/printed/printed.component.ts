@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { ATTENDED_MODE } from '../../core/backend/accreditation.models';
@@ -8,6 +7,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
 import { printerAddress, printerPort } from '../printer-preferences';
 import { OwnDialog } from '../../core/shell/own-dialog';
+import { TranslationService } from '../../core/i18n/translation.service';
 
 /** How a print dialog closed: the opener tells the visitor of a failure. */
 export type PrintOutcome = 'printed' | 'failed';
@@ -21,20 +21,26 @@ export const PRINTED_LIFETIME_MS = 5000;
   templateUrl: './printed.component.html',
   styleUrl: './printed.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
 })
 export class PrintedComponent implements OnInit, OnDestroy {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _router = inject(Router);
+  private readonly _translationSvc = inject(TranslationService);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
   private readonly _dialog = new OwnDialog();
   private _destroyed = false;
 
   @Input() mode = '';
   @Input() blob: Blob | null = null;
+  /** Opened for staff (the test print): in the staff screens' language, whatever the last visitor chose. */
+  @Input() staff = false;
   readonly printed = signal(false);
   /** Replaced by the decoded height before anything is sent. */
   height = 1220;
+
+  protected text(key: string): string {
+    return this.staff ? this._translationSvc.staffInstant(key) : this._translationSvc.instant(key);
+  }
 
   protected get attended(): boolean {
     return (this.mode ?? '').toLowerCase() === ATTENDED_MODE;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { KioskFigures } from '../../core/figures/kiosk-figures';
 import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
+import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 
 /** Staff's view of what this kiosk did today, per activity and in total. */
 @Component({
@@ -10,7 +10,7 @@ import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
   templateUrl: './kiosk-figures-panel.component.html',
   styleUrl: './kiosk-figures-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [StaffTranslatePipe],
 })
 export class KioskFiguresPanelComponent implements OnInit {
   private readonly _figuresSvc = inject(KioskFiguresService);

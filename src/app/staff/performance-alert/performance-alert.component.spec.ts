@@ -9,6 +9,7 @@ import {
   openPerformanceDialog as open,
 } from '../../../testing/performance-dialog-harness';
 import { AccreditationApiService } from '../../core/backend/accreditation-api.service';
+import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
 import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
 
 const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
@@ -83,14 +84,17 @@ describe('PerformanceAlertComponent', () => {
     expect(init).toHaveBeenCalledWith('', true);
   });
 
-  it('unlinks: the identifier is gone everywhere, the other preferences stay, the link screen opens', async () => {
+  it('unlinks: the identifier and today’s figures are gone, the other preferences stay, the link screen opens', async () => {
     const { dismiss, unlink, fake, prefs, configSvc, navigate, openModal, done } = await open(
       true,
       'back-end',
       SELF_SERVICE,
     );
+    const figures = TestBed.inject(KioskFiguresService);
+    await figures.checkedIn({ id: 101, name: 'Opening' }, 'confirmed');
     try {
       expect(await done()).toBeNull();
+      expect((await figures.today()).activities).toEqual([]);
       expect(unlink).toHaveBeenCalledWith(SELF_SERVICE);
       expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(unlink.mock.invocationCallOrder[0]);
       expect(Object.fromEntries(fake.store.values)).toEqual(KEPT);
@@ -109,7 +113,10 @@ describe('PerformanceAlertComponent', () => {
     ['an unknown device (404)', 'back-end', UNKNOWN],
   ])('a failed unlink (%s) reports it and leaves the device linked', async (_, answer, uuid) => {
     const { fake, prefs, configSvc, navigate, openModal, done } = await open(true, answer, uuid);
+    const figures = TestBed.inject(KioskFiguresService);
+    await figures.checkedIn({ id: 101, name: 'Opening' }, 'confirmed');
     expect(await done()).toEqual({ type: 'Error', messageKey: 'MESSAGES.ERROR.UNLINK' });
+    expect((await figures.today()).total.confirmed).toBe(1);
     expect(openModal).not.toHaveBeenCalled();
     expect(Object.fromEntries(fake.store.values)).toEqual({ ...KEPT, uuid });
     expect([prefs.uuid, configSvc.config$.value]).toEqual([uuid, HELD]);

@@ -57,19 +57,19 @@ describe('SettingsPage actions', () => {
     expect(element.querySelector('[data-testid="app-version"]')?.textContent?.trim()).toBe(version);
   });
 
-  it.each<[string, 'openModalPrint' | 'openModalPerformance', unknown, [string, string, string] | null]>([
+  it.each<[string, 'openModalPrint' | 'openModalPerformance', unknown, [string, string, string, 'staff'] | null]>([
     [
       'proof',
       'openModalPrint',
       'failed',
-      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación'],
+      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación', 'staff'],
     ],
     ['proof', 'openModalPrint', 'printed', null],
     [
       'update',
       'openModalPerformance',
       Promise.resolve({ type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' }),
-      ['Success', 'Se ha actualizado la configuración de la aplicación', 'Configuración de la impresora'],
+      ['Success', 'Se ha actualizado la configuración de la aplicación', 'Configuración de la impresora', 'staff'],
     ],
     ['unlink', 'openModalPerformance', Promise.resolve(null), null],
   ])('after %s tells staff what the dialog handed back (%s)', async (id, opener, data, message) => {

@@ -130,7 +130,7 @@ export class SettingsPage {
         // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
         const blob = new Blob([loaded], { type: 'image/png' });
         const outcome = await this._untilClosed(
-          await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob),
+          await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff'),
         );
         if (outcome === 'failed')
           await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle, 'staff');

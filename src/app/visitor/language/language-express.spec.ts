@@ -8,6 +8,7 @@ import { InstallationSettingsService } from '../../core/device/installation-sett
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { ExpressLaneService } from '../express/express-lane.service';
+import { EXPRESS_CAMERA_MS } from './language.page';
 
 const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
 const DAY: Activity[] = [
@@ -90,5 +91,23 @@ describe('LanguagePage express lane', () => {
     await fixture.whenStable();
     const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.express-scan-button')];
     expect(shown.map((button) => button.textContent?.trim())).toEqual(buttons);
+  });
+
+  it('closes a camera left open by itself, and the cards come back', async () => {
+    const { fixture, scanner } = await show({ expressCamera: true });
+    await fixture.whenStable();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.express-scan-button')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(scanner.scanning).toBe(true);
+      await vi.advanceTimersByTimeAsync(EXPRESS_CAMERA_MS);
+      expect(scanner.scanning).toBe(false);
+      expect(scanner.listenerCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    await fixture.whenStable();
+    expect(fixture.componentInstance.scanning()).toBe(false);
   });
 });

@@ -30,6 +30,9 @@ import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 
+/** How long the attract screen's camera looks for a code before it closes by itself. */
+export const EXPRESS_CAMERA_MS = 60_000;
+
 /** The offer when the configuration names none, in this order. */
 export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus', 'fr', 'de'];
 
@@ -80,6 +83,7 @@ export class LanguagePage implements OnDestroy {
   /** The installation offers the camera for a registration code here. */
   protected readonly expressCamera = signal(false);
   readonly scanning = this._codes.scanning;
+  private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({ closeOutline, qrCodeOutline, scanOutline });
@@ -117,7 +121,8 @@ export class LanguagePage implements OnDestroy {
 
   onLeaving(): void {
     this._codes.pause();
-    if (this.scanning()) void this.finishScan().catch((error) => console.error('Could not stop the scanner', error));
+    if (this.scanning()) void this.finishScan().catch(logStopFailure);
+    this._clearCameraTimer();
     this.shown.set(false);
     this.subscription?.unsubscribe();
     this.subscription = null;
@@ -132,12 +137,21 @@ export class LanguagePage implements OnDestroy {
       .catch((error) => console.error('Could not open the activities', error));
   }
 
+  /** No idle watch runs on this screen: a camera left open closes by itself, and the cards come back. */
   scan(): Promise<void> {
+    this._clearCameraTimer();
+    this._cameraTimer = setTimeout(() => void this.finishScan().catch(logStopFailure), EXPRESS_CAMERA_MS);
     return this._codes.openCamera(this._configSvc.camera$.value ? 'back' : 'front');
   }
 
   finishScan(): Promise<void> {
+    this._clearCameraTimer();
     return this._codes.closeCamera();
+  }
+
+  private _clearCameraTimer(): void {
+    if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
+    this._cameraTimer = null;
   }
 
   /** Only while the screen offers its cards and no dialog covers it: a code then stands for a visitor. */
@@ -159,4 +173,8 @@ export class LanguagePage implements OnDestroy {
 function offeredLanguages(config: DeviceConfig | null | undefined): readonly string[] {
   if (!holdsConfig(config) || !Array.isArray(config.languages)) return LANGUAGES;
   return config.languages.filter((code: unknown): code is string => typeof code === 'string' && code.trim() !== '');
+}
+
+function logStopFailure(error: unknown): void {
+  console.error('Could not stop the scanner', error);
 }

@@ -6,9 +6,11 @@ import { TranslationService } from '../../i18n/translation.service';
 import { MESSAGE_DIALOG_LIFETIME_MS, ModalComponent } from './modal.component';
 
 describe('ModalComponent', () => {
-  async function open(type: string) {
+  async function open(type: string, reader: 'visitor' | 'staff' = 'visitor', language = 'es') {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
-    TestBed.inject(TranslationService).loadTranslations(...MESSAGE_TABLES);
+    const translation = TestBed.inject(TranslationService);
+    translation.loadTranslations(...MESSAGE_TABLES);
+    await translation.setLanguage(language);
     const modalElement = document.createElement('ion-modal') as unknown as HTMLElement & {
       dismiss: ReturnType<typeof vi.fn>;
     };
@@ -16,7 +18,7 @@ describe('ModalComponent', () => {
     document.body.appendChild(modalElement);
     const fixture = TestBed.createComponent(ModalComponent);
     modalElement.appendChild(fixture.nativeElement);
-    Object.assign(fixture.componentInstance, { type, message: 'Done', title: 'Print' });
+    Object.assign(fixture.componentInstance, { type, message: 'Done', title: 'Print', reader });
     fixture.detectChanges();
     await fixture.whenStable();
     return { fixture, dismiss: modalElement.dismiss, element: fixture.nativeElement as HTMLElement };
@@ -38,6 +40,14 @@ describe('ModalComponent', () => {
     expect(element.textContent).toContain('Done');
     expect(element.textContent).toContain('Print');
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Aceptar');
+  });
+
+  it.each([
+    ['a visitor', 'visitor', 'Accept'],
+    ['staff', 'staff', 'Aceptar'],
+  ] as const)('after an English-speaking visitor, words its button for %s', async (_, reader, button) => {
+    const { element } = await open('Success', reader, 'en');
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe(button);
   });
 
   it('closes itself after 10 s when left alone', async () => {

@@ -8,9 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
+import { StaffTranslatePipe } from '../../i18n/staff-translate.pipe';
 import { OwnDialog } from '../own-dialog';
 
 export type ModalType = 'Error' | 'Success';
+/** Who reads the message: staff read the staff screens' language, whatever the last visitor chose. */
+export type MessageReader = 'visitor' | 'staff';
 
 export const MESSAGE_DIALOG_LIFETIME_MS = 10_000;
 
@@ -20,7 +23,7 @@ export const MESSAGE_DIALOG_LIFETIME_MS = 10_000;
   templateUrl: './modal.component.html',
   styleUrl: './modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonFooter, IonButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonFooter, IonButton, TranslatePipe, StaffTranslatePipe],
 })
 export class ModalComponent implements OnInit, OnDestroy {
   private readonly _dialog = new OwnDialog();
@@ -29,6 +32,7 @@ export class ModalComponent implements OnInit, OnDestroy {
   @Input() type = '';
   @Input() message = '';
   @Input() title = '';
+  @Input() reader: MessageReader = 'visitor';
   isDismissed = false;
 
   constructor() {

@@ -141,6 +141,7 @@ describe('AccreditationApiService', () => {
     const BUDGET = 5000;
     /** A busy day's answer takes its time to parse once it has all arrived; that is no stall. */
     const slowParser: JsonParser = {
+      warm: () => undefined,
       parse: (bytes) =>
         new Promise((resolve) => setTimeout(() => resolve(JSON.parse(new TextDecoder().decode(bytes))), 3 * BUDGET)),
     };

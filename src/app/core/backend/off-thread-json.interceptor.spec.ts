@@ -46,27 +46,36 @@ function bytesOf(text: string): ArrayBuffer {
 describe('the activities answer parsed off the page’s thread', () => {
   function setup() {
     const worker = new InProcessJsonWorker();
+    const started = vi.fn(() => worker as unknown as Worker);
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         provideHttpClient(withInterceptors([offThreadJsonInterceptor])),
         provideHttpClientTesting(),
-        { provide: JSON_PARSER, useValue: new WorkerJsonParser(() => worker as unknown as Worker) },
+        { provide: JSON_PARSER, useValue: new WorkerJsonParser(started) },
       ],
     });
     TestBed.inject(BUILD_SETTINGS).baseUrl = BASE;
-    return { api: TestBed.inject(AccreditationApiService), http: TestBed.inject(HttpTestingController), worker };
+    return {
+      api: TestBed.inject(AccreditationApiService),
+      http: TestBed.inject(HttpTestingController),
+      worker,
+      started,
+    };
   }
 
   it('gives the same value as the client’s own parsing, the bytes handed to the worker', async () => {
-    const { api, http, worker } = setup();
+    const { api, http, worker, started } = setup();
     const day = { data: [{ id: 1, name: 'Ñandú 🎟️', attendees: Array.from({ length: 1200 }, (_, id) => ({ id })) }] };
     const answer = api.listActivities({ uuid: 'd', date: '23-12-2026' });
     const request = http.expectOne(LIST);
     expect(request.request.responseType).toBe('arraybuffer');
+    // The worker loads while the answer is on its way, and that one worker parses it.
+    expect(started).toHaveBeenCalledOnce();
     request.flush(bytesOf(JSON.stringify(day)));
     expect(await answer).toEqual(day);
     expect(worker.transferred).toHaveLength(1);
+    expect(started).toHaveBeenCalledOnce();
   });
 
   it.each<[string, string, number, { status: number; body: unknown }]>([

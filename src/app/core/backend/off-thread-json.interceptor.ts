@@ -14,6 +14,7 @@ const LARGE_ANSWERS = /\/list_activities$/;
 export const offThreadJsonInterceptor: HttpInterceptorFn = (request, next) => {
   if (request.responseType !== 'json' || !LARGE_ANSWERS.test(request.url)) return next(request);
   const parser = inject(JSON_PARSER);
+  parser.warm();
   return next(request.clone({ responseType: 'arraybuffer' })).pipe(
     switchMap(
       (event): Observable<HttpEvent<unknown>> =>

@@ -4,6 +4,8 @@ import { InjectionToken } from '@angular/core';
 export interface JsonParser {
   /** Takes the bytes over (the buffer is empty afterwards); fails as `JSON.parse` does on what is not JSON. */
   parse(bytes: ArrayBuffer): Promise<unknown>;
+  /** Gets ready ahead of an answer, so that its parsing does not first wait for the parser's own start. */
+  warm(): void;
 }
 
 export const JSON_PARSER = new InjectionToken<JsonParser>('JsonParser');

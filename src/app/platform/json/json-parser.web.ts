@@ -30,6 +30,11 @@ export class WorkerJsonParser implements JsonParser {
 
   constructor(private readonly _createWorker: () => Worker = createJsonParseWorker) {}
 
+  /** The worker's script loads while the answer is still on its way. */
+  warm(): void {
+    this._started();
+  }
+
   parse(bytes: ArrayBuffer): Promise<unknown> {
     const worker = this._started();
     if (!worker) return Promise.resolve().then(() => JSON.parse(new TextDecoder().decode(bytes)));

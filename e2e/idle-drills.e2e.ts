@@ -143,6 +143,10 @@ test.describe('the idle watch stops off the watched screens', () => {
       const requests = recordBackendRequests(page);
       await openActivitiesInEnglish(page, KIOSK_URL);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('ng2Idle.main.expiry'))).not.toBeNull();
+      // What the kiosk fetches once the page is idle (the store's worker, the road's code ahead) is fetched while
+      // the network is up, as a visitor's first seconds on the screen would let it; the clock is the test's here.
+      await page.clock.runFor(5_000);
+      await page.waitForLoadState('networkidle');
 
       // The back-end no longer knows the device; the configuration is asked for again when the network returns.
       await page.route('**/public_api/accreditation/device/*', (route) =>

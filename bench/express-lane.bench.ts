@@ -3,20 +3,14 @@
  * tap, to the attendance screen and to the complete label at the virtual printer, in Chromium on the development
  * build with the demo back-end, the print agent and the virtual printer on loopback.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { scanAtHardware } from '../e2e/support/hardware-scanner';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
-import { createPrintAgent } from '../server/print-agent/print-agent';
-import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
+import type { VirtualPrinter } from '../server/printer/virtual-printer';
 import { BENCH_CONTEXT } from './bench-context';
+import { startPrintRig } from './print-rig';
 import { percentile } from './bench-stats';
 import { recordFigures } from './results';
 
@@ -30,23 +24,7 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const outputDir = mkdtempSync(join(tmpdir(), 'express-lane-'));
-  const printer = await createVirtualPrinter({ port: 0, webPort: 0, outputDir });
-  const app = await serveStatic(APP_DIR, 0);
-  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
-  const agent = await createPrintAgent({
-    host: '127.0.0.1',
-    port: 0,
-    allowedOrigins: [origin],
-    maxBodyBytes: 4 * 1024 * 1024,
-    connectTimeoutMs: 5000,
-    writeTimeoutMs: 10000,
-    printerPorts: [printer.port],
-  });
-  const installation = { printAgentUrl: agent.url, printOnCheckIn: true };
-  writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify(installation));
+  const { api, origin, printer, close } = await startPrintRig(APP_DIR, { printOnCheckIn: true });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Run[] = [];
   let first: Run | null = null;
@@ -69,12 +47,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await agent.close();
-    await printer.close();
-    await backend.close();
-    app.close();
-    rmSync(join(APP_DIR, 'assets', 'installation.json'), { force: true });
-    rmSync(outputDir, { recursive: true, force: true });
+    await close();
   }
   report(runs, first);
 }

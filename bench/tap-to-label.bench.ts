@@ -3,42 +3,22 @@
  * optimised kiosk build of a linked self-service device: badge request to the demo back-end, decoding, ZPL, print
  * agent, TCP, printer.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
-import { createPrintAgent } from '../server/print-agent/print-agent';
-import { createVirtualPrinter } from '../server/printer/virtual-printer';
+import type { VirtualPrinter } from '../server/printer/virtual-printer';
 import { percentile } from './bench-stats';
 import { BENCH_CONTEXT } from './bench-context';
+import { startPrintRig } from './print-rig';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
 async function main(): Promise<void> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const outputDir = mkdtempSync(join(tmpdir(), 'tap-to-label-'));
-  const printer = await createVirtualPrinter({ port: 0, webPort: 0, outputDir });
-  const app = await serveStatic(APP_DIR, 0);
-  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
-  const agent = await createPrintAgent({
-    host: '127.0.0.1',
-    port: 0,
-    allowedOrigins: [origin],
-    maxBodyBytes: 4 * 1024 * 1024,
-    connectTimeoutMs: 5000,
-    writeTimeoutMs: 10000,
-    printerPorts: [printer.port],
-  });
-  writeFileSync(join(APP_DIR, 'assets', 'installation.json'), JSON.stringify({ printAgentUrl: agent.url }));
+  const { api, origin, printer, close } = await startPrintRig(APP_DIR);
   const browser = await chromium.launch(chromiumLaunchOptions());
   const times: number[] = [];
   try {
@@ -59,21 +39,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await agent.close();
-    await printer.close();
-    await backend.close();
-    app.close();
-    rmSync(join(APP_DIR, 'assets', 'installation.json'), { force: true });
-    rmSync(outputDir, { recursive: true, force: true });
+    await close();
   }
   report(times);
 }
 
-async function tapToLabel(
-  page: Page,
-  origin: string,
-  printer: Awaited<ReturnType<typeof createVirtualPrinter>>,
-): Promise<number> {
+async function tapToLabel(page: Page, origin: string, printer: VirtualPrinter): Promise<number> {
   await page.goto(`${origin}/activities`);
   await page.locator('app-activities ion-card', { hasText: 'Inauguración' }).click();
   await page.locator('app-accredit-type ion-input input').fill('jose.martinez@example.com');

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Routes } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,6 +14,7 @@ import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { provideToolkit } from '../app/provide-toolkit';
 import { provideDialogs } from '../app/provide-dialogs';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
+import { NoInstallationFileBackend } from './no-installation-file-backend';
 import { SqlJsConnection } from './sqljs-connection';
 
 export class MemoryPreferencesStore implements PreferencesStore {
@@ -122,6 +123,7 @@ export function provideFakePlatform(
     provideZonelessChangeDetection(),
     provideRouter(routes),
     provideHttpClient(),
+    { provide: HttpBackend, useClass: NoInstallationFileBackend },
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: 'es' }),
     provideDialogs(),

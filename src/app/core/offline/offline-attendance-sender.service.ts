@@ -5,6 +5,7 @@ import { BackendReachabilityService } from './backend-reachability.service';
 import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineSendStep } from './offline-send-step';
+import { SendRounds } from './offline-send-rounds';
 
 export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
 export const SEND_INTERVAL_MS = 60_000;
@@ -28,8 +29,7 @@ export class OfflineAttendanceSender implements OnDestroy {
   /** The status (401, 403) with which the back-end did not let the device in; null while sending goes on. */
   readonly paused$ = new BehaviorSubject<number | null>(null);
 
-  private _round: Promise<void> | null = null;
-  private _again: { force: boolean } | null = null;
+  private readonly _rounds = new SendRounds((force) => this._oneRound(force));
   private _connection: Subscription | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -50,7 +50,7 @@ export class OfflineAttendanceSender implements OnDestroy {
     );
     this._connection = merge(networkBack, backendBack).subscribe(() => void this.sendNow());
     this._ticker = setInterval(() => {
-      if (this.waiting$.value.length) void this._send(false);
+      if (this.waiting$.value.length) void this._rounds.ask(false);
     }, SEND_INTERVAL_MS);
     await this.refreshLists();
   }
@@ -63,7 +63,7 @@ export class OfflineAttendanceSender implements OnDestroy {
 
   /** Everything waiting is tried now, whatever its retry delay or a pause: staff asked, or the network came back. */
   sendNow(): Promise<void> {
-    return this._send(true);
+    return this._rounds.ask(true);
   }
 
   /** Failed records (one, or every one for null) wait again and are sent at once. */
@@ -93,23 +93,6 @@ export class OfflineAttendanceSender implements OnDestroy {
       if (!waiting.length) this.paused$.next(null);
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
-    }
-  }
-
-  /** One round at a time; a request for another while one runs is served right after it. */
-  private _send(force: boolean): Promise<void> {
-    if (this._round) {
-      this._again = { force: force || !!this._again?.force };
-      return this._round;
-    }
-    this._round = this._rounds(force).finally(() => (this._round = null));
-    return this._round;
-  }
-
-  private async _rounds(force: boolean): Promise<void> {
-    for (let next: { force: boolean } | null = { force }; next; next = this._again) {
-      this._again = null;
-      await this._oneRound(next.force);
     }
   }
 
@@ -158,6 +141,6 @@ export class OfflineAttendanceSender implements OnDestroy {
     if (this.paused$.value !== null) return;
     // Never sooner than a second: a store that keeps failing must not spin the thread.
     const wait = Math.max(MIN_RETRY_WAIT_MS, Math.max(due, this._pauseUntil) - Date.now());
-    this._retryTimer = setTimeout(() => void this._send(false), wait);
+    this._retryTimer = setTimeout(() => void this._rounds.ask(false), wait);
   }
 }

@@ -4,12 +4,12 @@ import { BehaviorSubject, distinctUntilChanged, filter, merge, skip, Subscriptio
 import { BackendReachabilityService } from './backend-reachability.service';
 import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
+import { nextRoundWait } from './offline-next-round';
 import { OfflineSendStep } from './offline-send-step';
 import { SendRounds } from './offline-send-rounds';
 
 export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
 export const SEND_INTERVAL_MS = 60_000;
-const MIN_RETRY_WAIT_MS = 1000;
 
 /**
  * Sends the attendances recorded without a network, oldest first, one request at a time. A record leaves the
@@ -135,12 +135,8 @@ export class OfflineAttendanceSender implements OnDestroy {
   private _scheduleRetry(): void {
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
-    const waiting = this.waiting$.value;
-    if (!waiting.length) return;
-    const due = waiting.reduce((soonest, record) => Math.min(soonest, record.nextAttemptAt), Infinity);
-    if (this.paused$.value !== null) return;
-    // Never sooner than a second: a store that keeps failing must not spin the thread.
-    const wait = Math.max(MIN_RETRY_WAIT_MS, Math.max(due, this._pauseUntil) - Date.now());
+    const wait = nextRoundWait(this.waiting$.value, this._pauseUntil, Date.now());
+    if (wait === null || this.paused$.value !== null) return;
     this._retryTimer = setTimeout(() => void this._rounds.ask(false), wait);
   }
 }

@@ -6,6 +6,7 @@ import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
 import { nextRoundWait } from './offline-next-round';
 import { OfflineSendStep } from './offline-send-step';
+import { SendHold } from './offline-send-hold';
 import { SendRounds } from './offline-send-rounds';
 
 export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
@@ -26,15 +27,14 @@ export class OfflineAttendanceSender implements OnDestroy {
   readonly failed$ = new BehaviorSubject<OfflineAttendance[]>([]);
   readonly lastSentAt$ = new BehaviorSubject<string | null>(null);
   readonly sending$ = new BehaviorSubject<boolean>(false);
+  private readonly _hold = new SendHold();
   /** The status (401, 403) with which the back-end did not let the device in; null while sending goes on. */
-  readonly paused$ = new BehaviorSubject<number | null>(null);
+  readonly paused$ = this._hold.paused$;
 
   private readonly _rounds = new SendRounds((force) => this._oneRound(force));
   private _connection: Subscription | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** After no answer, an answer that confirmed nothing, or a request to wait: rounds nobody asked for wait till then. */
-  private _pauseUntil = 0;
 
   /**
    * Sends at once when the network is up, again whenever it or the back-end returns, and every minute while
@@ -90,15 +90,15 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.failed$.next(failed);
       this.lastSentAt$.next(lastSentAt);
       // A pause holds back what waits; with nothing waiting (wiped at an unlink) the next records go as usual.
-      if (!waiting.length) this.paused$.next(null);
+      if (!waiting.length) this._hold.endPause();
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }
   }
 
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._network.connection$.value || (!force && this._holdsBack())) return;
-    if (force) this.paused$.next(null);
+    if (!this._network.connection$.value || (!force && this._hold.holdsBack(Date.now()))) return;
+    if (force) this._hold.endPause();
     this.sending$.next(true);
     try {
       for (const record of await this._store.waiting()) {
@@ -117,25 +117,14 @@ export class OfflineAttendanceSender implements OnDestroy {
   /** Sends one record; false when the round is to stop after it. */
   private async _sendOne(record: OfflineAttendance): Promise<boolean> {
     const result = await this._step.send(record);
-    if (result.goOn) {
-      this._pauseUntil = 0;
-    } else if ('paused' in result) {
-      this.paused$.next(result.paused);
-    } else {
-      this._pauseUntil = result.until;
-    }
+    this._hold.note(result);
     return result.goOn;
-  }
-
-  /** Rounds nobody asked for wait while the back-end asked to, gave no answer, or does not let the device in. */
-  private _holdsBack(): boolean {
-    return Date.now() < this._pauseUntil || this.paused$.value !== null;
   }
 
   private _scheduleRetry(): void {
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
-    const wait = nextRoundWait(this.waiting$.value, this._pauseUntil, Date.now());
+    const wait = nextRoundWait(this.waiting$.value, this._hold.until, Date.now());
     if (wait === null || this.paused$.value !== null) return;
     this._retryTimer = setTimeout(() => void this._rounds.ask(false), wait);
   }

@@ -24,8 +24,8 @@ import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
-import { searchActivities } from './activity-search';
 import { BehindRefresh } from './behind-refresh';
+import { ShownActivities } from './shown-activities';
 import { storedActivities } from './stored-activities';
 
 /** The bar's input event; only its current text matters here. */
@@ -63,13 +63,16 @@ export class ActivitiesPage {
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
   private _express: readonly ExpressMatch[] | null = null;
-  private _searchText = '';
+  private readonly _list = new ShownActivities();
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
-  activitiesOriginal: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
-  readonly activities = signal<Activity[] | null>(null);
+  readonly activities = this._list.shown;
+  /** The whole list, whatever the search bar holds. */
+  get activitiesOriginal(): Activity[] {
+    return this._list.all;
+  }
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = signal(false);
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
@@ -101,16 +104,15 @@ export class ActivitiesPage {
   }
 
   search(event: SearchInput): void {
-    this._searchText = event.detail?.value ?? '';
-    this.activities.set(searchActivities(this.activitiesOriginal, this._searchText));
+    this._list.search(event.detail?.value ?? '');
   }
 
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
-    this._searchText = '';
     this._loadingSvc.showLoading();
-    this._show(this._activitiesSvc.activities$.value);
+    this.loadFailed.set(false);
+    this._list.showAll(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
@@ -175,9 +177,7 @@ export class ActivitiesPage {
 
   private _show(list: Activity[]): void {
     this.loadFailed.set(false);
-    this.activitiesOriginal = list;
-    // In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt.
-    this.activities.set(searchActivities(list, this._searchText));
+    this._list.show(list);
   }
 
   /**

@@ -13,20 +13,16 @@ import { HeaderComponent } from '../../core/shell/header/header.component';
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { activityById } from '../../core/event-day/activity-by-id';
-import { ConfigService } from '../../core/device/config.service';
-import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
-import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
 import { BehindRefresh } from './behind-refresh';
+import { DayCardsService } from './day-cards.service';
 import { ShownActivities } from './shown-activities';
-import { storedActivities } from './stored-activities';
 
 /** The bar's input event; only its current text matters here. */
 export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
@@ -52,13 +48,10 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
 })
 export class ActivitiesPage {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _configSvc = inject(ConfigService);
-  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _cardsSvc = inject(DayCardsService);
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _keptDaySvc = inject(KeptDayService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
@@ -93,7 +86,7 @@ export class ActivitiesPage {
     if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
-      const kept = this._online() ? await this._keptDaySvc.activitiesOf(this.date) : null;
+      const kept = await this._cardsSvc.kept(this.date);
       if (!kept) return await this._loadWaiting();
       if (this.activities() === null) this._show(kept);
       await this.behind.run(() => this._refreshNow());
@@ -147,8 +140,7 @@ export class ActivitiesPage {
 
   private async _refreshNow(): Promise<void> {
     try {
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
+      this._show(await this._cardsSvc.fetched(this.date));
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
       await this._showAfterFailure(error);
@@ -158,21 +150,10 @@ export class ActivitiesPage {
   private async _loadWaiting(): Promise<void> {
     this._loadingSvc.showLoading();
     try {
-      if (!this._online()) {
-        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
-        const held = await this._offlineSvc.heldActivities();
-        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
-        return;
-      }
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
+      this._show(await this._cardsSvc.first(this.date));
     } finally {
       this._loadingSvc.hideLoading();
     }
-  }
-
-  private _online(): boolean {
-    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
   }
 
   private _show(list: Activity[]): void {
@@ -185,19 +166,9 @@ export class ActivitiesPage {
    * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
    */
   private async _showAfterFailure(error: unknown): Promise<void> {
-    const held = this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
-    if (held) {
-      this._show(held);
-      return;
-    }
-    if (this.activities() === null) {
-      try {
-        this._show(storedActivities(this._databaseSvc.getActivities()));
-      } catch (error) {
-        console.error('Local store: could not read the activities', error);
-        this._show([]);
-      }
-    }
+    const held = await this._cardsSvc.heldAfter(error);
+    if (held) return this._show(held);
+    if (this.activities() === null) this._show(this._cardsSvc.stored());
     this.loadFailed.set(true);
   }
 }

@@ -13,20 +13,16 @@ import { HeaderComponent } from '../../core/shell/header/header.component';
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { activityById } from '../../core/event-day/activity-by-id';
-import { ConfigService } from '../../core/device/config.service';
-import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
-import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
-import { searchActivities } from './activity-search';
 import { BehindRefresh } from './behind-refresh';
-import { storedActivities } from './stored-activities';
+import { DayCardsService } from './day-cards.service';
+import { ShownActivities } from './shown-activities';
 
 /** The bar's input event; only its current text matters here. */
 export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
@@ -52,24 +48,24 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
 })
 export class ActivitiesPage {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _configSvc = inject(ConfigService);
-  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _cardsSvc = inject(DayCardsService);
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _keptDaySvc = inject(KeptDayService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
   private _express: readonly ExpressMatch[] | null = null;
-  private _searchText = '';
+  private readonly _list = new ShownActivities();
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
-  activitiesOriginal: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
-  readonly activities = signal<Activity[] | null>(null);
+  readonly activities = this._list.shown;
+  /** The whole list, whatever the search bar holds. */
+  get activitiesOriginal(): Activity[] {
+    return this._list.all;
+  }
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = signal(false);
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
@@ -90,7 +86,7 @@ export class ActivitiesPage {
     if (this._showExpressChoice()) return;
     try {
       this._idleSvc.startWatching();
-      const kept = this._online() ? await this._keptDaySvc.activitiesOf(this.date) : null;
+      const kept = await this._cardsSvc.kept(this.date);
       if (!kept) return await this._loadWaiting();
       if (this.activities() === null) this._show(kept);
       await this.behind.run(() => this._refreshNow());
@@ -101,16 +97,15 @@ export class ActivitiesPage {
   }
 
   search(event: SearchInput): void {
-    this._searchText = event.detail?.value ?? '';
-    this.activities.set(searchActivities(this.activitiesOriginal, this._searchText));
+    this._list.search(event.detail?.value ?? '');
   }
 
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
-    this._searchText = '';
     this._loadingSvc.showLoading();
-    this._show(this._activitiesSvc.activities$.value);
+    this.loadFailed.set(false);
+    this._list.showAll(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
@@ -145,8 +140,7 @@ export class ActivitiesPage {
 
   private async _refreshNow(): Promise<void> {
     try {
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
+      this._show(await this._cardsSvc.fetched(this.date));
     } catch (error) {
       console.error('Error al cargar las actividades:', error);
       await this._showAfterFailure(error);
@@ -156,28 +150,15 @@ export class ActivitiesPage {
   private async _loadWaiting(): Promise<void> {
     this._loadingSvc.showLoading();
     try {
-      if (!this._online()) {
-        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
-        const held = await this._offlineSvc.heldActivities();
-        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
-        return;
-      }
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
+      this._show(await this._cardsSvc.first(this.date));
     } finally {
       this._loadingSvc.hideLoading();
     }
   }
 
-  private _online(): boolean {
-    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
-  }
-
   private _show(list: Activity[]): void {
     this.loadFailed.set(false);
-    this.activitiesOriginal = list;
-    // In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt.
-    this.activities.set(searchActivities(list, this._searchText));
+    this._list.show(list);
   }
 
   /**
@@ -185,19 +166,9 @@ export class ActivitiesPage {
    * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
    */
   private async _showAfterFailure(error: unknown): Promise<void> {
-    const held = this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
-    if (held) {
-      this._show(held);
-      return;
-    }
-    if (this.activities() === null) {
-      try {
-        this._show(storedActivities(this._databaseSvc.getActivities()));
-      } catch (error) {
-        console.error('Local store: could not read the activities', error);
-        this._show([]);
-      }
-    }
+    const held = await this._cardsSvc.heldAfter(error);
+    if (held) return this._show(held);
+    if (this.activities() === null) this._show(this._cardsSvc.stored());
     this.loadFailed.set(true);
   }
 }

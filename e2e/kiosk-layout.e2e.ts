@@ -2,22 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { WALK_ACTIVITY, WALK_EMAIL } from './support/drill';
-import { expectKioskLayout } from './support/kiosk-layout';
+import { expectKioskLayout, KIOSK_SIZES } from './support/kiosk-layout';
 import { DEVELOPMENT_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
-
-/** The tablets the kiosk stands on: landscape in two sizes, and portrait. */
-const SIZES = [
-  { width: 1280, height: 800 },
-  { width: 1024, height: 768 },
-  { width: 800, height: 1280 },
-];
 
 async function expectKioskScreen(page: Page, screen: string): Promise<void> {
   await expectKioskLayout(page, screen);
   await expectAccessible(page, screen);
 }
 
-for (const size of SIZES) {
+for (const size of KIOSK_SIZES) {
   test(`at ${size.width} × ${size.height} every visitor screen has kiosk-size controls that never overlap`, async ({
     page,
   }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_PORTS } from './support/browser';
-import { hostKioskBuild, type KioskHost } from './support/kiosk-host';
+import { appKeptByServiceWorker, hostKioskBuild, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';
 import { confirmationsFor, expectOfflineSign } from './support/offline';
 
@@ -21,29 +21,6 @@ test.beforeAll(async () => {
   });
 });
 test.afterAll(() => host.close());
-
-/** Once the service worker holds every file of the app and the installation's file. */
-async function appKeptByServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
-        assetGroups: { urls: string[] }[];
-      };
-      const wanted = manifest.assetGroups.flatMap((group) => group.urls).length;
-      let kept = 0;
-      let installation = 0;
-      for (const name of await caches.keys()) {
-        const entries = (await (await caches.open(name)).keys()).length;
-        if (name.includes(':assets:')) kept += entries;
-        if (name.includes(':installation:')) installation += entries;
-      }
-      return kept >= wanted && installation > 0;
-    },
-    undefined,
-    { timeout: 45_000, polling: 500 },
-  );
-}
 
 async function checkInOffline(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });

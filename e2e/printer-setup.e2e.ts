@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
+import { E2E_PORTS } from './support/browser';
+import { expectKioskLayout, KIOSK_SIZES } from './support/kiosk-layout';
 import { DEVELOPMENT_URL, prepareKiosk } from './support/kiosk-road';
 import { expectUsableDialog } from './support/screen-checks';
 import { openSettings } from './support/settings-road';
@@ -26,12 +28,33 @@ for (const ip of ['0.0.0.0', '']) {
     await expect(attendance.locator('.attendee-name')).toBeVisible();
     // The badge is handed by staff, as with printing switched off.
     await expect(attendance.locator('ion-button')).toHaveText(['Finish']);
-    await expect(attendance.locator('.print-offer, .print-instruction')).toHaveCount(0);
+    await expect(attendance.locator('.print-offer, .print-instruction, .corner-illustration')).toHaveCount(0);
     await expectAccessible(page, 'attendance without a printer');
+    for (const size of KIOSK_SIZES) {
+      await page.setViewportSize(size);
+      await expectKioskLayout(page, `attendance without a printer at ${size.width} × ${size.height}`);
+    }
+    await page.setViewportSize(KIOSK_SIZES[0]);
 
     await attendance.locator('.finish-button').click();
     await openSettings(page, 'kiosko');
     await expect(page.getByTestId('status-printer')).toContainText('Sin impresora configurada', { timeout: 20_000 });
+    // Prueba says why it cannot print, once for a double tap, and neither fetches the test badge nor asks the agent.
+    const printRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('template-pdf.png') || url.includes(`:${E2E_PORTS.printAgent}/`)) printRequests.push(url);
+    });
+    await page.getByTestId('proof').dblclick();
+    const message = page.locator('ion-modal.message-dialog');
+    await expect(message).toContainText('Sin impresora configurada');
+    await expectUsableDialog(page, message, 'Imprimir acreditación');
+    await expect(message).toHaveCount(1);
+    await message.getByRole('button').click();
+    await expect(message).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('ion-modal.printed-dialog')).toHaveCount(0);
+    expect(printRequests).toEqual([]);
     await page.getByTestId('modify').click();
     const form = page.locator('ion-modal.printer-form-dialog');
     await expect(form.locator('.printer-ip input')).toHaveValue('');

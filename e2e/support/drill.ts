@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -24,10 +23,13 @@ const OUTPUT = join(__dirname, '..', '..', 'test-results');
  * Both are driven over HTTP, as a tester would.
  */
 export class DrillRig {
+  private running = true;
+
   private constructor(
-    private readonly backend: Backend,
-    private readonly backendUrl: string,
+    private backend: Backend,
+    readonly backendUrl: string,
     readonly printer: VirtualPrinter,
+    private readonly options: Pick<BackendOptions, 'activities'>,
   ) {}
 
   /** `worker` is the Playwright worker's `parallelIndex`: its printer port is one the print agent relays to. */
@@ -39,7 +41,7 @@ export class DrillRig {
     const outputDir = mkdtempSync(join(OUTPUT, 'drill-labels-'));
     try {
       const printer = await createVirtualPrinter({ port: E2E_PORTS.rigPrinters + worker, outputDir });
-      return new DrillRig(backend, backendUrl, printer);
+      return new DrillRig(backend, backendUrl, printer, options);
     } catch (error) {
       await backend.close();
       throw error;
@@ -51,7 +53,22 @@ export class DrillRig {
   }
 
   get port(): number {
-    return (this.backend.server.address() as AddressInfo).port;
+    return Number(new URL(this.backendUrl).port);
+  }
+
+  /** The back-end goes away as when its process dies: its port refuses connections, the network stays up. */
+  async stopBackend(): Promise<void> {
+    this.running = false;
+    this.backend.server.closeAllConnections();
+    await this.backend.close();
+  }
+
+  /** Started again on the same port, as `npm run backend` does: it begins with its seed data afresh. */
+  async restartBackend(): Promise<void> {
+    const backend = createBackend(this.options);
+    await backend.listen({ host: '127.0.0.1', port: this.port });
+    this.backend = backend;
+    this.running = true;
   }
 
   async setFaults(settings: FaultSettings): Promise<void> {
@@ -89,7 +106,7 @@ export class DrillRig {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.backend.close(), this.printer.close()]);
+    await Promise.all([this.running ? this.backend.close() : undefined, this.printer.close()]);
   }
 
   private async call(method: string, path: string, body?: object): Promise<unknown> {

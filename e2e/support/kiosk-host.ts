@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { serveStatic } from '../../scripts/serve-static';
 
 /** Where scripts/e2e-serve.sh builds the browser kiosk that the tests' static server serves. */
@@ -34,4 +36,27 @@ export async function hostKioskBuild(installation: Record<string, unknown>): Pro
         });
       }),
   };
+}
+
+/** Once the service worker holds every file of the app and the installation's file. */
+export async function appKeptByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
+        assetGroups: { urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups.flatMap((group) => group.urls).length;
+      let kept = 0;
+      let installation = 0;
+      for (const name of await caches.keys()) {
+        const entries = (await (await caches.open(name)).keys()).length;
+        if (name.includes(':assets:')) kept += entries;
+        if (name.includes(':installation:')) installation += entries;
+      }
+      return kept >= wanted && installation > 0;
+    },
+    undefined,
+    { timeout: 45_000, polling: 500 },
+  );
 }

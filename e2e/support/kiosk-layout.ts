@@ -3,6 +3,13 @@ import { expect, type Page } from '@playwright/test';
 import { settled } from './accessibility';
 import { TOUCH_TARGETS } from './touch-targets';
 
+/** The tablets the kiosk stands on: landscape in two sizes, and portrait. */
+export const KIOSK_SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 800, height: 1280 },
+];
+
 /** What a visitor taps at arm's length: the attendance screen's large buttons, on every visitor screen. */
 export const KIOSK_CONTROL_PX = 56;
 

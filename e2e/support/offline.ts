@@ -66,9 +66,9 @@ function parsedBody(text: string | null): LoggedRequest['body'] {
   }
 }
 
-/** The POST `user` requests the tests' back-end has answered for these attendees. */
-export async function confirmationsFor(uuids: string[]): Promise<LoggedRequest[]> {
-  const response = await fetch(`${E2E_BACKEND_URL}/demo/requests/log`);
+/** The POST `user` requests a back-end (the tests' shared one unless named) has answered for these attendees. */
+export async function confirmationsFor(uuids: string[], backendUrl = E2E_BACKEND_URL): Promise<LoggedRequest[]> {
+  const response = await fetch(`${backendUrl}/demo/requests/log`);
   const { data } = (await response.json()) as { data: (Omit<LoggedRequest, 'body'> & { body: string | null })[] };
   return data
     .map((entry) => ({ ...entry, body: parsedBody(entry.body) }))

@@ -4,11 +4,13 @@ import { BehaviorSubject, distinctUntilChanged, filter, merge, skip, Subscriptio
 import { BackendReachabilityService } from './backend-reachability.service';
 import { NetworkStateService } from '../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
+import { nextRoundWait } from './offline-next-round';
 import { OfflineSendStep } from './offline-send-step';
+import { SendHold } from './offline-send-hold';
+import { SendRounds } from './offline-send-rounds';
 
 export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
 export const SEND_INTERVAL_MS = 60_000;
-const MIN_RETRY_WAIT_MS = 1000;
 
 /**
  * Sends the attendances recorded without a network, oldest first, one request at a time. A record leaves the
@@ -25,16 +27,14 @@ export class OfflineAttendanceSender implements OnDestroy {
   readonly failed$ = new BehaviorSubject<OfflineAttendance[]>([]);
   readonly lastSentAt$ = new BehaviorSubject<string | null>(null);
   readonly sending$ = new BehaviorSubject<boolean>(false);
+  private readonly _hold = new SendHold();
   /** The status (401, 403) with which the back-end did not let the device in; null while sending goes on. */
-  readonly paused$ = new BehaviorSubject<number | null>(null);
+  readonly paused$ = this._hold.paused$;
 
-  private _round: Promise<void> | null = null;
-  private _again: { force: boolean } | null = null;
+  private readonly _rounds = new SendRounds((force) => this._oneRound(force));
   private _connection: Subscription | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** After no answer, an answer that confirmed nothing, or a request to wait: rounds nobody asked for wait till then. */
-  private _pauseUntil = 0;
 
   /**
    * Sends at once when the network is up, again whenever it or the back-end returns, and every minute while
@@ -50,7 +50,7 @@ export class OfflineAttendanceSender implements OnDestroy {
     );
     this._connection = merge(networkBack, backendBack).subscribe(() => void this.sendNow());
     this._ticker = setInterval(() => {
-      if (this.waiting$.value.length) void this._send(false);
+      if (this.waiting$.value.length) void this._rounds.ask(false);
     }, SEND_INTERVAL_MS);
     await this.refreshLists();
   }
@@ -63,7 +63,7 @@ export class OfflineAttendanceSender implements OnDestroy {
 
   /** Everything waiting is tried now, whatever its retry delay or a pause: staff asked, or the network came back. */
   sendNow(): Promise<void> {
-    return this._send(true);
+    return this._rounds.ask(true);
   }
 
   /** Failed records (one, or every one for null) wait again and are sent at once. */
@@ -90,32 +90,15 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.failed$.next(failed);
       this.lastSentAt$.next(lastSentAt);
       // A pause holds back what waits; with nothing waiting (wiped at an unlink) the next records go as usual.
-      if (!waiting.length) this.paused$.next(null);
+      if (!waiting.length) this._hold.endPause();
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }
   }
 
-  /** One round at a time; a request for another while one runs is served right after it. */
-  private _send(force: boolean): Promise<void> {
-    if (this._round) {
-      this._again = { force: force || !!this._again?.force };
-      return this._round;
-    }
-    this._round = this._rounds(force).finally(() => (this._round = null));
-    return this._round;
-  }
-
-  private async _rounds(force: boolean): Promise<void> {
-    for (let next: { force: boolean } | null = { force }; next; next = this._again) {
-      this._again = null;
-      await this._oneRound(next.force);
-    }
-  }
-
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._network.connection$.value || (!force && this._holdsBack())) return;
-    if (force) this.paused$.next(null);
+    if (!this._network.connection$.value || (!force && this._hold.holdsBack(Date.now()))) return;
+    if (force) this._hold.endPause();
     this.sending$.next(true);
     try {
       for (const record of await this._store.waiting()) {
@@ -134,30 +117,15 @@ export class OfflineAttendanceSender implements OnDestroy {
   /** Sends one record; false when the round is to stop after it. */
   private async _sendOne(record: OfflineAttendance): Promise<boolean> {
     const result = await this._step.send(record);
-    if (result.goOn) {
-      this._pauseUntil = 0;
-    } else if ('paused' in result) {
-      this.paused$.next(result.paused);
-    } else {
-      this._pauseUntil = result.until;
-    }
+    this._hold.note(result);
     return result.goOn;
-  }
-
-  /** Rounds nobody asked for wait while the back-end asked to, gave no answer, or does not let the device in. */
-  private _holdsBack(): boolean {
-    return Date.now() < this._pauseUntil || this.paused$.value !== null;
   }
 
   private _scheduleRetry(): void {
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
-    const waiting = this.waiting$.value;
-    if (!waiting.length) return;
-    const due = waiting.reduce((soonest, record) => Math.min(soonest, record.nextAttemptAt), Infinity);
-    if (this.paused$.value !== null) return;
-    // Never sooner than a second: a store that keeps failing must not spin the thread.
-    const wait = Math.max(MIN_RETRY_WAIT_MS, Math.max(due, this._pauseUntil) - Date.now());
-    this._retryTimer = setTimeout(() => void this._send(false), wait);
+    const wait = nextRoundWait(this.waiting$.value, this._hold.until, Date.now());
+    if (wait === null || this.paused$.value !== null) return;
+    this._retryTimer = setTimeout(() => void this._rounds.ask(false), wait);
   }
 }

@@ -16,7 +16,7 @@ import { HeaderComponent } from '../../core/shell/header/header.component';
 import { KioskFiguresPanelComponent } from '../kiosk-figures-panel/kiosk-figures-panel.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
-import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
+import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT, printerIsSet } from '../../printing/printer-preferences';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
@@ -123,6 +123,8 @@ export class SettingsPage {
 
   printerProof(): Promise<void> {
     return this._action.run(async () => {
+      // With no printer named a print can only fail: staff are told why, and nothing is fetched or sent.
+      if (!(await this._printerSet())) return this._tellNoPrinter();
       try {
         const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
         // A missing file may come back as the app's index page rather than as an error.
@@ -151,6 +153,22 @@ export class SettingsPage {
         console.error('Could not open the device session dialog', error);
       }
     });
+  }
+
+  /** A store that cannot be read leaves the test print to the print dialog, which reports its own failure. */
+  private async _printerSet(): Promise<boolean> {
+    try {
+      return printerIsSet(await this._preferencesSvc.get('ip'));
+    } catch (error) {
+      console.error('Could not read the printer address', error);
+      return true;
+    }
+  }
+
+  /** Held until the message closes, so that a second tap on Prueba opens no second one. */
+  private async _tellNoPrinter(): Promise<void> {
+    const message = await this._modalSvc.showMessage('Error', 'STATUS.PRINTER_STATES.UNSET', this._printTitle, 'staff');
+    if (message) await message.onDidDismiss();
   }
 
   /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */

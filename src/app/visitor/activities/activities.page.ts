@@ -13,20 +13,14 @@ import { HeaderComponent } from '../../core/shell/header/header.component';
 import { Activity } from '../../core/backend/accreditation.models';
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { activityById } from '../../core/event-day/activity-by-id';
-import { ConfigService } from '../../core/device/config.service';
-import { DatabaseService } from '../../core/local-store/database.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
-import { KeptDayService } from '../../core/event-day/kept-day.service';
 import { LoadingService } from '../../core/shell/loading.service';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
-import { searchActivities } from './activity-search';
-import { BehindRefresh } from './behind-refresh';
-import { storedActivities } from './stored-activities';
+import { DayCardsLoader } from './day-cards-loader.service';
 
 /** The bar's input event; only its current text matters here. */
 export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
@@ -49,33 +43,34 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
     TranslatePipe,
     HeaderComponent,
   ],
+  providers: [DayCardsLoader],
 })
 export class ActivitiesPage {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _configSvc = inject(ConfigService);
-  private readonly _databaseSvc = inject(DatabaseService);
+  private readonly _loaderSvc = inject(DayCardsLoader);
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _keptDaySvc = inject(KeptDayService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
   private _express: readonly ExpressMatch[] | null = null;
-  private _searchText = '';
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
-  activitiesOriginal: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
-  readonly activities = signal<Activity[] | null>(null);
+  readonly activities = this._loaderSvc.shown;
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this._loaderSvc.failed;
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
   readonly expressChoice = signal(false);
   /** Today's kept cards are shown while the day is fetched behind them. */
-  readonly behind = new BehindRefresh();
+  readonly behind = this._loaderSvc.behind;
+
+  /** The whole list, whatever the search bar holds. */
+  get activitiesOriginal(): Activity[] {
+    return this._loaderSvc.all;
+  }
 
   /**
    * Ionic keeps the page alive under the next one: coming back fetches the list again. Before the page slides in,
@@ -88,29 +83,19 @@ export class ActivitiesPage {
   /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
     if (this._showExpressChoice()) return;
-    try {
-      this._idleSvc.startWatching();
-      const kept = this._online() ? await this._keptDaySvc.activitiesOf(this.date) : null;
-      if (!kept) return await this._loadWaiting();
-      if (this.activities() === null) this._show(kept);
-      await this.behind.run(() => this._refreshNow());
-    } catch (error) {
-      console.error('Error al cargar las actividades:', error);
-      await this._showAfterFailure(error);
-    }
+    this._idleSvc.startWatching();
+    await this._loaderSvc.load(this.date);
   }
 
   search(event: SearchInput): void {
-    this._searchText = event.detail?.value ?? '';
-    this.activities.set(searchActivities(this.activitiesOriginal, this._searchText));
+    this._loaderSvc.search(event.detail?.value ?? '');
   }
 
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
-    this._searchText = '';
     this._loadingSvc.showLoading();
-    this._show(this._activitiesSvc.activities$.value);
+    this._loaderSvc.showAll(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
@@ -139,65 +124,7 @@ export class ActivitiesPage {
     this.expressChoice.set(this._express !== null);
     if (!this._express) return false;
     this._idleSvc.startWatching();
-    this._show(this._express.map((match) => match.activity));
+    this._loaderSvc.show(this._express.map((match) => match.activity));
     return true;
-  }
-
-  private async _refreshNow(): Promise<void> {
-    try {
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
-    } catch (error) {
-      console.error('Error al cargar las actividades:', error);
-      await this._showAfterFailure(error);
-    }
-  }
-
-  private async _loadWaiting(): Promise<void> {
-    this._loadingSvc.showLoading();
-    try {
-      if (!this._online()) {
-        // With offline check-in the day held for it is shown, pictures and all, so that a card leads somewhere.
-        const held = await this._offlineSvc.heldActivities();
-        this._show(held ?? storedActivities(this._databaseSvc.getActivities()));
-        return;
-      }
-      await this._activitiesSvc.refresh(this.date);
-      this._show(this._activitiesSvc.activities$.value);
-    } finally {
-      this._loadingSvc.hideLoading();
-    }
-  }
-
-  private _online(): boolean {
-    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
-  }
-
-  private _show(list: Activity[]): void {
-    this.loadFailed.set(false);
-    this.activitiesOriginal = list;
-    // In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt.
-    this.activities.set(searchActivities(list, this._searchText));
-  }
-
-  /**
-   * With no answer in time and offline check-in on, the kept day is shown as if offline. Otherwise a blank screen
-   * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
-   */
-  private async _showAfterFailure(error: unknown): Promise<void> {
-    const held = this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
-    if (held) {
-      this._show(held);
-      return;
-    }
-    if (this.activities() === null) {
-      try {
-        this._show(storedActivities(this._databaseSvc.getActivities()));
-      } catch (error) {
-        console.error('Local store: could not read the activities', error);
-        this._show([]);
-      }
-    }
-    this.loadFailed.set(true);
   }
 }

@@ -77,6 +77,7 @@ describe('PrintPage', () => {
     expect(texts(harness, 'app-activity-banner .activity-name')).toEqual([OPENING.name]);
     // The print code is fetched while the offer shows, not after the tap.
     expect(fake.printer.preparations).toBe(1);
+    expect(harness.routeNativeElement?.querySelectorAll('.corner-illustration')).toHaveLength(1);
 
     printButton(harness)!.click();
     // The real badge is rendered by the back-end and decoded here: slower than a stub on a busy machine.
@@ -147,12 +148,13 @@ describe('PrintPage', () => {
     ['no printer address stored', { printerIp: null }],
     ['an empty printer address', { printerIp: '' }],
     ['the placeholder address 0.0.0.0', { printerIp: '0.0.0.0' }],
-  ])('with %s shows no print instruction, offer or button: Finish only', async (_case, options) => {
+  ])('with %s shows no print instruction, offer, picture or button: Finish only', async (_case, options) => {
     const { harness, fake } = await openPage('stub', options);
     await harness.fixture.whenStable();
     expect(fake.printer.preparations).toBe(0);
     expect(texts(harness, '.instructions')).toEqual(['Your attendance at the activity has already been confirmed.']);
     expect(texts(harness, '.print-offer, .print-instruction')).toEqual([]);
+    expect(harness.routeNativeElement?.querySelectorAll('.corner-illustration')).toHaveLength(0);
     expect(texts(harness, 'ion-button')).toEqual(['Finish']);
   });
 

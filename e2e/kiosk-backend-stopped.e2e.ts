@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
+import { expectAccessible } from './support/accessibility';
+import { E2E_PORTS } from './support/browser';
+import { DrillRig, prepareDrill, shownPage } from './support/drill';
+import { browserFilming } from './support/fake-camera';
+import { appKeptByServiceWorker, hostKioskBuild, type KioskHost } from './support/kiosk-host';
+import { acceptMessage, openActivity } from './support/kiosk-road';
+import { confirmationsFor } from './support/offline';
+
+const ROBOTICS = { name: 'Taller de robótica educativa', id: 103 };
+const ELODIE = { id: 5, email: 'elodie.martin@example.com', uuid: '4eaf5a6b-7c8d-4e9f-80ab-1c2d3e4f5a6b' };
+const AITOR = { id: 4, uuid: '3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a' };
+const RECORDED = 'Attendance recorded. It will be confirmed when the connection returns.';
+/** What only a failure's own wording would put on screen: a status, the browser's or the framework's words. */
+const RAW_ERROR = /\b50\d\b|gateway|timeout|http failure|back-end answered|failed to fetch|error|undefined|\[object/i;
+
+test.use({ serviceWorkers: 'allow' });
+
+let host: KioskHost;
+let rig: DrillRig;
+test.beforeAll(async () => {
+  host = await hostKioskBuild({
+    settingsPassword: 'puerta-e2e',
+    printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
+    offlineCheckIn: true,
+  });
+});
+test.afterAll(() => host.close());
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
+test.afterEach(async () => rig.close());
+
+/** Keeps the text of every dialog, alert and toast the page shows, so that the drill can say what a visitor read. */
+async function keepOverlayTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __overlayTexts: Set<string> }).__overlayTexts = seen;
+    new MutationObserver(() => {
+      for (const overlay of document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-toast, ion-loading')) {
+        const text = (overlay.innerText || overlay.shadowRoot?.textContent || '').replace(/\s+/g, ' ').trim();
+        if (text) seen.add(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const overlayTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { __overlayTexts: Set<string> }).__overlayTexts]);
+
+async function expectNoRawError(page: Page, screen: string): Promise<void> {
+  expect(await shownPage(page).innerText(), `text of ${screen}`).not.toMatch(RAW_ERROR);
+}
+
+/** Send tapped, or the camera opened, to the message on screen, in milliseconds. */
+async function recordedAfter(page: Page, tap: () => Promise<void>, userId: number): Promise<number> {
+  const tapped = Date.now();
+  await tap();
+  const dialog = page.locator('ion-modal.message-dialog', { hasText: RECORDED });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const took = Date.now() - tapped;
+  await expect(page).toHaveURL(new RegExp(`/activity/${ROBOTICS.id}/user/${userId}/attendance$`));
+  await expectAccessible(page, 'recorded offline message');
+  await acceptMessage(page, RECORDED);
+  return took;
+}
+
+/** The kept day on the activities screen, as a visitor reaches it from the language screen. */
+async function openKeptDay(page: Page): Promise<void> {
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
+  await expect(page.locator('app-activities .load-failed')).toHaveCount(0);
+  await expectNoRawError(page, 'the activities screen');
+  await expectAccessible(page, 'activities of the kept day');
+}
+
+/** Where the kiosk stands when the back-end stops, and the call that then meets the service worker's answer first. */
+const STOPS = [
+  { where: 'on the access choice, before Send', meetsFirst: '504 user-email' },
+  { where: 'on the language screen, before the activities', meetsFirst: '504 list_activities' },
+];
+
+for (const stop of STOPS) {
+  // eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
+  test(`the served kiosk, its back-end stopped ${stop.where} with the network up: visitors are recorded in seconds and confirmed once on its return`, async ({}, testInfo) => {
+    test.setTimeout(180_000);
+    const browser = await browserFilming(AITOR.uuid, 'backend-stopped-aitor');
+    try {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      await prepareDrill(page, rig, { device: SELF_SERVICE_DEVICE_UUID });
+      await keepOverlayTexts(page);
+      // The service worker's answers to the kiosk's calls once the back-end is stopped.
+      const fromWorker: string[] = [];
+      const stopBackend = async () => {
+        await rig.stopBackend();
+        fromWorker.splice(0);
+      };
+      page.on('response', (response) => {
+        if (response.fromServiceWorker() && response.url().startsWith(rig.apiUrl)) {
+          fromWorker.push(`${response.status()} ${new URL(response.url()).pathname.split('/').pop()}`);
+        }
+      });
+
+      await page.goto(host.url);
+      await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+      await page.locator('app-language ion-card', { hasText: 'English' }).click();
+      await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+      await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+      await appKeptByServiceWorker(page);
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(
+        true,
+      );
+      if (stop.meetsFirst.endsWith('user-email')) {
+        await openActivity(page, ROBOTICS.name);
+        await stopBackend();
+      } else {
+        await page.locator('app-activities ion-back-button').click();
+        await expect(page).toHaveURL(/\/language$/);
+        await stopBackend();
+        await openKeptDay(page);
+        await openActivity(page, ROBOTICS.name);
+      }
+
+      await page.locator('app-accredit-type ion-input input').fill(ELODIE.email);
+      const byEmail = await recordedAfter(
+        page,
+        () => page.locator('app-accredit-type .send-button').click(),
+        ELODIE.id,
+      );
+      await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
+      await expectNoRawError(page, 'the attendance screen');
+      await expectAccessible(page, 'attendance recorded offline');
+      expect(fromWorker[0], 'the service worker answered for the stopped back-end').toBe(stop.meetsFirst);
+
+      await page.locator('app-print .finish-button').click();
+      await expect(page).toHaveURL(/\/language$/);
+      await openKeptDay(page);
+      await openActivity(page, ROBOTICS.name);
+      const byQr = await recordedAfter(page, () => page.locator('app-accredit-type .scan-button').click(), AITOR.id);
+      await expectNoRawError(page, 'the attendance screen');
+      console.log(
+        `Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${byEmail} ms (first visitor, e-mail)`,
+      );
+      console.log(`Back-end stopped ${stop.where}: camera → "Attendance recorded…" ${byQr} ms (next visitor, QR)`);
+      await page.screenshot({ path: testInfo.outputPath('recorded-with-backend-stopped.png') });
+      const read = await overlayTexts(page);
+      expect(read.length).toBeGreaterThan(0);
+      expect(
+        read.filter((text) => !text.includes(RECORDED)),
+        'any other message a visitor read',
+      ).toEqual([]);
+
+      await rig.restartBackend();
+      await expect(shownPage(page).locator('app-header .offline-sign')).toHaveCount(0, { timeout: 70_000 });
+      const confirmations = async () =>
+        (await confirmationsFor([ELODIE.uuid, AITOR.uuid], rig.backendUrl)).map((sent) => [
+          sent.body?.user,
+          sent.body?.activity,
+          sent.status,
+        ]);
+      const once = [
+        [ELODIE.uuid, ROBOTICS.id, 200],
+        [AITOR.uuid, ROBOTICS.id, 200],
+      ];
+      await expect.poll(confirmations, { timeout: 30_000 }).toEqual(once);
+      await page.waitForTimeout(3000);
+      expect(await confirmations(), 'no second confirmation').toEqual(once);
+      await expectNoRawError(page, 'the attendance screen');
+    } finally {
+      await browser.close();
+    }
+  });
+}

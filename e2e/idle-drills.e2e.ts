@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { browserFilming } from './support/fake-camera';
+import { browserFilming, browserFilmingNothing } from './support/fake-camera';
 import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -131,7 +131,9 @@ test.describe('the idle watch returns to the language screen', () => {
 
 test.describe('the idle watch stops off the watched screens', () => {
   let browser: Browser;
-  test.beforeAll(async () => (browser = await browserFilming('no code here', 'idle-link-screen')));
+  // The link screen takes any code it reads for a provisioning code and refuses it with a dialog, its camera off
+  // meanwhile: its camera films none, so that only the idle watch could put anything over it.
+  test.beforeAll(async () => (browser = await browserFilmingNothing('idle-link-screen')));
   test.afterAll(() => browser.close());
 
   test('a device forgotten mid-road (404) leaves the link screen scanning, with no warning ever over it', async () => {
@@ -158,8 +160,10 @@ test.describe('the idle watch stops off the watched screens', () => {
       await page.context().setOffline(false);
       await page.clock.fastForward(5_000);
       await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+      // The screen opens the camera once its entry animation has ended, a moment after its address shows.
+      await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
 
-      // The self-service device's inactivity time is 120 s: well past it, the link screen is still there.
+      // The self-service device's inactivity time is 120 s: well past it, the link screen is still there, scanning.
       await page.clock.fastForward(130_000);
       await page.clock.runFor(65_000);
       await expect(page).toHaveURL(/\/login$/);

@@ -20,9 +20,7 @@ import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
-import { BehindRefresh } from './behind-refresh';
-import { DayCardsService } from './day-cards.service';
-import { ShownActivities } from './shown-activities';
+import { DayCardsLoader } from './day-cards-loader.service';
 
 /** The bar's input event; only its current text matters here. */
 export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>;
@@ -45,10 +43,11 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
     TranslatePipe,
     HeaderComponent,
   ],
+  providers: [DayCardsLoader],
 })
 export class ActivitiesPage {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _cardsSvc = inject(DayCardsService);
+  private readonly _loaderSvc = inject(DayCardsLoader);
   private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
@@ -56,22 +55,22 @@ export class ActivitiesPage {
   private readonly _laneSvc = inject(ExpressLaneService);
   /** The activities a scanned code is for, when the visitor came by the express lane; null on the usual road. */
   private _express: readonly ExpressMatch[] | null = null;
-  private readonly _list = new ShownActivities();
 
   /** The day of this screen, kept when the night passes. */
   readonly date = eventDay();
   /** Null until a first list arrived: nothing is shown below the header then. */
-  readonly activities = this._list.shown;
-  /** The whole list, whatever the search bar holds. */
-  get activitiesOriginal(): Activity[] {
-    return this._list.all;
-  }
+  readonly activities = this._loaderSvc.shown;
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this._loaderSvc.failed;
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
   readonly expressChoice = signal(false);
   /** Today's kept cards are shown while the day is fetched behind them. */
-  readonly behind = new BehindRefresh();
+  readonly behind = this._loaderSvc.behind;
+
+  /** The whole list, whatever the search bar holds. */
+  get activitiesOriginal(): Activity[] {
+    return this._loaderSvc.all;
+  }
 
   /**
    * Ionic keeps the page alive under the next one: coming back fetches the list again. Before the page slides in,
@@ -84,28 +83,19 @@ export class ActivitiesPage {
   /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
     if (this._showExpressChoice()) return;
-    try {
-      this._idleSvc.startWatching();
-      const kept = await this._cardsSvc.kept(this.date);
-      if (!kept) return await this._loadWaiting();
-      if (this.activities() === null) this._show(kept);
-      await this.behind.run(() => this._refreshNow());
-    } catch (error) {
-      console.error('Error al cargar las actividades:', error);
-      await this._showAfterFailure(error);
-    }
+    this._idleSvc.startWatching();
+    await this._loaderSvc.load(this.date);
   }
 
   search(event: SearchInput): void {
-    this._list.search(event.detail?.value ?? '');
+    this._loaderSvc.search(event.detail?.value ?? '');
   }
 
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
     this._loadingSvc.showLoading();
-    this.loadFailed.set(false);
-    this._list.showAll(this._activitiesSvc.activities$.value);
+    this._loaderSvc.showAll(this._activitiesSvc.activities$.value);
     this._loadingSvc.hideLoading();
   }
 
@@ -134,41 +124,7 @@ export class ActivitiesPage {
     this.expressChoice.set(this._express !== null);
     if (!this._express) return false;
     this._idleSvc.startWatching();
-    this._show(this._express.map((match) => match.activity));
+    this._loaderSvc.show(this._express.map((match) => match.activity));
     return true;
-  }
-
-  private async _refreshNow(): Promise<void> {
-    try {
-      this._show(await this._cardsSvc.fetched(this.date));
-    } catch (error) {
-      console.error('Error al cargar las actividades:', error);
-      await this._showAfterFailure(error);
-    }
-  }
-
-  private async _loadWaiting(): Promise<void> {
-    this._loadingSvc.showLoading();
-    try {
-      this._show(await this._cardsSvc.first(this.date));
-    } finally {
-      this._loadingSvc.hideLoading();
-    }
-  }
-
-  private _show(list: Activity[]): void {
-    this.loadFailed.set(false);
-    this._list.show(list);
-  }
-
-  /**
-   * With no answer in time and offline check-in on, the kept day is shown as if offline. Otherwise a blank screen
-   * says nothing: keep what is shown, else what the local store holds, and say what went wrong.
-   */
-  private async _showAfterFailure(error: unknown): Promise<void> {
-    const held = await this._cardsSvc.heldAfter(error);
-    if (held) return this._show(held);
-    if (this.activities() === null) this._show(this._cardsSvc.stored());
-    this.loadFailed.set(true);
   }
 }

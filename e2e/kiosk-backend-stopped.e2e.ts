@@ -101,16 +101,30 @@ async function kioskWithDayKept(page: Page): Promise<void> {
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
 }
 
-/** Staff reload the kiosk: it comes back on the language screen in the event's colours, then shows the kept day. */
-async function reloadAndOpenKeptDay(page: Page): Promise<void> {
+type Screen = 'language' | 'activities';
+
+/** Staff reload the kiosk: it comes back in the event's colours, and the activities screen shows the kept day. */
+async function reloadAndOpenKeptDay(page: Page, on: Screen): Promise<void> {
   await page.locator('app-print .finish-button').click();
   await expect(page).toHaveURL(/\/language$/);
+  if (on === 'activities') await openKeptDay(page);
   await page.reload();
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/${on}$`), { timeout: 15_000 });
   const primary = () =>
     page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
   await expect.poll(primary, { message: "the event's brand colour" }).toBe(BRAND_PRIMARY);
+  if (on === 'activities') {
+    // Its fetch meets the service worker's answer before anything else; once that is over, the kept day shows.
+    await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+    await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
+    await expect(page.locator('app-activities .activities-updating')).toHaveCount(0);
+    await expect(page.locator('app-activities .load-failed')).toHaveCount(0);
+    await expectNoRawError(page, 'the activities screen after the reload');
+    await expectAccessible(page, 'activities screen after the reload');
+    await page.goto(host.url);
+    await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  }
+  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
   await expectNoRawError(page, 'the language screen');
   await expectAccessible(page, 'language screen after the reload');
   await openKeptDay(page);
@@ -126,14 +140,14 @@ async function expectOnlyRecordedMessages(page: Page): Promise<void> {
 }
 
 /** Where the kiosk stands when the back-end stops, and the call that then meets the service worker's answer first. */
-const STOPS = [
-  { where: 'on the access choice, before Send', meetsFirst: '504 user-email' },
-  { where: 'on the language screen, before the activities', meetsFirst: '504 list_activities' },
+const STOPS: { where: string; meetsFirst: string; reloadOn: Screen }[] = [
+  { where: 'on the access choice, before Send', meetsFirst: '504 user-email', reloadOn: 'language' },
+  { where: 'on the language screen, before the activities', meetsFirst: '504 list_activities', reloadOn: 'activities' },
 ];
 
 for (const stop of STOPS) {
   // eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
-  test(`the served kiosk, its back-end stopped ${stop.where} with the network up: visitors are recorded in seconds, also after a reload, and confirmed once on its return`, async ({}, testInfo) => {
+  test(`the served kiosk, its back-end stopped ${stop.where} with the network up: visitors are recorded in seconds, also after a reload on the ${stop.reloadOn} screen, and confirmed once on its return`, async ({}, testInfo) => {
     test.setTimeout(180_000);
     const browser = await browserFilming(AITOR.uuid, 'backend-stopped-aitor');
     try {
@@ -166,7 +180,7 @@ for (const stop of STOPS) {
       await openActivity(page, ROBOTICS.name);
       const byQr = await recordedAfter(page, AITOR, ROBOTICS);
       await expectOnlyRecordedMessages(page);
-      await reloadAndOpenKeptDay(page);
+      await reloadAndOpenKeptDay(page, stop.reloadOn);
       await openActivity(page, OPENING.name);
       const afterReload = await recordedAfter(page, JOSE, OPENING);
       await expectOnlyRecordedMessages(page);
@@ -174,7 +188,9 @@ for (const stop of STOPS) {
         `Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${byEmail} ms (first visitor, e-mail)`,
       );
       console.log(`Back-end stopped ${stop.where}: camera → "Attendance recorded…" ${byQr} ms (next visitor, QR)`);
-      console.log(`Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${afterReload} ms (after a reload)`);
+      console.log(
+        `Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${afterReload} ms (after a reload on the ${stop.reloadOn} screen)`,
+      );
       await page.screenshot({ path: testInfo.outputPath('recorded-with-backend-stopped.png') });
 
       await rig.restartBackend();

@@ -96,6 +96,14 @@ describe('OfflineCheckInService at start-up', () => {
     http.verify();
   });
 
+  it('asked for the held day before start-up began, starts and answers with the stored day', async () => {
+    const http = await restartedOffline(CONFIG, true);
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    const held = TestBed.inject(OfflineCheckInService).heldActivities();
+    (await vi.waitFor(() => http.expectOne(INSTALLATION_SETTINGS_URL))).flush('{"offlineCheckIn": true}');
+    expect(await held).toEqual(DAY);
+  });
+
   it.each([
     ['off', '{"settingsPassword": "x"}', undefined, []],
     ['on, after a refresh that answered first', '{"offlineCheckIn": true}', { id: 9 }, [{ id: 9, name: 'Fresh' }]],

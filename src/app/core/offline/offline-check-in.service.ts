@@ -64,10 +64,13 @@ export class OfflineCheckInService {
     return takes;
   }
 
-  /** The activities held for offline use, once the stored day is loaded; null when there are none. */
+  /**
+   * The activities held for offline use, once the stored day is loaded; null when there are none. A screen may ask
+   * before start-up got to it (a kiosk reloaded on the activities screen), so asking starts it.
+   */
   async heldActivities(): Promise<Activity[] | null> {
     if (!this._switch.on) return null;
-    await this._starting;
+    await this.start();
     const list = this._activitiesSvc.activities$.value;
     return list.length ? list : null;
   }

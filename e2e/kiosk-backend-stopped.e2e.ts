@@ -10,8 +10,12 @@ import { acceptMessage, openActivity } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 
 const ROBOTICS = { name: 'Taller de robótica educativa', id: 103 };
+const OPENING = { name: 'Inauguración y bienvenida', id: 101 };
 const ELODIE = { id: 5, email: 'elodie.martin@example.com', uuid: '4eaf5a6b-7c8d-4e9f-80ab-1c2d3e4f5a6b' };
 const AITOR = { id: 4, uuid: '3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a' };
+const JOSE = { id: 1, email: 'jose.martinez@example.com', uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d' };
+/** The self-service device's own brand colour, which the kiosk keeps with its configuration. */
+const BRAND_PRIMARY = '#7D3C98';
 const RECORDED = 'Attendance recorded. It will be confirmed when the connection returns.';
 /** What only a failure's own wording would put on screen: a status, the browser's or the framework's words. */
 const RAW_ERROR = /\b50\d\b|gateway|timeout|http failure|back-end answered|failed to fetch|error|undefined|\[object/i;
@@ -53,16 +57,26 @@ async function expectNoRawError(page: Page, screen: string): Promise<void> {
   expect(await shownPage(page).innerText(), `text of ${screen}`).not.toMatch(RAW_ERROR);
 }
 
+type Visitor = { id: number; email?: string };
+
 /** Send tapped, or the camera opened, to the message on screen, in milliseconds. */
-async function recordedAfter(page: Page, tap: () => Promise<void>, userId: number): Promise<number> {
+async function recordedAfter(page: Page, visitor: Visitor, activity: { id: number }): Promise<number> {
   const tapped = Date.now();
-  await tap();
+  if (visitor.email) {
+    await page.locator('app-accredit-type ion-input input').fill(visitor.email);
+    await page.locator('app-accredit-type .send-button').click();
+  } else {
+    await page.locator('app-accredit-type .scan-button').click();
+  }
   const dialog = page.locator('ion-modal.message-dialog', { hasText: RECORDED });
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   const took = Date.now() - tapped;
-  await expect(page).toHaveURL(new RegExp(`/activity/${ROBOTICS.id}/user/${userId}/attendance$`));
+  await expect(page).toHaveURL(new RegExp(`/activity/${activity.id}/user/${visitor.id}/attendance$`));
   await expectAccessible(page, 'recorded offline message');
   await acceptMessage(page, RECORDED);
+  await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
+  await expectNoRawError(page, 'the attendance screen');
+  await expectAccessible(page, 'attendance recorded offline');
   return took;
 }
 
@@ -76,6 +90,41 @@ async function openKeptDay(page: Page): Promise<void> {
   await expectAccessible(page, 'activities of the kept day');
 }
 
+/** The served kiosk, linked, has kept the day and every file of its own. */
+async function kioskWithDayKept(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+  await appKeptByServiceWorker(page);
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
+}
+
+/** Staff reload the kiosk: it comes back on the language screen in the event's colours, then shows the kept day. */
+async function reloadAndOpenKeptDay(page: Page): Promise<void> {
+  await page.locator('app-print .finish-button').click();
+  await expect(page).toHaveURL(/\/language$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
+  const primary = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
+  await expect.poll(primary, { message: "the event's brand colour" }).toBe(BRAND_PRIMARY);
+  await expectNoRawError(page, 'the language screen');
+  await expectAccessible(page, 'language screen after the reload');
+  await openKeptDay(page);
+}
+
+async function expectOnlyRecordedMessages(page: Page): Promise<void> {
+  const read = await overlayTexts(page);
+  expect(read.length).toBeGreaterThan(0);
+  expect(
+    read.filter((text) => !text.includes(RECORDED)),
+    'any other message a visitor read',
+  ).toEqual([]);
+}
+
 /** Where the kiosk stands when the back-end stops, and the call that then meets the service worker's answer first. */
 const STOPS = [
   { where: 'on the access choice, before Send', meetsFirst: '504 user-email' },
@@ -84,7 +133,7 @@ const STOPS = [
 
 for (const stop of STOPS) {
   // eslint-disable-next-line no-empty-pattern -- the drill opens its own browser, with a fake camera
-  test(`the served kiosk, its back-end stopped ${stop.where} with the network up: visitors are recorded in seconds and confirmed once on its return`, async ({}, testInfo) => {
+  test(`the served kiosk, its back-end stopped ${stop.where} with the network up: visitors are recorded in seconds, also after a reload, and confirmed once on its return`, async ({}, testInfo) => {
     test.setTimeout(180_000);
     const browser = await browserFilming(AITOR.uuid, 'backend-stopped-aitor');
     try {
@@ -94,77 +143,53 @@ for (const stop of STOPS) {
       await keepOverlayTexts(page);
       // The service worker's answers to the kiosk's calls once the back-end is stopped.
       const fromWorker: string[] = [];
-      const stopBackend = async () => {
-        await rig.stopBackend();
-        fromWorker.splice(0);
-      };
       page.on('response', (response) => {
         if (response.fromServiceWorker() && response.url().startsWith(rig.apiUrl)) {
           fromWorker.push(`${response.status()} ${new URL(response.url()).pathname.split('/').pop()}`);
         }
       });
-
-      await page.goto(host.url);
-      await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-      await page.locator('app-language ion-card', { hasText: 'English' }).click();
-      await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-      await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-      await appKeptByServiceWorker(page);
-      expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(
-        true,
-      );
-      if (stop.meetsFirst.endsWith('user-email')) {
-        await openActivity(page, ROBOTICS.name);
-        await stopBackend();
-      } else {
+      await kioskWithDayKept(page);
+      if (stop.meetsFirst.endsWith('list_activities')) {
         await page.locator('app-activities ion-back-button').click();
         await expect(page).toHaveURL(/\/language$/);
-        await stopBackend();
-        await openKeptDay(page);
-        await openActivity(page, ROBOTICS.name);
       }
+      await rig.stopBackend();
+      fromWorker.splice(0);
+      if (stop.meetsFirst.endsWith('list_activities')) await openKeptDay(page);
 
-      await page.locator('app-accredit-type ion-input input').fill(ELODIE.email);
-      const byEmail = await recordedAfter(
-        page,
-        () => page.locator('app-accredit-type .send-button').click(),
-        ELODIE.id,
-      );
-      await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
-      await expectNoRawError(page, 'the attendance screen');
-      await expectAccessible(page, 'attendance recorded offline');
+      await openActivity(page, ROBOTICS.name);
+      const byEmail = await recordedAfter(page, ELODIE, ROBOTICS);
       expect(fromWorker[0], 'the service worker answered for the stopped back-end').toBe(stop.meetsFirst);
-
       await page.locator('app-print .finish-button').click();
       await expect(page).toHaveURL(/\/language$/);
       await openKeptDay(page);
       await openActivity(page, ROBOTICS.name);
-      const byQr = await recordedAfter(page, () => page.locator('app-accredit-type .scan-button').click(), AITOR.id);
-      await expectNoRawError(page, 'the attendance screen');
+      const byQr = await recordedAfter(page, AITOR, ROBOTICS);
+      await expectOnlyRecordedMessages(page);
+      await reloadAndOpenKeptDay(page);
+      await openActivity(page, OPENING.name);
+      const afterReload = await recordedAfter(page, JOSE, OPENING);
+      await expectOnlyRecordedMessages(page);
       console.log(
         `Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${byEmail} ms (first visitor, e-mail)`,
       );
       console.log(`Back-end stopped ${stop.where}: camera → "Attendance recorded…" ${byQr} ms (next visitor, QR)`);
+      console.log(`Back-end stopped ${stop.where}: Send → "Attendance recorded…" ${afterReload} ms (after a reload)`);
       await page.screenshot({ path: testInfo.outputPath('recorded-with-backend-stopped.png') });
-      const read = await overlayTexts(page);
-      expect(read.length).toBeGreaterThan(0);
-      expect(
-        read.filter((text) => !text.includes(RECORDED)),
-        'any other message a visitor read',
-      ).toEqual([]);
 
       await rig.restartBackend();
       await expect(shownPage(page).locator('app-header .offline-sign')).toHaveCount(0, { timeout: 70_000 });
+      // In any order: a round takes the records that are due, and one tried more often waits longer.
       const confirmations = async () =>
-        (await confirmationsFor([ELODIE.uuid, AITOR.uuid], rig.backendUrl)).map((sent) => [
-          sent.body?.user,
-          sent.body?.activity,
-          sent.status,
-        ]);
+        (await confirmationsFor([ELODIE.uuid, AITOR.uuid, JOSE.uuid], rig.backendUrl))
+          .map((sent) => `${sent.body?.user} ${sent.body?.activity} ${sent.status}`)
+          .sort();
       const once = [
-        [ELODIE.uuid, ROBOTICS.id, 200],
-        [AITOR.uuid, ROBOTICS.id, 200],
+        `${ELODIE.uuid} ${ROBOTICS.id} 200`,
+        `${AITOR.uuid} ${ROBOTICS.id} 200`,
+        `${JOSE.uuid} ${OPENING.id} 200`,
       ];
+      once.sort();
       await expect.poll(confirmations, { timeout: 30_000 }).toEqual(once);
       await page.waitForTimeout(3000);
       expect(await confirmations(), 'no second confirmation').toEqual(once);

@@ -37,18 +37,21 @@ function configure(fake: FakePlatform) {
   return TestBed.inject(HttpTestingController);
 }
 
-/** An earlier run that loaded the configuration and today's list, then a restart without a network. */
-async function restartedOffline(): Promise<HttpTestingController> {
+/**
+ * An earlier run that loaded the configuration and today's list, then a restart without a network, or with the
+ * network up and a back-end whose configuration never came.
+ */
+async function restartedOffline(config = CONFIG, connected = false): Promise<HttpTestingController> {
   const fake = createFakePlatform({ connected: false });
   configure(fake);
   TestBed.inject(OfflineSwitchService).enabled$.next(true);
   await TestBed.inject(DatabaseService).initializePlugin();
-  await TestBed.inject(OfflineConfigStore).keep(CONFIG);
+  await TestBed.inject(OfflineConfigStore).keep(config);
   TestBed.inject(OfflineDayStore).keep(eventDay(), DAY);
   await TestBed.inject(OfflineDayStore).written();
   fake.sqlite.restart();
   const http = configure(fake);
-  TestBed.inject(ConfigService).connection$.next(false);
+  TestBed.inject(ConfigService).connection$.next(connected);
   return http;
 }
 
@@ -73,6 +76,24 @@ describe('OfflineCheckInService at start-up', () => {
     const activitiesSvc = TestBed.inject(ActivitiesService);
     expect(activitiesSvc.activities$.value).toEqual(DAY);
     expect(activitiesSvc.users$.value.map((attendee) => attendee.uuid)).toEqual(['u-1', 'u-2']);
+  });
+
+  it.each([
+    ['without a network', false],
+    ['with the network up and no answer from the back-end', true],
+  ])('restarted %s, shows the event in the colours of its stored configuration', async (_case, connected) => {
+    const branded = { ...CONFIG, brandColor: { primary: '#7D3C98', secondary: '#F4D03F' } };
+    document.documentElement.removeAttribute('style');
+    const http = await restartedOffline(branded, connected);
+    const started = TestBed.inject(OfflineCheckInService).start();
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush('{"offlineCheckIn": true}');
+    await started;
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue('--ion-color-primary'), root.getPropertyValue('--ion-color-secondary')]).toEqual([
+      '#7D3C98',
+      '#F4D03F',
+    ]);
+    http.verify();
   });
 
   it.each([

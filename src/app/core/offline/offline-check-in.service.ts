@@ -14,7 +14,7 @@ import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.stor
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';
-import { PreferencesService } from '../device/preferences.service';
+import { ThemingConfigService } from '../device/theming-config.service';
 
 /** What the screens ask of offline check-in; every answer is "no" while the installation has it off. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +26,7 @@ export class OfflineCheckInService {
   private readonly _attendanceStore = inject(OfflineAttendanceStore);
   private readonly _sender = inject(OfflineAttendanceSender);
   private readonly _configStore = inject(OfflineConfigStore);
-  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _themingSvc = inject(ThemingConfigService);
   private readonly _reachability = inject(BackendReachabilityService);
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _budget = inject(AnswerBudget);
@@ -107,8 +107,8 @@ export class OfflineCheckInService {
     const stored = await this._configStore.load();
     if (!stored || this._configSvc.config$.value !== undefined) return;
     this._configSvc.updateSubjects(stored);
-    // Offline, this only applies the brand colours of the configuration now held.
-    if (!this._configSvc.connection$.value) await this._configSvc.init(this._preferencesSvc.uuid ?? '');
+    // Also with the network up: a back-end that does not answer leaves the event's colours to this copy.
+    this._themingSvc.applyBrandColors(stored.brandColor);
   }
 
   /** A refresh that answered meanwhile is newer than the store and is kept. */

@@ -1,4 +1,4 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { showLanguagePage as showPage, textsOf as texts } from '../../../testing/language-page-harness';
 import { LanguagePage } from './language.page';
@@ -47,6 +47,19 @@ describe('WelcomeCarouselComponent on the language screen', () => {
     configSvc.config$.next({ languages: ['fr', 'es'] });
     await fixture.whenStable();
     expect(carousels.running.map((carousel) => carousel.slides)).toEqual([['Bienvenue', 'Bienvenido/a']]);
+  });
+  it('sets the carousel up only once the cards are painted, and not at all when the screen is left before', async () => {
+    for (const leaveFirst of [false, true]) {
+      TestBed.resetTestingModule();
+      const { fixture, carousels, configSvc } = await showPage({ online: false });
+      configSvc.connection$.next(true);
+      fixture.detectChanges();
+      expect(cards(fixture)).not.toEqual([]);
+      expect(carousels.created).toHaveLength(0);
+      if (leaveFirst) fixture.componentInstance.ionViewWillLeave();
+      await fixture.whenStable();
+      expect(carousels.running).toHaveLength(leaveFirst ? 0 : 1);
+    }
   });
   it('sets the carousel up once the strip appears after coming online', async () => {
     const { fixture, carousels, configSvc } = await showPage({ online: false });

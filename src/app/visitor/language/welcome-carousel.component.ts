@@ -9,6 +9,7 @@ import {
   input,
   OnChanges,
   OnDestroy,
+  PendingTasks,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -50,8 +51,11 @@ import { Carousel, CAROUSEL_FACTORY, welcomeCarouselOptions } from './welcome-ca
 export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
   private readonly _factory = inject(CAROUSEL_FACTORY);
   private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _pendingTasks = inject(PendingTasks);
   private readonly _strip = viewChild.required<ElementRef<HTMLElement>>('strip');
   private _carousel: Carousel | null = null;
+  /** The start waiting for the screen's first paint; a stop forgets it. */
+  private _starting: object | null = null;
 
   readonly codes = input.required<readonly string[]>();
   /** True while the screen is shown; the carousel only runs then. */
@@ -74,14 +78,41 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
     return languageMessageKey('WELCOME', code);
   }
 
+  /**
+   * The carousel's set-up is the heaviest work of the screen: it waits until the screen (its first greeting
+   * among them) has been painted, so that the language cards never wait for it.
+   */
   private _follow(running: boolean, codes: readonly string[]): void {
-    if (!running || codes.length === 0 || this._carousel) return;
+    if (!running || codes.length === 0 || this._carousel || this._starting) return;
+    const starting = {};
+    this._starting = starting;
+    const done = this._pendingTasks.add();
+    this._start(starting)
+      .catch((error) => console.error('Could not start the welcome carousel', error))
+      .finally(done);
+  }
+
+  private async _start(starting: object): Promise<void> {
+    await afterNextPaint(this._window);
+    await this._factory.prepare();
+    if (this._starting !== starting) return;
+    this._starting = null;
     const reducedMotion = this._window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     this._carousel = this._factory.create(this._strip().nativeElement, welcomeCarouselOptions(reducedMotion));
   }
 
   private _stop(): void {
+    this._starting = null;
     this._carousel?.destroy();
     this._carousel = null;
   }
+}
+
+/** A task queued from a frame callback runs once that frame has been painted. */
+function afterNextPaint(view: Window | null): Promise<void> {
+  return new Promise((painted) => {
+    const queue = (): void => void setTimeout(painted);
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(queue);
+    else queue();
+  });
 }

@@ -21,12 +21,13 @@ import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
-import { DialogHandle, ModalService } from '../../core/shell/modal.service';
+import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { isPng } from '../../shared/png-signature';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { isSessionOutcome } from '../performance-alert/session-outcome';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { untilClosed } from './until-closed';
 
 export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
@@ -113,7 +114,7 @@ export class SettingsPage {
   configPrinter(): Promise<void> {
     return this._action.run(async () => {
       try {
-        await this._untilClosed(await this._modalSvc.openModalPrinter());
+        await untilClosed(await this._modalSvc.openModalPrinter());
       } catch (error) {
         console.error('Could not open the printer form', error);
       }
@@ -131,7 +132,7 @@ export class SettingsPage {
         if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
         // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
         const blob = new Blob([loaded], { type: 'image/png' });
-        const outcome = await this._untilClosed(
+        const outcome = await untilClosed(
           await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff'),
         );
         if (outcome === 'failed')
@@ -145,7 +146,7 @@ export class SettingsPage {
   performance(logout: boolean): Promise<void> {
     return this._action.run(async () => {
       try {
-        const outcome = await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
+        const outcome = await untilClosed(await this._modalSvc.openModalPerformance(logout));
         if (isSessionOutcome(outcome)) {
           await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle, 'staff');
         }
@@ -169,12 +170,6 @@ export class SettingsPage {
   private async _tellNoPrinter(): Promise<void> {
     const message = await this._modalSvc.showMessage('Error', 'STATUS.PRINTER_STATES.UNSET', this._printTitle, 'staff');
     if (message) await message.onDidDismiss();
-  }
-
-  /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */
-  private async _untilClosed(dialog: DialogHandle): Promise<unknown> {
-    const dismissal = await dialog.onDidDismiss();
-    return await dismissal?.data;
   }
 
   private _formatLastSync(lastSync: string | undefined): string {

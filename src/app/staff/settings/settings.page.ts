@@ -1,5 +1,4 @@
 import { DatePipe } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -9,27 +8,25 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { KioskFiguresPanelComponent } from '../kiosk-figures-panel/kiosk-figures-panel.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
-import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT, printerIsSet } from '../../printing/printer-preferences';
+import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { isPng } from '../../shared/png-signature';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { isSessionOutcome } from '../performance-alert/session-outcome';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { TestPrint } from './test-print';
 import { untilClosed } from './until-closed';
 
-export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 
 /** The staff screen: device data, camera lens, printing and printer address, refresh and unlink. */
@@ -58,14 +55,13 @@ export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _modalSvc = inject(ModalService);
-  private readonly _http = inject(HttpClient);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
   private readonly _translationSvc = inject(TranslationService);
-  private readonly _printTitle = this._translationSvc.staffInstant('ALERT.TITLES.PRINT');
   private readonly _sessionTitle = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
+  private readonly _testPrint = new TestPrint();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
   readonly ip = signal(DEFAULT_PRINTER_IP);
@@ -123,24 +119,7 @@ export class SettingsPage {
   }
 
   printerProof(): Promise<void> {
-    return this._action.run(async () => {
-      // With no printer named a print can only fail: staff are told why, and nothing is fetched or sent.
-      if (!(await this._printerSet())) return this._tellNoPrinter();
-      try {
-        const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
-        // A missing file may come back as the app's index page rather than as an error.
-        if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
-        // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
-        const blob = new Blob([loaded], { type: 'image/png' });
-        const outcome = await untilClosed(
-          await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff'),
-        );
-        if (outcome === 'failed')
-          await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle, 'staff');
-      } catch (error) {
-        console.error('No se pudo cargar la imagen de prueba:', error);
-      }
-    });
+    return this._action.run(() => this._testPrint.run());
   }
 
   performance(logout: boolean): Promise<void> {
@@ -154,22 +133,6 @@ export class SettingsPage {
         console.error('Could not open the device session dialog', error);
       }
     });
-  }
-
-  /** A store that cannot be read leaves the test print to the print dialog, which reports its own failure. */
-  private async _printerSet(): Promise<boolean> {
-    try {
-      return printerIsSet(await this._preferencesSvc.get('ip'));
-    } catch (error) {
-      console.error('Could not read the printer address', error);
-      return true;
-    }
-  }
-
-  /** Held until the message closes, so that a second tap on Prueba opens no second one. */
-  private async _tellNoPrinter(): Promise<void> {
-    const message = await this._modalSvc.showMessage('Error', 'STATUS.PRINTER_STATES.UNSET', this._printTitle, 'staff');
-    if (message) await message.onDidDismiss();
   }
 
   private _formatLastSync(lastSync: string | undefined): string {

@@ -21,9 +21,8 @@ import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { isSessionOutcome } from '../performance-alert/session-outcome';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { DeviceSessionDialog } from './device-session-dialog';
 import { TestPrint } from './test-print';
 import { untilClosed } from './until-closed';
 
@@ -57,11 +56,10 @@ export class SettingsPage {
   private readonly _modalSvc = inject(ModalService);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
-  private readonly _translationSvc = inject(TranslationService);
-  private readonly _sessionTitle = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
   private readonly _testPrint = new TestPrint();
+  private readonly _sessionDialog = new DeviceSessionDialog();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
   readonly ip = signal(DEFAULT_PRINTER_IP);
@@ -123,16 +121,7 @@ export class SettingsPage {
   }
 
   performance(logout: boolean): Promise<void> {
-    return this._action.run(async () => {
-      try {
-        const outcome = await untilClosed(await this._modalSvc.openModalPerformance(logout));
-        if (isSessionOutcome(outcome)) {
-          await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle, 'staff');
-        }
-      } catch (error) {
-        console.error('Could not open the device session dialog', error);
-      }
-    });
+    return this._action.run(() => this._sessionDialog.open(logout));
   }
 
   private _formatLastSync(lastSync: string | undefined): string {

@@ -19,12 +19,11 @@ import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
-import { ModalService } from '../../core/shell/modal.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { DeviceSessionDialog } from './device-session-dialog';
+import { PrinterFormDialog } from './printer-form-dialog';
 import { TestPrint } from './test-print';
-import { untilClosed } from './until-closed';
 
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 
@@ -53,11 +52,11 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
+  private readonly _printerForm = new PrinterFormDialog();
   private readonly _testPrint = new TestPrint();
   private readonly _sessionDialog = new DeviceSessionDialog();
 
@@ -107,11 +106,7 @@ export class SettingsPage {
 
   configPrinter(): Promise<void> {
     return this._action.run(async () => {
-      try {
-        await untilClosed(await this._modalSvc.openModalPrinter());
-      } catch (error) {
-        console.error('Could not open the printer form', error);
-      }
+      await this._printerForm.open();
       await this.readPrinterValues();
     });
   }

@@ -14,7 +14,6 @@ import { HeaderComponent } from '../../core/shell/header/header.component';
 import { KioskFiguresPanelComponent } from '../kiosk-figures-panel/kiosk-figures-panel.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
-import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
@@ -23,6 +22,7 @@ import { PreferencesService } from '../../core/device/preferences.service';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { DeviceSessionDialog } from './device-session-dialog';
 import { PrinterFormDialog } from './printer-form-dialog';
+import { ShownPrinterAddress } from './shown-printer-address';
 import { TestPrint } from './test-print';
 
 const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
@@ -56,13 +56,14 @@ export class SettingsPage {
   private readonly _idleSvc = inject(IdleService);
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
+  private readonly _printerAddress = new ShownPrinterAddress();
   private readonly _printerForm = new PrinterFormDialog();
   private readonly _testPrint = new TestPrint();
   private readonly _sessionDialog = new DeviceSessionDialog();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly ip = signal(DEFAULT_PRINTER_IP);
-  readonly port = signal(String(DEFAULT_PRINTER_PORT));
+  readonly ip = this._printerAddress.ip;
+  readonly port = this._printerAddress.port;
   readonly checkedCamera = this._configSvc.camera$.value ?? false;
   readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
 
@@ -79,15 +80,8 @@ export class SettingsPage {
     this._idleSvc.startWatching();
   }
 
-  /** An empty or "0" port means the default one, which a print would use anyway: the shown value stays. */
-  async readPrinterValues(): Promise<void> {
-    try {
-      const [ip, port] = await Promise.all([this._preferencesSvc.get('ip'), this._preferencesSvc.get('port')]);
-      if (ip !== null) this.ip.set(ip);
-      if (port !== null && port !== '' && port !== '0') this.port.set(port);
-    } catch (error) {
-      console.error('Could not read the printer address', error);
-    }
+  readPrinterValues(): Promise<void> {
+    return this._printerAddress.read();
   }
 
   changeCamera(event: ToggleCustomEvent): void {

@@ -18,8 +18,8 @@ import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
-import { PreferencesService } from '../../core/device/preferences.service';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { CameraChoiceService } from './camera-choice.service';
 import { DeviceSessionDialog } from './device-session-dialog';
 import { PrinterFormDialog } from './printer-form-dialog';
 import { ShownPrinterAddress } from './shown-printer-address';
@@ -51,7 +51,7 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 })
 export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);
-  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _cameraChoiceSvc = inject(CameraChoiceService);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
@@ -85,12 +85,7 @@ export class SettingsPage {
   }
 
   changeCamera(event: ToggleCustomEvent): void {
-    const back = event.detail.checked;
-    this._configSvc.camera$.next(back);
-    // The stored word names the opposite lens: "front" is what start-up reads as the back lens.
-    this._preferencesSvc
-      .set('camera', back ? 'front' : 'back')
-      .catch((error) => console.error('Could not store the camera choice', error));
+    this._cameraChoiceSvc.choose(event.detail.checked);
   }
 
   changePrint(event: ToggleCustomEvent): void {

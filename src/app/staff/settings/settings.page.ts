@@ -21,11 +21,10 @@ import { IdleService } from '../../core/idle/idle.service';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
 import { CameraChoiceService } from './camera-choice.service';
 import { DeviceSessionDialog } from './device-session-dialog';
+import { lastSyncText } from './last-sync-text';
 import { PrinterFormDialog } from './printer-form-dialog';
 import { ShownPrinterAddress } from './shown-printer-address';
 import { TestPrint } from './test-print';
-
-const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 
 /** The staff screen: device data, camera lens, printing and printer address, refresh and unlink. */
 @Component({
@@ -68,7 +67,7 @@ export class SettingsPage {
   readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
 
   protected readonly hasConfig = holdsConfig(this.config);
-  protected readonly lastSync = this._formatLastSync(this.config?.lastSync);
+  protected readonly lastSync = lastSyncText(this._datePipe, this.config?.lastSync);
   protected readonly inactiveTime = this.config?.inactive_time == null ? '' : `${this.config.inactive_time} segundos`;
 
   ionViewWillEnter(): Promise<void> {
@@ -106,14 +105,5 @@ export class SettingsPage {
 
   performance(logout: boolean): Promise<void> {
     return this._action.run(() => this._sessionDialog.open(logout));
-  }
-
-  private _formatLastSync(lastSync: string | undefined): string {
-    try {
-      return this._datePipe.transform(lastSync, LAST_SYNC_FORMAT) ?? '';
-    } catch {
-      // A date the pipe cannot read is better left out than allowed to break the screen.
-      return '';
-    }
   }
 }

@@ -31,6 +31,8 @@ export class RecordingCarousels implements CarouselFactory {
   get running(): CarouselRecord[] {
     return this.created.filter((carousel) => !carousel.destroyed);
   }
+  async prepare(): Promise<void> {}
+
   create(strip: HTMLElement, options: SwiperOptions): Carousel {
     const slides = [...strip.querySelectorAll('swiper-slide')].map((slide) => slide.textContent?.trim() ?? '');
     const record: CarouselRecord = { strip, options, slides, destroyed: false };

@@ -87,15 +87,18 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
     const starting = {};
     this._starting = starting;
     const done = this._pendingTasks.add();
-    afterNextPaint(this._window)
-      .then(() => {
-        if (this._starting !== starting) return;
-        this._starting = null;
-        const reducedMotion = this._window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-        this._carousel = this._factory.create(this._strip().nativeElement, welcomeCarouselOptions(reducedMotion));
-      })
+    this._start(starting)
       .catch((error) => console.error('Could not start the welcome carousel', error))
       .finally(done);
+  }
+
+  private async _start(starting: object): Promise<void> {
+    await afterNextPaint(this._window);
+    await this._factory.prepare();
+    if (this._starting !== starting) return;
+    this._starting = null;
+    const reducedMotion = this._window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    this._carousel = this._factory.create(this._strip().nativeElement, welcomeCarouselOptions(reducedMotion));
   }
 
   private _stop(): void {

@@ -1,15 +1,17 @@
 import { InjectionToken } from '@angular/core';
-import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+
+import { loadOnDemand } from '../../shared/load-on-demand';
 
 /** A carousel running over a strip element; destroyed when its screen is left. */
 export interface Carousel {
   destroy(): void;
 }
 
-/** Sets up a carousel over a strip that holds the slides. */
+/** Sets up a carousel over a strip that holds the slides, once its code is in. */
 export interface CarouselFactory {
+  prepare(): Promise<void>;
   create(strip: HTMLElement, options: SwiperOptions): Carousel;
 }
 
@@ -25,10 +27,13 @@ export function welcomeCarouselOptions(reducedMotion: boolean): SwiperOptions {
   return reducedMotion ? { ...WELCOME_CAROUSEL_OPTIONS, speed: 0 } : WELCOME_CAROUSEL_OPTIONS;
 }
 
-/** The swiper element. Registered here, not at start-up, so that it stays out of the initial bundle. */
+/**
+ * The swiper element. Its code, most of the language screen's, is fetched once the screen has been drawn, so
+ * that neither the first load nor the screen's own code waits for it.
+ */
 export const swiperCarousel: CarouselFactory = {
+  prepare: loadOnDemand(() => import('swiper/element/bundle').then(({ register }) => register())),
   create(strip, options) {
-    register();
     const container = strip as SwiperContainer;
     Object.assign(container, options);
     container.initialize();

@@ -168,7 +168,8 @@ test.describe('the idle watch stops off the watched screens', () => {
       await page.clock.runFor(65_000);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
-      expect(await liveCameraTracks(page)).toBeGreaterThan(0);
+      // A camera that the browser of a busy machine ended meanwhile is being opened again.
+      await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
       expect(requests()).toEqual({ 'GET device': 2, 'GET list_activities': 1 });
     } finally {
       await page.close();

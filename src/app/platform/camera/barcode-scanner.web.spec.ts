@@ -25,8 +25,18 @@ class FakeDecodeWorker extends EventTarget {
 }
 
 function fakeStream() {
-  const tracks = [{ stop: vi.fn() }, { stop: vi.fn() }];
+  const tracks = [fakeTrack(), fakeTrack()];
   return { tracks, stream: { getTracks: () => tracks } as unknown as MediaStream };
+}
+
+/** As in the browser, a track stopped by the page fires no `ended`: only one the browser ends does. */
+function fakeTrack() {
+  return Object.assign(new EventTarget(), {
+    stop: vi.fn(),
+    endByItself(this: EventTarget) {
+      this.dispatchEvent(new Event('ended'));
+    },
+  });
 }
 
 const frameTime = (frames: number) => vi.advanceTimersByTimeAsync(frames * 70);
@@ -133,6 +143,70 @@ describe('WebBarcodeScanner', () => {
       { rawValue: 'TICKET-7', displayValue: 'TICKET-7' },
     ]);
     expect(second).toEqual([{ rawValue: 'TICKET-7', displayValue: 'TICKET-7' }]);
+  });
+
+  it('opens the camera again when the browser ends it by itself, and the scan still reports its code', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lost = fakeStream();
+    getUserMedia.mockResolvedValueOnce(lost.stream).mockResolvedValue(fakeStream().stream);
+    const onScan = vi.fn();
+    await scanner.addListener(onScan);
+
+    await expect(scanner.startScan('back')).resolves.toBe('started');
+    lost.tracks[0].endByItself();
+    await frameTime(1);
+
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+    expect(getUserMedia).toHaveBeenLastCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(lost.tracks.every((track) => track.stop.mock.calls.length > 0)).toBe(true);
+    expect(videos()).toHaveLength(1);
+    expect(scanning()).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    worker.answer = 'TICKET-9';
+    await frameTime(10);
+    expect(onScan.mock.calls).toEqual([[{ rawValue: 'TICKET-9', displayValue: 'TICKET-9' }]]);
+  });
+
+  it.each([
+    { when: 'after the scan was stopped', end: () => scanner.stopScan() },
+    { when: 'once the scan has its code', end: () => ((worker.answer = 'DONE'), frameTime(10)) },
+    { when: 'after a later start opened another camera', end: () => scanner.startScan('front') },
+  ])('leaves an ended camera closed $when', async ({ end }) => {
+    const first = fakeStream();
+    getUserMedia.mockResolvedValueOnce(first.stream).mockImplementation(async () => fakeStream().stream);
+    await scanner.addListener(() => undefined);
+    await scanner.startScan('front');
+
+    await end();
+    const opened = getUserMedia.mock.calls.length;
+    first.tracks[1].endByItself();
+    await frameTime(1);
+
+    expect(getUserMedia).toHaveBeenCalledTimes(opened);
+  });
+
+  it.each([
+    { shows: 'frames between its ends', readyState: 4, opens: 6 },
+    { shows: 'no frame at all', readyState: 0, opens: 4 },
+  ])('reopens a camera that keeps ending and shows $shows $opens times in all', async ({ readyState, opens }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(readyState);
+    const streams: ReturnType<typeof fakeStream>[] = [];
+    getUserMedia.mockImplementation(async () => streams[streams.push(fakeStream()) - 1].stream);
+
+    await scanner.startScan('front');
+    for (let loss = 0; loss < 5; loss++) {
+      await frameTime(1);
+      streams[streams.length - 1].tracks[0].endByItself();
+      await frameTime(0);
+    }
+    expect(getUserMedia).toHaveBeenCalledTimes(opens);
+
+    // A camera given up on is tried again by the next start.
+    await scanner.startScan('front');
+    streams[streams.length - 1].tracks[0].endByItself();
+    await frameTime(0);
+    expect(getUserMedia).toHaveBeenCalledTimes(opens + 2);
   });
 
   it('drops a code decoded after the scan was stopped', async () => {

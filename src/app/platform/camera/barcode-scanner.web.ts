@@ -16,6 +16,9 @@ interface Session {
   grabber: FrameGrabber;
 }
 
+/** A camera that keeps ending before it shows a single frame is given up after this many new openings. */
+const MAX_REOPENS = 3;
+
 export function createQrDecodeWorker(): Worker {
   return new Worker(new URL('./qr-decode.worker', import.meta.url), { type: 'module' });
 }
@@ -27,6 +30,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
   /** Bumped by every start and stop: a camera that opens for an outdated start is given back at once. */
   private generation = 0;
   private session?: Session;
+  /** Openings since the camera last showed a frame, after it ended by itself. */
+  private reopens = 0;
 
   constructor(
     private readonly doc: Document,
@@ -44,6 +49,18 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async startScan(lens: CameraLens): Promise<CameraOutcome> {
+    this.reopens = 0;
+    this.listeners.beginScan();
+    return this.open(lens);
+  }
+
+  async stopScan(): Promise<void> {
+    this.generation++;
+    this.listeners.endScan();
+    this.release();
+  }
+
+  private async open(lens: CameraLens): Promise<CameraOutcome> {
     this.release();
     const generation = ++this.generation;
     const stream = await openCamera(lens);
@@ -56,19 +73,26 @@ export class WebBarcodeScanner implements BarcodeScanner {
     const grabber = new FrameGrabber(this.doc, preview.video, (image) => this.decode(image, generation));
     this.session = { preview, grabber };
     this.decoder.retry();
-    this.listeners.beginScan();
+    for (const track of stream.getTracks()) {
+      track.addEventListener('ended', () => void this.reopen(lens, generation), { once: true });
+    }
     this.doc.body.classList.add(SCANNING_BODY_CLASS);
     grabber.start();
     return 'started';
   }
 
-  async stopScan(): Promise<void> {
-    this.generation++;
-    this.release();
+  /**
+   * The browser ended the camera by itself (unplugged, taken by another app, its capture process gone): a scan
+   * still waiting for its code would otherwise stay on a frozen picture, listening to nothing.
+   */
+  private async reopen(lens: CameraLens, generation: number): Promise<void> {
+    if (generation !== this.generation || !this.listeners.waiting || this.reopens >= MAX_REOPENS) return;
+    this.reopens++;
+    console.error('The camera ended by itself; opening it again');
+    await this.open(lens);
   }
 
   private release(): void {
-    this.listeners.endScan();
     this.session?.grabber.stop();
     this.session?.preview.close();
     this.session = undefined;
@@ -76,6 +100,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   private async decode(image: ImageData, generation: number): Promise<void> {
+    this.reopens = 0;
     const text = await this.decoder.decode(image);
     if (text === null || generation !== this.generation) return;
     if (this.listeners.deliver({ rawValue: text, displayValue: text })) {

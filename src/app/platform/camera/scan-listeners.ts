@@ -22,6 +22,11 @@ export class ScanListeners {
     this.callbacks.clear();
   }
 
+  /** Whether the scan still waits for its code. */
+  get waiting(): boolean {
+    return this.open;
+  }
+
   beginScan(): void {
     this.open = true;
   }

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { dialogClosedBy, showSettingsPage as show } from '../../../testing/settings-page-harness';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { DialogHandle } from '../../core/shell/modal.service';
-import { TEST_BADGE_URL } from './settings.page';
+import { TEST_BADGE_URL } from './test-print';
 
 const CONFIG: DeviceConfig = { name: 'Kiosko entrada', mode: 'atendido', event: 'Feria de la Innovación' };
 /** A printer named by staff: only then does a test print fetch its image. */

@@ -1,5 +1,4 @@
 import { DatePipe } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -9,27 +8,23 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { ExclusiveAction } from '../../shared/exclusive-action';
 import { HeaderComponent } from '../../core/shell/header/header.component';
 import { KioskFiguresPanelComponent } from '../kiosk-figures-panel/kiosk-figures-panel.component';
 import { OfflineAttendancePanelComponent } from '../offline-panel/offline-attendance-panel.component';
 import { StatusPanelComponent } from '../status-panel/status-panel.component';
-import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT, printerIsSet } from '../../printing/printer-preferences';
 import { DeviceConfig } from '../../core/backend/accreditation.models';
 import { ConfigService } from '../../core/device/config.service';
 import { holdsConfig } from '../../core/device/holds-config';
 import { IdleService } from '../../core/idle/idle.service';
-import { DialogHandle, ModalService } from '../../core/shell/modal.service';
-import { PreferencesService } from '../../core/device/preferences.service';
-import { isPng } from '../../shared/png-signature';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { isSessionOutcome } from '../performance-alert/session-outcome';
 import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
-
-export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
-const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
+import { CameraChoiceService } from './camera-choice.service';
+import { DeviceSessionDialog } from './device-session-dialog';
+import { lastSyncText } from './last-sync-text';
+import { PrinterFormDialog } from './printer-form-dialog';
+import { ShownPrinterAddress } from './shown-printer-address';
+import { TestPrint } from './test-print';
 
 /** The staff screen: device data, camera lens, printing and printer address, refresh and unlink. */
 @Component({
@@ -55,25 +50,24 @@ const LAST_SYNC_FORMAT = 'dd/MM/yyyy HH:mm';
 })
 export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);
-  private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _modalSvc = inject(ModalService);
-  private readonly _http = inject(HttpClient);
+  private readonly _cameraChoiceSvc = inject(CameraChoiceService);
   private readonly _datePipe = inject(DatePipe);
   private readonly _idleSvc = inject(IdleService);
-  private readonly _translationSvc = inject(TranslationService);
-  private readonly _printTitle = this._translationSvc.staffInstant('ALERT.TITLES.PRINT');
-  private readonly _sessionTitle = this._translationSvc.staffInstant('ALERT.TITLES.CONFIG_PRINTER');
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
+  private readonly _printerAddress = new ShownPrinterAddress();
+  private readonly _printerForm = new PrinterFormDialog();
+  private readonly _testPrint = new TestPrint();
+  private readonly _sessionDialog = new DeviceSessionDialog();
 
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
-  readonly ip = signal(DEFAULT_PRINTER_IP);
-  readonly port = signal(String(DEFAULT_PRINTER_PORT));
+  readonly ip = this._printerAddress.ip;
+  readonly port = this._printerAddress.port;
   readonly checkedCamera = this._configSvc.camera$.value ?? false;
   readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
 
   protected readonly hasConfig = holdsConfig(this.config);
-  protected readonly lastSync = this._formatLastSync(this.config?.lastSync);
+  protected readonly lastSync = lastSyncText(this._datePipe, this.config?.lastSync);
   protected readonly inactiveTime = this.config?.inactive_time == null ? '' : `${this.config.inactive_time} segundos`;
 
   ionViewWillEnter(): Promise<void> {
@@ -85,24 +79,12 @@ export class SettingsPage {
     this._idleSvc.startWatching();
   }
 
-  /** An empty or "0" port means the default one, which a print would use anyway: the shown value stays. */
-  async readPrinterValues(): Promise<void> {
-    try {
-      const [ip, port] = await Promise.all([this._preferencesSvc.get('ip'), this._preferencesSvc.get('port')]);
-      if (ip !== null) this.ip.set(ip);
-      if (port !== null && port !== '' && port !== '0') this.port.set(port);
-    } catch (error) {
-      console.error('Could not read the printer address', error);
-    }
+  readPrinterValues(): Promise<void> {
+    return this._printerAddress.read();
   }
 
   changeCamera(event: ToggleCustomEvent): void {
-    const back = event.detail.checked;
-    this._configSvc.camera$.next(back);
-    // The stored word names the opposite lens: "front" is what start-up reads as the back lens.
-    this._preferencesSvc
-      .set('camera', back ? 'front' : 'back')
-      .catch((error) => console.error('Could not store the camera choice', error));
+    this._cameraChoiceSvc.choose(event.detail.checked);
   }
 
   changePrint(event: ToggleCustomEvent): void {
@@ -112,77 +94,16 @@ export class SettingsPage {
 
   configPrinter(): Promise<void> {
     return this._action.run(async () => {
-      try {
-        await this._untilClosed(await this._modalSvc.openModalPrinter());
-      } catch (error) {
-        console.error('Could not open the printer form', error);
-      }
+      await this._printerForm.open();
       await this.readPrinterValues();
     });
   }
 
   printerProof(): Promise<void> {
-    return this._action.run(async () => {
-      // With no printer named a print can only fail: staff are told why, and nothing is fetched or sent.
-      if (!(await this._printerSet())) return this._tellNoPrinter();
-      try {
-        const loaded = await firstValueFrom(this._http.get(TEST_BADGE_URL, { responseType: 'blob' }));
-        // A missing file may come back as the app's index page rather than as an error.
-        if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
-        // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
-        const blob = new Blob([loaded], { type: 'image/png' });
-        const outcome = await this._untilClosed(
-          await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff'),
-        );
-        if (outcome === 'failed')
-          await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._printTitle, 'staff');
-      } catch (error) {
-        console.error('No se pudo cargar la imagen de prueba:', error);
-      }
-    });
+    return this._action.run(() => this._testPrint.run());
   }
 
   performance(logout: boolean): Promise<void> {
-    return this._action.run(async () => {
-      try {
-        const outcome = await this._untilClosed(await this._modalSvc.openModalPerformance(logout));
-        if (isSessionOutcome(outcome)) {
-          await this._modalSvc.showMessage(outcome.type, outcome.messageKey, this._sessionTitle, 'staff');
-        }
-      } catch (error) {
-        console.error('Could not open the device session dialog', error);
-      }
-    });
-  }
-
-  /** A store that cannot be read leaves the test print to the print dialog, which reports its own failure. */
-  private async _printerSet(): Promise<boolean> {
-    try {
-      return printerIsSet(await this._preferencesSvc.get('ip'));
-    } catch (error) {
-      console.error('Could not read the printer address', error);
-      return true;
-    }
-  }
-
-  /** Held until the message closes, so that a second tap on Prueba opens no second one. */
-  private async _tellNoPrinter(): Promise<void> {
-    const message = await this._modalSvc.showMessage('Error', 'STATUS.PRINTER_STATES.UNSET', this._printTitle, 'staff');
-    if (message) await message.onDidDismiss();
-  }
-
-  /** A dialog that closes itself before its request may hand over the request's end as its dismissal data. */
-  private async _untilClosed(dialog: DialogHandle): Promise<unknown> {
-    const dismissal = await dialog.onDidDismiss();
-    return await dismissal?.data;
-  }
-
-  private _formatLastSync(lastSync: string | undefined): string {
-    try {
-      return this._datePipe.transform(lastSync, LAST_SYNC_FORMAT) ?? '';
-    } catch {
-      // A date the pipe cannot read is better left out than allowed to break the screen.
-      return '';
-    }
+    return this._action.run(() => this._sessionDialog.open(logout));
   }
 }

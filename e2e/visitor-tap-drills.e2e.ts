@@ -70,6 +70,27 @@ test('drill: double taps along the registration road: New assistant and Save wit
   await expectDrillEnd(page, rig, { requests: road, labels: 0 });
 });
 
+test('drill: reloaded along the registration road, a double tap on back goes one screen back each time', async ({
+  page,
+}) => {
+  await prepareDrill(page, rig);
+  await visitorSteps.registrationFilled(page);
+  // A reloaded kiosk has no screen to go back to: back still leads to the one before it on the road.
+  for (const before of [/\/activity\/102\/accredit-type$/, /\/activities$/, /\/language$/]) {
+    await page.reload();
+    const back = shownPage(page).locator('ion-back-button');
+    await expect(back).toBeVisible({ timeout: 15_000 });
+    await tapTwice(page, back);
+    await expect(page).toHaveURL(before);
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(before);
+  }
+  await expect(page.locator('app-language ion-card').first()).toBeVisible();
+
+  // The road's list, and the day fetched again after the reloads.
+  await expectDrillEnd(page, rig, { requests: { 'GET list_activities': 3 }, labels: 0 });
+});
+
 test('drill: double taps on the header refresh, the back button and Finish', async ({ page }) => {
   await prepareDrill(page, rig);
   await visitorSteps.accessChoice(page);

@@ -182,3 +182,15 @@ describe('HeaderComponent refresh', () => {
     expect(fetches).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('HeaderComponent back button without a screen to go back to', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['/activities', {}, '/language'],
+    ['/activity/7/accredit-type', { backHref: '/activities' }, '/activities'],
+    ['/settings', {}, '/language'],
+  ])('on %s (opened first), with %j, leads to %s', async (url, inputs, expected) => {
+    const fixture = await createHeader(url, { showBackButton: true, ...inputs });
+    (fixture.nativeElement.querySelector('ion-back-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(expected));
+  });
+});

@@ -69,6 +69,8 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   private readonly _backButtons = viewChild('backButtons', { read: ElementRef<HTMLElement> });
 
   readonly showBackButton = input(false);
+  /** Where the back button leads when there is no screen to go back to, as after a reload. */
+  readonly backHref = input('/language');
   readonly showRefreshButton = input(false);
   readonly refresh = output<void>();
 

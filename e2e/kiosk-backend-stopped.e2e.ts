@@ -121,8 +121,12 @@ async function reloadAndOpenKeptDay(page: Page, on: Screen): Promise<void> {
     await expect(page.locator('app-activities .load-failed')).toHaveCount(0);
     await expectNoRawError(page, 'the activities screen after the reload');
     await expectAccessible(page, 'activities screen after the reload');
-    await page.goto(host.url);
-    await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+    // Reloaded, it has no screen to go back to: back still leads to the language screen.
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/language$/);
+  } else {
+    // The start-up's configuration load met the service worker's answer: no visitor has to call first.
+    await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
   }
   await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
   await expectNoRawError(page, 'the language screen');

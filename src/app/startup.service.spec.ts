@@ -3,10 +3,14 @@ import { Router } from '@angular/router';
 
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import { AccreditationApiService } from './core/backend/accreditation-api.service';
+import { AnswerBudget } from './core/backend/answer-budget';
 import { ApiError } from './core/backend/api-error';
 import { BUILD_SETTINGS } from './core/device/build-settings.token';
 import { ConfigService } from './core/device/config.service';
 import { DatabaseService } from './core/local-store/database.service';
+import { InstallationSettingsService } from './core/device/installation-settings.service';
+import { BackendReachabilityService } from './core/offline/backend-reachability.service';
+import { OfflineCheckInService } from './core/offline/offline-check-in.service';
 import { FirstScreenService } from './core/shell/first-screen.service';
 import { DialogHandle, ModalService } from './core/shell/modal.service';
 import { PreferencesService } from './core/device/preferences.service';
@@ -167,5 +171,28 @@ describe('StartupService', () => {
     expect(fake.splash.hidden).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.splash.hidden).toBe(hides);
+  });
+
+  it.each([
+    ['a gateway page, offline check-in on', true, true, new ApiError(504, null)],
+    ['no answer in time, offline check-in on', true, true, new ApiError(0, null)],
+    ['a refusal of the back-end, offline check-in on', false, true, new ApiError(500, { error: 'Internal' })],
+    ['a gateway page, offline check-in off', false, false, new ApiError(504, null)],
+  ])('a configuration load met by %s counts the back-end as unreachable: %s', async (_, unreachable, on, error) => {
+    const { run, getDevice } = setup({ stored: { uuid: LINKED } });
+    vi.spyOn(TestBed.inject(InstallationSettingsService), 'offlineCheckIn').mockResolvedValue(on);
+    vi.spyOn(TestBed.inject(OfflineCheckInService), 'start').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let budget: number | null | undefined;
+    getDevice.mockImplementation(async () => {
+      budget = TestBed.inject(AnswerBudget).answerStartMs;
+      throw error;
+    });
+    await run();
+    expect(TestBed.inject(BackendReachabilityService).unreachable$.value).toBe(unreachable);
+    // Within the visitor road's answer budget only where offline check-in is on: elsewhere nothing changes.
+    expect(getDevice.mock.calls).toEqual([on ? [LINKED, true] : [LINKED]]);
+    expect(budget).toBe(on ? 5000 : null);
   });
 });

@@ -11,6 +11,7 @@ import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
 import { eventDay } from './core/event-day/event-day';
 import { PreferencesService } from './core/device/preferences.service';
 import { FirstScreenService } from './core/shell/first-screen.service';
+import type { OfflineCheckInService } from './core/offline/offline-check-in.service';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -62,9 +63,13 @@ export class StartupService {
 
   /** Its code comes with the first load only for an installation that has it switched on. */
   private async _startOfflineCheckIn(): Promise<void> {
-    if (!(await this._offlineSwitch.enabled())) return;
+    await (await this._offlineCheckIn())?.start();
+  }
+
+  private async _offlineCheckIn(): Promise<OfflineCheckInService | null> {
+    if (!(await this._offlineSwitch.enabled())) return null;
     const { OfflineCheckInService } = await import('./core/offline/offline-check-in.service');
-    await this._injector.get(OfflineCheckInService).start();
+    return this._injector.get(OfflineCheckInService);
   }
 
   /** The development platform counts as linked, with the build's identifier. */
@@ -104,10 +109,20 @@ export class StartupService {
     if (stored !== null) this._settings.baseUrl = stored;
   }
 
-  /** Otherwise the network's return or the link screen loads it. */
+  /**
+   * Otherwise the network's return or the link screen loads it. With offline check-in on, an answer that is not the
+   * back-end's counts as it being unreachable, as on the visitor road, so that the kiosk shows it before any visitor.
+   */
   private async _loadConfigurationWhenLinkedAndOnline(): Promise<void> {
     const uuid = this._preferencesSvc.uuid;
-    if (uuid && this._configSvc.connection$.value) await this._configSvc.init(uuid);
+    if (!uuid || !this._configSvc.connection$.value) return;
+    const offline = await this._offlineCheckIn();
+    if (offline) {
+      await offline.answerBudgetSet();
+      await this._configSvc.init(uuid, true, (error) => offline.takesOverAfter(error));
+    } else {
+      await this._configSvc.init(uuid);
+    }
   }
 
   /** Only the tablet has a splash screen; the timer is not waited for. */

@@ -19,8 +19,10 @@ export class AccreditationApiService {
   private readonly _settings = inject(BUILD_SETTINGS);
   private readonly _budget = inject(AnswerBudget);
 
-  getDevice(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
+  /** Within the answer budget where a silent back-end is to be given up on as on the visitor road. */
+  getDevice(uuid: string, withinBudget = false): Promise<DataEnvelope<DeviceConfig>> {
     const params = new HttpParams().set('uuid', uuid);
+    if (withinBudget) return this._watched('GET', `device/${uuid}`, { params });
     return this._json(this._http.get<DataEnvelope<DeviceConfig>>(this._url(`device/${uuid}`), { params }));
   }
 

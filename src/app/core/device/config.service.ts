@@ -43,10 +43,11 @@ export class ConfigService {
     });
   }
 
-  async init(uuid: string, sync = true): Promise<DeviceConfig | null | undefined> {
+  /** With `failed`, the load is made within the answer budget, and its failure is handed to it too. */
+  async init(uuid: string, sync = true, failed?: (error: unknown) => void): Promise<DeviceConfig | null | undefined> {
     try {
       if (this.connection$.value) {
-        const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid);
+        const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid, !!failed);
         this.updateSubjects(answer?.data);
         if (answer && holdsConfig(answer.data)) this._copySvc.keep(answer.data);
       }
@@ -55,6 +56,7 @@ export class ConfigService {
       return config;
     } catch (error) {
       console.error('Error al cargar la configuración:', error);
+      failed?.(error);
       if (this.connection$.value && error instanceof ApiError && error.status === 404) await this.forgetDevice();
       return null;
     }
@@ -65,12 +67,12 @@ export class ConfigService {
     this.logo$.next(config?.logo?.url ?? config?.logo?.base64 ?? this._settings.logoUrl);
   }
 
-  get(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
+  get(uuid: string, withinBudget = false): Promise<DataEnvelope<DeviceConfig>> {
     if (!this._platform.isNative()) {
       const sample = this._settings.sampleConfig;
       return Promise.resolve({ data: sample ? structuredClone(sample) : undefined });
     }
-    return this._api.getDevice(uuid);
+    return withinBudget ? this._api.getDevice(uuid, true) : this._api.getDevice(uuid);
   }
 
   sync(uuid: string): Promise<DataEnvelope<DeviceConfig>> {

@@ -31,6 +31,7 @@ export class OfflineCheckInService {
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _budget = inject(AnswerBudget);
   private _starting: Promise<void> | null = null;
+  private _budgetSet: Promise<void> | null = null;
 
   /** Visitors are checked in without the back-end: no network, or a back-end that stopped answering. */
   readonly offline$: Observable<boolean> = combineLatest([
@@ -46,6 +47,14 @@ export class OfflineCheckInService {
   start(): Promise<void> {
     this._starting ??= this._start();
     return this._starting;
+  }
+
+  /** Set before the first call that waits within it: the start-up's configuration load may come before start(). */
+  answerBudgetSet(): Promise<void> {
+    this._budgetSet ??= this._installationSvc.answerStartTimeoutMs().then((ms) => {
+      this._budget.answerStartMs = ms;
+    });
+    return this._budgetSet;
   }
 
   /** No network or no back-end now, and the installation checks visitors in without them: no request is made. */
@@ -94,7 +103,7 @@ export class OfflineCheckInService {
 
   private async _start(): Promise<void> {
     if (!(await this._switch.enabled())) return;
-    this._budget.answerStartMs = await this._installationSvc.answerStartTimeoutMs();
+    await this.answerBudgetSet();
     try {
       await this._restoreConfig();
       await this._restoreDay();

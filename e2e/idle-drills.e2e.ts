@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { browserFilming, browserFilmingNothing } from './support/fake-camera';
+import { browserFilmingNothing } from './support/fake-camera';
 import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -104,7 +104,7 @@ const DRILLS: Drill[] = [
 test.describe('the idle watch returns to the language screen', () => {
   let browser: Browser;
   // A camera that films no code keeps a scan running until the watch ends it.
-  test.beforeAll(async () => (browser = await browserFilming('no code here', 'idle-drills')));
+  test.beforeAll(async () => (browser = await browserFilmingNothing('idle-drills')));
   test.afterAll(() => browser.close());
 
   for (const drill of DRILLS) {

@@ -190,6 +190,20 @@ describe('AccreditTypePage QR scan', () => {
     expect(view(screen)).toBe('normal');
   });
 
+  it.each([
+    ['on screen', true],
+    ['still being opened', false],
+  ])('the refusal of a code, %s, goes with the screen when the visitor leaves it', async (_, shown) => {
+    const screen = await open(11);
+    await startScan(screen);
+    screen.scanner.emit(NOBODY, NOBODY);
+    if (shown) await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining(QR_ERROR)]));
+    await screen.router.navigateByUrl('/language');
+    await vi.waitFor(() => expect(modalTexts()).toEqual([]));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(modalTexts()).toEqual([]);
+  });
+
   it('leaving the screen while scanning stops the camera and removes its listener', async () => {
     const screen = await open(11);
     await startScan(screen);

@@ -76,6 +76,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private _paramsSub: Subscription | null = null;
   private _activitySub: Subscription | null = null;
   private _refusal: DialogHandle | null = null;
+  private _left = false;
 
   constructor() {
     addIcons({ add, cameraOutline, closeOutline, scanOutline });
@@ -89,14 +90,20 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this._left = false;
     this._codes.listen();
   }
 
+  /** The refusal of a code belongs to this screen: the next visitor never finds it over another one. */
   ionViewWillLeave(): void {
+    this._left = true;
     this._codes.pause();
+    this._dismissRefusal();
   }
 
   ngOnDestroy(): void {
+    this._left = true;
+    this._dismissRefusal();
     this._paramsSub?.unsubscribe();
     this._activitySub?.unsubscribe();
     this._codes.close();
@@ -149,8 +156,7 @@ export class AccreditTypePage implements OnInit, OnDestroy {
 
   private _identify(barcode: ScannedBarcode): Promise<boolean> | null {
     // A new code answers for itself: the refusal of the one before it has had its say.
-    void this._refusal?.dismiss().catch(() => undefined);
-    this._refusal = null;
+    this._dismissRefusal();
     const attendee = this._attendeeIndex.get(barcode.displayValue);
     if (!attendee) return this._elsewhereOrRefuse(barcode.displayValue);
     this._feedbackSvc.accepted();
@@ -174,6 +180,13 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private async _refuseCode(): Promise<void> {
     this._feedbackSvc.refused();
     this._refusal = await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.QR', this.title);
+    // Left while it was being opened (the idle watch, a tap on back).
+    if (this._left) this._dismissRefusal();
+  }
+
+  private _dismissRefusal(): void {
+    void this._refusal?.dismiss().catch(() => undefined);
+    this._refusal = null;
   }
 
   private async _showError(key: string): Promise<void> {

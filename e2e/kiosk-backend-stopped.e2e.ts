@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
-import { E2E_PORTS } from './support/browser';
 import { DrillRig, prepareDrill, shownPage } from './support/drill';
 import { browserFilming } from './support/fake-camera';
-import { appKeptByServiceWorker, hostKioskBuild, type KioskHost } from './support/kiosk-host';
+import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 
@@ -24,13 +23,7 @@ test.use({ serviceWorkers: 'allow' });
 
 let host: KioskHost;
 let rig: DrillRig;
-test.beforeAll(async () => {
-  host = await hostKioskBuild({
-    settingsPassword: 'puerta-e2e',
-    printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
-    offlineCheckIn: true,
-  });
-});
+test.beforeAll(async () => (host = await hostOfflineKiosk()));
 test.afterAll(() => host.close());
 // eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
 test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
-import { E2E_PORTS } from './support/browser';
-import { appKeptByServiceWorker, hostKioskBuild, type KioskHost } from './support/kiosk-host';
+import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';
 import { confirmationsFor, expectOfflineSign } from './support/offline';
 
@@ -13,13 +12,7 @@ const CLOSING = 'Conferencia de clausura';
 test.use({ serviceWorkers: 'allow' });
 
 let host: KioskHost;
-test.beforeAll(async () => {
-  host = await hostKioskBuild({
-    settingsPassword: 'puerta-e2e',
-    printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
-    offlineCheckIn: true,
-  });
-});
+test.beforeAll(async () => (host = await hostOfflineKiosk()));
 test.afterAll(() => host.close());
 
 async function checkInOffline(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { serveStatic } from '../../scripts/serve-static';
+import { E2E_PORTS } from './browser';
 
 /** Where scripts/e2e-serve.sh builds the browser kiosk that the tests' static server serves. */
 const KIOSK_BUILD = join(__dirname, '..', '..', 'dist', 'e2e', 'kiosk', 'browser');
@@ -36,6 +37,15 @@ export async function hostKioskBuild(installation: Record<string, unknown>): Pro
         });
       }),
   };
+}
+
+/** The browser kiosk as the offline drills host it: offline check-in on, the tests' staff password and print agent. */
+export function hostOfflineKiosk(): Promise<KioskHost> {
+  return hostKioskBuild({
+    settingsPassword: 'puerta-e2e',
+    printAgentUrl: `http://127.0.0.1:${E2E_PORTS.printAgent}/print`,
+    offlineCheckIn: true,
+  });
 }
 
 /** Once the service worker holds every file of the app and the installation's file. */

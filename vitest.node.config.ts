@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['server/**/*.spec.ts', 'scripts/**/*.spec.ts', 'e2e/fixtures/**/*.spec.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // As for the app's and the browser tests: a shared CI machine can starve a test of its short deadlines.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });

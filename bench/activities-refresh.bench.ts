@@ -16,7 +16,7 @@ import { largeActivities } from '../server/backend/seed/seed-large';
 import { median } from './bench-stats';
 import { installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
-import { BENCH_CONTEXT } from './bench-context';
+import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
@@ -58,13 +58,7 @@ async function main(): Promise<void> {
 
 async function measureOnce(browser: Browser, origin: string, api: string) {
   const context = await browser.newContext(BENCH_CONTEXT);
-  await context.addInitScript(
-    ({ api, device }) => {
-      localStorage.setItem('Pellandor.environment', api);
-      localStorage.setItem('Pellandor.uuid', device);
-    },
-    { api, device: SELF_SERVICE_DEVICE_UUID },
-  );
+  await presetKiosk(context, { api, device: SELF_SERVICE_DEVICE_UUID });
   await context.addInitScript(installPageProbe);
   try {
     // The first start keeps the day; the next one, in the same browser profile, starts from it.

@@ -15,7 +15,7 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
 import { fetchedBefore, installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
-import { BENCH_CONTEXT } from './bench-context';
+import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const THROTTLED_RUNS = Number(process.env['BENCH_THROTTLED_RUNS'] ?? 5);
@@ -56,13 +56,7 @@ async function main(): Promise<void> {
 async function startOnce(browser: Browser, origin: string, api: string, cpuSlowdown: number): Promise<Run> {
   const context = await browser.newContext(BENCH_CONTEXT);
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ api, device }) => {
-      localStorage.setItem('Pellandor.environment', api);
-      localStorage.setItem('Pellandor.uuid', device);
-    },
-    { api, device: SELF_SERVICE_DEVICE_UUID },
-  );
+  await presetKiosk(page, { api, device: SELF_SERVICE_DEVICE_UUID });
   await page.addInitScript(installPageProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

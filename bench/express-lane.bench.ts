@@ -9,7 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { scanAtHardware } from '../e2e/support/hardware-scanner';
 import type { VirtualPrinter } from '../server/printer/virtual-printer';
-import { BENCH_CONTEXT } from './bench-context';
+import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 import { startPrintRig } from './print-rig';
 import { percentile } from './bench-stats';
 import { recordFigures } from './results';
@@ -30,14 +30,7 @@ async function main(): Promise<void> {
   let first: Run | null = null;
   try {
     const page = await browser.newPage(BENCH_CONTEXT);
-    await page.addInitScript(
-      ({ api, port }) => {
-        localStorage.setItem('Pellandor.environment', api);
-        localStorage.setItem('Pellandor.ip', '127.0.0.1');
-        localStorage.setItem('Pellandor.port', String(port));
-      },
-      { api, port: printer.port },
-    );
+    await presetKiosk(page, { api, printerPort: printer.port });
     await page.goto(`${origin}/language`);
     // The first round loads the lazy chunks, the encoder and the day; it is not counted.
     for (let run = 0; run <= RUNS; run++) {

@@ -11,7 +11,7 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import type { VirtualPrinter } from '../server/printer/virtual-printer';
 import { percentile } from './bench-stats';
-import { BENCH_CONTEXT } from './bench-context';
+import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 import { startPrintRig } from './print-rig';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 12);
@@ -23,15 +23,7 @@ async function main(): Promise<void> {
   const times: number[] = [];
   try {
     const page = await browser.newPage(BENCH_CONTEXT);
-    await page.addInitScript(
-      ({ api, port, device }) => {
-        localStorage.setItem('Pellandor.environment', api);
-        localStorage.setItem('Pellandor.uuid', device);
-        localStorage.setItem('Pellandor.ip', '127.0.0.1');
-        localStorage.setItem('Pellandor.port', String(port));
-      },
-      { api, port: printer.port, device: SELF_SERVICE_DEVICE_UUID },
-    );
+    await presetKiosk(page, { api, device: SELF_SERVICE_DEVICE_UUID, printerPort: printer.port });
     // The first round loads the lazy chunks and the encoder; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
       const elapsed = await tapToLabel(page, origin, printer);

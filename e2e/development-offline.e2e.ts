@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { acceptMessage, DEVELOPMENT_URL, openActivity, prepareKiosk } from './support/kiosk-road';
+import { acceptMessage, DEVELOPMENT_URL, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { expectOfflineSign, switchOfflineCheckInOn } from './support/offline';
 
 const ROBOTICS = 'Taller de robótica educativa';
@@ -29,6 +29,6 @@ test('the development build, served over the network, reaches the attendance scr
   await page.locator('app-accredit-type ion-input input').fill('elodie.martin@example.com');
   await page.locator('app-accredit-type .send-button').click();
   await expect(page).toHaveURL(/\/activity\/103\/user\/5\/attendance$/);
-  await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
+  await acceptMessage(page, RECORDED_OFFLINE);
   await expect(page.locator('app-print .finish-button')).toBeVisible();
 });

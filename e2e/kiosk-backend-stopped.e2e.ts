@@ -5,7 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { DrillRig, prepareDrill, shownPage } from './support/drill';
 import { browserFilming } from './support/fake-camera';
 import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
-import { acceptMessage, openActivity } from './support/kiosk-road';
+import { acceptMessage, openActivity, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 
 const ROBOTICS = { name: 'Taller de robótica educativa', id: 103 };
@@ -15,7 +15,6 @@ const AITOR = { id: 4, uuid: '3d9e4f5a-6b7c-4d8e-bf9a-0b1c2d3e4f5a' };
 const JOSE = { id: 1, email: 'jose.martinez@example.com', uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d' };
 /** The self-service device's own brand colour, which the kiosk keeps with its configuration. */
 const BRAND_PRIMARY = '#7D3C98';
-const RECORDED = 'Attendance recorded. It will be confirmed when the connection returns.';
 /** What only a failure's own wording would put on screen: a status, the browser's or the framework's words. */
 const RAW_ERROR = /\b50\d\b|gateway|timeout|http failure|back-end answered|failed to fetch|error|undefined|\[object/i;
 
@@ -61,12 +60,12 @@ async function recordedAfter(page: Page, visitor: Visitor, activity: { id: numbe
   } else {
     await page.locator('app-accredit-type .scan-button').click();
   }
-  const dialog = page.locator('ion-modal.message-dialog', { hasText: RECORDED });
+  const dialog = page.locator('ion-modal.message-dialog', { hasText: RECORDED_OFFLINE });
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   const took = Date.now() - tapped;
   await expect(page).toHaveURL(new RegExp(`/activity/${activity.id}/user/${visitor.id}/attendance$`));
   await expectAccessible(page, 'recorded offline message');
-  await acceptMessage(page, RECORDED);
+  await acceptMessage(page, RECORDED_OFFLINE);
   await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
   await expectNoRawError(page, 'the attendance screen');
   await expectAccessible(page, 'attendance recorded offline');
@@ -131,7 +130,7 @@ async function expectOnlyRecordedMessages(page: Page): Promise<void> {
   const read = await overlayTexts(page);
   expect(read.length).toBeGreaterThan(0);
   expect(
-    read.filter((text) => !text.includes(RECORDED)),
+    read.filter((text) => !text.includes(RECORDED_OFFLINE)),
     'any other message a visitor read',
   ).toEqual([]);
 }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
-import { acceptMessage, openActivity, prepareKiosk } from './support/kiosk-road';
+import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor, expectOfflineSign } from './support/offline';
 
 /** An attendee whom no other drill checks in, so that the back-end's log of her confirmations is this drill's. */
@@ -23,7 +23,7 @@ async function checkInOffline(page: Page): Promise<void> {
   await openActivity(page, CLOSING);
   await page.locator('app-accredit-type ion-input input').fill(NURIA.email);
   await page.locator('app-accredit-type .send-button').click();
-  await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
+  await acceptMessage(page, RECORDED_OFFLINE);
 }
 
 test('the browser kiosk reloaded or started again without network checks visitors in from the kept day', async ({

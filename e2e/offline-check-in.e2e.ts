@@ -3,7 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
 import { browserFilming } from './support/fake-camera';
-import { acceptMessage, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
+import {
+  acceptMessage,
+  openActivitiesInEnglish,
+  openActivity,
+  prepareKiosk,
+  RECORDED_OFFLINE,
+} from './support/kiosk-road';
 import {
   confirmationsFor,
   expectOfflineSign,
@@ -22,7 +28,6 @@ const GHOST = {
   fullName: 'Ghost Visitor',
   email: 'ghost@example.com',
 };
-const RECORDED = 'Attendance recorded. It will be confirmed when the connection returns.';
 
 test.use({ launchOptions: chromiumLaunchOptions(SHELL_FROM_DISK_ARGS) });
 
@@ -72,7 +77,7 @@ test('offline, visitors check in by QR and by e-mail, a reload keeps it, and eac
     await expectOfflineSign(page);
     await page.locator('app-accredit-type .scan-button').click();
     await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/, { timeout: 15_000 });
-    await acceptMessage(page, RECORDED);
+    await acceptMessage(page, RECORDED_OFFLINE);
     await expect(page.locator('app-print .print-needs-connection')).toHaveText(
       'Printing the accreditation needs the connection.',
     );
@@ -80,7 +85,7 @@ test('offline, visitors check in by QR and by e-mail, a reload keeps it, and eac
 
     await finishAndOpenRobotics(page);
     await checkInByEmail(page, `  ${ELODIE.email.toUpperCase()} `, ELODIE.id);
-    await acceptMessage(page, RECORDED);
+    await acceptMessage(page, RECORDED_OFFLINE);
 
     await page.locator('app-print .finish-button').click();
     await expect(page).toHaveURL(/\/language$/);
@@ -129,7 +134,7 @@ test('an attendance the back-end refuses moves to the failed list with its reaso
   await context.setOffline(true);
   await expectOfflineSign(page);
   await checkInByEmail(page, GHOST.email, GHOST.id);
-  await acceptMessage(page, RECORDED);
+  await acceptMessage(page, RECORDED_OFFLINE);
 
   await page.locator('app-print .finish-button').click();
   await openSettings(page);

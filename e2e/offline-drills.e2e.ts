@@ -4,7 +4,13 @@ import type { LoggedRequest } from '../server/backend/http/request-log';
 import { expectAccessible } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
 import { DrillRig, prepareDrill, shownPage, walkRoadAgain } from './support/drill';
-import { acceptMessage, DEVELOPMENT_URL, openActivitiesInEnglish, openActivity } from './support/kiosk-road';
+import {
+  acceptMessage,
+  DEVELOPMENT_URL,
+  openActivitiesInEnglish,
+  openActivity,
+  RECORDED_OFFLINE,
+} from './support/kiosk-road';
 import {
   expectOfflineSign,
   installShellFromDisk,
@@ -36,7 +42,6 @@ const GHOST = {
   fullName: 'Ghost Visitor',
   email: 'ghost@example.com',
 };
-const RECORDED = 'Attendance recorded. It will be confirmed when the connection returns.';
 
 test.use({ launchOptions: chromiumLaunchOptions(SHELL_FROM_DISK_ARGS) });
 
@@ -81,7 +86,7 @@ async function recordOffline(page: Page, visitor: Visitor): Promise<void> {
   await openActivity(page, visitor.activity.name);
   await page.context().setOffline(true);
   await expectOfflineSign(page);
-  await checkInByEmail(page, visitor, RECORDED);
+  await checkInByEmail(page, visitor, RECORDED_OFFLINE);
   await page.locator('app-print .finish-button').click();
   await openSettings(page, 'kiosko');
 }
@@ -106,12 +111,12 @@ test('a silent back-end with the network up: seconds for the first visitor, none
   await rig.clearRequests();
   await rig.setFaults({ silent: true });
 
-  const first = await checkInByEmail(page, JOSE, RECORDED);
+  const first = await checkInByEmail(page, JOSE, RECORDED_OFFLINE);
   await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
   await nextVisitorOpens(page, OPENING);
-  const second = await checkInByEmail(page, MARC, RECORDED);
+  const second = await checkInByEmail(page, MARC, RECORDED_OFFLINE);
   await nextVisitorOpens(page, ROBOTICS);
-  const third = await checkInByEmail(page, ELODIE, RECORDED);
+  const third = await checkInByEmail(page, ELODIE, RECORDED_OFFLINE);
   console.log(`Send → "Attendance recorded…", back-end silent: first visitor ${first} ms`);
   console.log(`Send → "Attendance recorded…", back-end silent: next visitors ${second} ms and ${third} ms`);
   expect(await rig.requestLog(), 'nothing answered while silent').toEqual([]);
@@ -140,7 +145,7 @@ test('a captive portal answering with its page: visitors are recorded, records s
   await openActivity(page, OPENING.name);
   await page.context().setOffline(true);
   await expectOfflineSign(page);
-  await checkInByEmail(page, JOSE, RECORDED);
+  await checkInByEmail(page, JOSE, RECORDED_OFFLINE);
 
   await rig.setFaults({ html: true });
   await page.context().setOffline(false);
@@ -148,7 +153,7 @@ test('a captive portal answering with its page: visitors are recorded, records s
   // The next visitor meets the portal's page instead of the day's list, and is recorded as offline.
   await nextVisitorOpens(page, OPENING);
   await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
-  await checkInByEmail(page, MARC, RECORDED);
+  await checkInByEmail(page, MARC, RECORDED_OFFLINE);
   await page.locator('app-print .finish-button').click();
   await openSettings(page, 'kiosko');
   const panel = page.getByTestId('offline-panel');

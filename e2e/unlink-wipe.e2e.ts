@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { E2E_API_URL } from './support/browser';
 import { attendeeTraces, deviceStorageText } from './support/device-storage';
-import { acceptMessage, KIOSK_URL, openActivity, prepareKiosk } from './support/kiosk-road';
+import { acceptMessage, KIOSK_URL, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor, switchOfflineCheckInOn } from './support/offline';
 import { openPasswordDialog, submitPassword } from './support/staff';
 
@@ -31,7 +31,7 @@ async function checkInWithoutConfirmation(page: Page): Promise<void> {
   await openActivity(page, ROBOTICS);
   await page.locator('app-accredit-type ion-input input').fill(AITOR.email);
   await page.locator('app-accredit-type .send-button').click();
-  await acceptMessage(page, 'Attendance recorded. It will be confirmed when the connection returns.');
+  await acceptMessage(page, RECORDED_OFFLINE);
   await page.goto(KIOSK_URL);
 }
 

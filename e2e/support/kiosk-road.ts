@@ -56,6 +56,9 @@ export async function openActivity(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/activity\/\d+\/accredit-type$/);
 }
 
+/** What a visitor checked in without the back-end reads (English). */
+export const RECORDED_OFFLINE = 'Attendance recorded. It will be confirmed when the connection returns.';
+
 /** Waits for the message dialog with `text` and closes it with its button. */
 export async function acceptMessage(page: Page, text: string): Promise<void> {
   const dialog = page.locator('ion-modal.message-dialog', { hasText: text });

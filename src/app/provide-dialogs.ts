@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { DIALOG_COMPONENTS, DialogComponents } from './core/shell/dialog-components';
+import { DIALOG_COMPONENTS, DialogComponents } from './shell/dialog-components';
 import { loadOnDemand } from './shared/load-on-demand';
 
 /** Staff and print dialogs stay out of the first load: most visitors never need them. */

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject as vitestInject } from 'vitest';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AccreditationApiService } from './accreditation-api.service';
-import { ActivitiesService } from '../event-day/activities.service';
+import { ActivitiesService } from '../check-in/day/activities.service';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
-import { eventDay } from '../event-day/event-day';
+import { eventDay } from '../check-in/day/event-day';
 import { PreferencesService } from '../device/preferences.service';
 
 const ATTENDED = '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90';

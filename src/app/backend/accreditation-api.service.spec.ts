@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AccreditationApiService, REQUEST_TIMEOUT_MS } from './accreditation-api.service';
 import { AnswerBudget } from './answer-budget';
 import { answerStartInterceptor } from './answer-start.interceptor';
-import { JSON_PARSER, JsonParser } from '../../platform/json/json-parser';
+import { JSON_PARSER, JsonParser } from '../platform/json/json-parser';
 import { offThreadJsonInterceptor } from './off-thread-json.interceptor';
 import { ApiError } from './api-error';
 import { NewAttendee } from './accreditation.models';

@@ -1,4 +1,4 @@
-import { PasswordDigest } from '../../shared/password-digest';
+import { PasswordDigest } from '../shared/password-digest';
 
 /** Records as the back-end sends them; every field may be absent. */
 export interface DeviceConfig {

@@ -2,10 +2,10 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
-import { JSON_PARSER } from '../../platform/json/json-parser';
-import { JsonParseRequest, JsonParseResponse, WorkerJsonParser } from '../../platform/json/json-parser.web';
-import { sliceAnswer } from '../../platform/json/json-slices';
+import { provideFakePlatform } from '../../testing/fake-platform';
+import { JSON_PARSER } from '../platform/json/json-parser';
+import { JsonParseRequest, JsonParseResponse, WorkerJsonParser } from '../platform/json/json-parser.web';
+import { sliceAnswer } from '../platform/json/json-slices';
 import { BUILD_SETTINGS } from '../device/build-settings.token';
 import { AccreditationApiService } from './accreditation-api.service';
 import { ApiError } from './api-error';

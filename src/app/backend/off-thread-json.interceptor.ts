@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpResponse } from '@
 import { inject } from '@angular/core';
 import { catchError, from, Observable, of, switchMap, throwError } from 'rxjs';
 
-import { JSON_PARSER, JsonParser } from '../../platform/json/json-parser';
+import { JSON_PARSER, JsonParser } from '../platform/json/json-parser';
 
 /** The day's activities with every attendee: a busy day's answer is tens of megabytes of JSON. */
 const LARGE_ANSWERS = /\/list_activities$/;

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';

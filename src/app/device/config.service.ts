@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { PLATFORM_INFO } from '../../platform/device/platform-info';
+import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DataEnvelope, DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
-import { ConfigCopyService } from '../offline/config-copy.service';
+import { ConfigCopyService } from '../check-in/offline/config-copy.service';
 import { ConnectionCoverService } from '../shell/connection-cover.service';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DeviceIdentityService } from './device-identity.service';

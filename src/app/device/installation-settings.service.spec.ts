@@ -1,7 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { INSTALLATION_SETTINGS_URL, InstallationSettingsService } from './installation-settings.service';
 
 describe('InstallationSettingsService', () => {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { debounceTime, Subject } from 'rxjs';
 
-import { NETWORK_MONITOR, NetworkState } from '../../platform/device/network-monitor';
+import { NETWORK_MONITOR, NetworkState } from '../platform/device/network-monitor';
 import { NetworkStateService } from './network-state.service';
 
 /** A flapping network must neither open and close the dialog nor reload the configuration on every flap. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { PreferencesService } from './preferences.service';
 
 describe('PreferencesService', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { PREFERENCES_STORE } from '../../platform/device/preferences-store';
+import { PREFERENCES_STORE } from '../platform/device/preferences-store';
 import { BUILD_SETTINGS } from './build-settings.token';
 
 /**

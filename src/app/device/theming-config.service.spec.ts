@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { ThemingConfigService } from './theming-config.service';
 
 describe('ThemingConfigService', () => {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { NetworkStateService } from '../device/network-state.service';
-import { OfflineSwitchService } from '../offline/offline-switch.service';
+import { OfflineSwitchService } from '../check-in/offline/offline-switch.service';
 import { DialogHandle, ModalService } from './modal.service';
 
 /** The no-connection dialog over the whole screen while the network is down, unless offline check-in goes on. */

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FirstScreenService } from './first-screen.service';
 
 @Component({ template: '' })

@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { whenIdle } from '../../shared/when-idle';
+import { whenIdle } from '../shared/when-idle';
 
 /** The link screen, and the empty path that leads to it: a linked kiosk passes through them at every start. */
 const PASSED_THROUGH = ['/', '/login'];

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { ModalComponent } from './modal/modal.component';
 import { NoConnectionComponent } from './no-connection/no-connection.component';
-import { PasswordComponent } from '../../staff/access/password/password.component';
-import { PerformanceAlertComponent } from '../../staff/performance-alert/performance-alert.component';
-import { PrintedComponent } from '../../printing/printed/printed.component';
-import { PrinterFormComponent } from '../../printing/printer-form/printer-form.component';
-import { MESSAGE_TABLES } from '../i18n/message-tables';
+import { PasswordComponent } from '../staff/access/password/password.component';
+import { PerformanceAlertComponent } from '../staff/performance-alert/performance-alert.component';
+import { PrintedComponent } from '../printing/printed/printed.component';
+import { PrinterFormComponent } from '../printing/printer-form/printer-form.component';
+import { MESSAGE_TABLES } from './i18n/message-tables';
 import { ModalService } from './modal.service';
-import { TranslationService } from '../i18n/translation.service';
+import { TranslationService } from './i18n/translation.service';
 
 const badge = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 

@@ -2,11 +2,11 @@ import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { MessageReader, ModalType } from './modal/modal.component';
-import { loadOnDemand } from '../../shared/load-on-demand';
-import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
+import { loadOnDemand } from '../shared/load-on-demand';
+import { LABEL_PRINTER_BRIDGE } from '../platform/printer/label-printer-bridge';
 import { DIALOG_COMPONENTS } from './dialog-components';
 import { NoConnectionComponent } from './no-connection/no-connection.component';
-import { TranslationService } from '../i18n/translation.service';
+import { TranslationService } from './i18n/translation.service';
 
 const CONNECTION_DIALOG_CLASS = 'no-connection-dialog';
 

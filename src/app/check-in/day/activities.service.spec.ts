@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
-import { AccreditationApiService } from '../backend/accreditation-api.service';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
 import { ActivitiesService } from './activities.service';
-import { Activity } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
-import { PreferencesService } from '../device/preferences.service';
+import { Activity } from '../../backend/accreditation.models';
+import { DatabaseService } from '../../device/store/database.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 const attendee = (id: number) => ({ id, uuid: `uuid-${id}`, fullName: `Person ${id}` });
 const two: Activity[] = [

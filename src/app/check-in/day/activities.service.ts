@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { AccreditationApiService } from '../backend/accreditation-api.service';
-import { Activity, Attendee, DataEnvelope } from '../backend/accreditation.models';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { Activity, Attendee, DataEnvelope } from '../../backend/accreditation.models';
 import { KeptDayService } from './kept-day.service';
 import { measureSince } from '../../shared/measure-since';
 import { OfflineDayStore } from '../offline/offline-day.store';
 import { PastDayCleanup } from '../offline/past-day-cleanup.service';
-import { PreferencesService } from '../device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 export class MalformedActivitiesError extends Error {
   constructor() {

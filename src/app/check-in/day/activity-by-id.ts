@@ -1,4 +1,4 @@
-import { Activity, Attendee } from '../backend/accreditation.models';
+import { Activity, Attendee } from '../../backend/accreditation.models';
 
 /** The first activity of `list` with this id; nothing when the list is absent, malformed or lacks it. */
 export function activityById(list: Activity[] | null | undefined, id: number): Activity | undefined {

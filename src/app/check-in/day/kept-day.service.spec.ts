@@ -2,8 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { Activity } from '../backend/accreditation.models';
-import { PreferencesService } from '../device/preferences.service';
+import { Activity } from '../../backend/accreditation.models';
+import { PreferencesService } from '../../device/preferences.service';
 import { KeptDayService } from './kept-day.service';
 
 const DAY: Activity[] = [

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { Activity } from '../backend/accreditation.models';
-import { PreferencesService } from '../device/preferences.service';
+import { Activity } from '../../backend/accreditation.models';
+import { PreferencesService } from '../../device/preferences.service';
 
 interface KeptDay {
   day: string;

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AccreditationApiService } from '../backend/accreditation-api.service';
-import { DataEnvelope, NewAttendee } from '../backend/accreditation.models';
-import { PreferencesService } from '../device/preferences.service';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { DataEnvelope, NewAttendee } from '../../backend/accreditation.models';
+import { PreferencesService } from '../../device/preferences.service';
 
 /** The attendee endpoints; the device identifier is the one in use at the time of each call. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { Activity } from '../backend/accreditation.models';
-import { eventDay } from '../event-day/event-day';
+import { Activity } from '../../backend/accreditation.models';
+import { eventDay } from '../day/event-day';
 import { FigureKind, KioskFigures, summarizeFigures } from './kiosk-figures';
 import { KioskFiguresStore } from './kiosk-figures.store';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SqlRow } from '../../platform/store/sqlite-connection';
-import { DatabaseService } from '../local-store/database.service';
+import { DatabaseService } from '../../device/store/database.service';
 import { FigureEvent, FigureKind } from './kiosk-figures';
 
 /** One row per counted event, so that a restart keeps the day and the medians can be taken again. */

@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { ATTENDED_DEVICE, STUB_BASE_URL } from '../../../testing/kiosk-page-harness';
-import { AnswerBudget } from '../backend/answer-budget';
-import { answerStartInterceptor } from '../backend/answer-start.interceptor';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
-import { NetworkStateService } from '../device/network-state.service';
-import { PreferencesService } from '../device/preferences.service';
+import { AnswerBudget } from '../../backend/answer-budget';
+import { answerStartInterceptor } from '../../backend/answer-start.interceptor';
+import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { NetworkStateService } from '../../device/network-state.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { BackendReachabilityService } from './backend-reachability.service';
 
 type Answer = (request: TestRequest) => void;

@@ -1,10 +1,10 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, filter, Subscription } from 'rxjs';
 
-import { AccreditationApiService } from '../backend/accreditation-api.service';
-import { ApiError } from '../backend/api-error';
-import { NetworkStateService } from '../device/network-state.service';
-import { PreferencesService } from '../device/preferences.service';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { ApiError } from '../../backend/api-error';
+import { NetworkStateService } from '../../device/network-state.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 export const PROBE_BASE_MS = 5000;
 export const PROBE_MAX_MS = 60_000;

@@ -2,7 +2,7 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, filter, merge, skip, Subscription } from 'rxjs';
 
 import { BackendReachabilityService } from './backend-reachability.service';
-import { NetworkStateService } from '../device/network-state.service';
+import { NetworkStateService } from '../../device/network-state.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
 import { nextRoundWait } from './offline-next-round';
 import { OfflineSendStep } from './offline-send-step';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SqlRow } from '../../platform/store/sqlite-connection';
-import { DatabaseService } from '../local-store/database.service';
+import { DatabaseService } from '../../device/store/database.service';
 import { GET_OFFLINE_STATE_SQL, SET_OFFLINE_STATE_SQL } from './offline-schema';
 
 /** An attendance taken without the back-end, as staff see it. */

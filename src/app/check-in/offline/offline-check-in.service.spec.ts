@@ -2,16 +2,16 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { Activity, DeviceConfig } from '../backend/accreditation.models';
-import { ActivitiesService } from '../event-day/activities.service';
-import { AnswerBudget } from '../backend/answer-budget';
-import { ApiError } from '../backend/api-error';
+import { Activity, DeviceConfig } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../day/activities.service';
+import { AnswerBudget } from '../../backend/answer-budget';
+import { ApiError } from '../../backend/api-error';
 import { BackendReachabilityService } from './backend-reachability.service';
-import { ConfigService } from '../device/config.service';
-import { DatabaseService } from '../local-store/database.service';
-import { eventDay } from '../event-day/event-day';
-import { INSTALLATION_SETTINGS_URL } from '../device/installation-settings.service';
-import { DialogHandle, ModalService } from '../shell/modal.service';
+import { ConfigService } from '../../device/config.service';
+import { DatabaseService } from '../../device/store/database.service';
+import { eventDay } from '../day/event-day';
+import { INSTALLATION_SETTINGS_URL } from '../../device/installation-settings.service';
+import { DialogHandle, ModalService } from '../../shell/modal.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineCheckInService } from './offline-check-in.service';
 import { OfflineConfigStore } from './offline-config.store';

@@ -1,20 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 import { combineLatest, distinctUntilChanged, map, Observable } from 'rxjs';
 
-import { Activity, Attendee } from '../backend/accreditation.models';
-import { ActivitiesService } from '../event-day/activities.service';
-import { AnswerBudget } from '../backend/answer-budget';
-import { ApiError } from '../backend/api-error';
+import { Activity, Attendee } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../day/activities.service';
+import { AnswerBudget } from '../../backend/answer-budget';
+import { ApiError } from '../../backend/api-error';
 import { BackendReachabilityService } from './backend-reachability.service';
-import { ConfigService } from '../device/config.service';
-import { eventDay } from '../event-day/event-day';
-import { InstallationSettingsService } from '../device/installation-settings.service';
+import { ConfigService } from '../../device/config.service';
+import { eventDay } from '../day/event-day';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';
-import { ThemingConfigService } from '../device/theming-config.service';
+import { ThemingConfigService } from '../../device/theming-config.service';
 
 /** What the screens ask of offline check-in; every answer is "no" while the installation has it off. */
 @Injectable({ providedIn: 'root' })

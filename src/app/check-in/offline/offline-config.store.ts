@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { DeviceConfig } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { DatabaseService } from '../../device/store/database.service';
 import { GET_OFFLINE_STATE_SQL, SET_OFFLINE_STATE_SQL } from './offline-schema';
 import { OfflineSwitchService } from './offline-switch.service';
 import { newestWins } from '../../shared/newest-wins';

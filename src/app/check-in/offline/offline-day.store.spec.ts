@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openStore } from '../../../testing/database-harness';
-import { Activity } from '../backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 import { attendeeByEmail, indexByEmail } from './offline-identification';
 import { OfflineDayStore } from './offline-day.store';
 import { OfflineSwitchService } from './offline-switch.service';

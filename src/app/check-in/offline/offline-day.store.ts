@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import { measureSince } from '../../shared/measure-since';
 import { newestWins } from '../../shared/newest-wins';
-import { Activity } from '../backend/accreditation.models';
-import { DatabaseService } from '../local-store/database.service';
+import { Activity } from '../../backend/accreditation.models';
+import { DatabaseService } from '../../device/store/database.service';
 import { OfflineSwitchService } from './offline-switch.service';
 
 interface DayToKeep {

@@ -1,4 +1,4 @@
-import { Attendee } from '../backend/accreditation.models';
+import { Attendee } from '../../backend/accreditation.models';
 import { emailKey } from './offline-schema';
 
 /** Attendees by their e-mail address, trimmed and in lower case; the first with an address keeps it. */

@@ -1,4 +1,4 @@
-import { RetryReason } from '../backend/attendance-answer';
+import { RetryReason } from '../../backend/attendance-answer';
 
 export const RETRY_BASE_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;

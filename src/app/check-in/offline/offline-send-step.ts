@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 
-import { outcomeOfAnswer, outcomeOfFailure, SendOutcome } from '../backend/attendance-answer';
+import { outcomeOfAnswer, outcomeOfFailure, SendOutcome } from '../../backend/attendance-answer';
 import { BackendReachabilityService } from './backend-reachability.service';
 import { OfflineAttendance, OfflineAttendanceStore } from './offline-attendance.store';
 import { retryWait, roundGoesOn } from './offline-retry';
-import { UsersService } from '../event-day/users.service';
+import { UsersService } from '../day/users.service';
 
 /** What became of one record, for the round it was sent in. */
 export type StepResult =

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SqlStatement } from '../../platform/store/sqlite-connection';
-import { DatabaseService } from '../local-store/database.service';
+import { DatabaseService } from '../../device/store/database.service';
 
 /** The kept day's tables, named under its key in the offline state. */
 const DAY_GROUPS = [{ key: 'day', tables: ['offline_attendees', 'offline_activities'] }] as const;

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
-import { ActivitiesService } from '../event-day/activities.service';
-import { KeptDayService } from '../event-day/kept-day.service';
+import { ActivitiesService } from '../day/activities.service';
+import { KeptDayService } from '../day/kept-day.service';
 import { KIOSK_FIGURES_SCHEMA_SQL } from '../figures/kiosk-figures.store';
-import { DatabaseService } from '../local-store/database.service';
+import { DatabaseService } from '../../device/store/database.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineDayStore } from './offline-day.store';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openStore, OpenStore, person } from '../../../testing/database-harness';
-import { Activity, Attendee, DeviceConfig } from '../backend/accreditation.models';
-import { DATABASE_NAME, DatabaseService } from '../local-store/database.service';
-import { KeptDayService } from '../event-day/kept-day.service';
+import { Activity, Attendee, DeviceConfig } from '../../backend/accreditation.models';
+import { DATABASE_NAME, DatabaseService } from '../../device/store/database.service';
+import { KeptDayService } from '../day/kept-day.service';
 import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineConfigStore } from './offline-config.store';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { openStore } from '../../../testing/database-harness';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { SqliteDatabase } from '../../platform/store/sqlite-connection';
-import { Activity } from '../backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 import { DatabaseService } from './database.service';
 
 const person = (id: number, extra: object = {}) => ({ id, uuid: `u-${id}`, fullName: `P${id}`, ...extra });

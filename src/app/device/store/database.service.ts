@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
-import { Activity } from '../backend/accreditation.models';
-import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
+import { Activity } from '../../backend/accreditation.models';
+import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../../check-in/offline/offline-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import {
   DAY_KEY,

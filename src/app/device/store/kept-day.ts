@@ -1,11 +1,11 @@
 import { SqlRow, SqlStatement, StatementSlices } from '../../platform/store/sqlite-connection';
-import { Activity, Attendee } from '../backend/accreditation.models';
+import { Activity, Attendee } from '../../backend/accreditation.models';
 import {
   emailKey,
   INSERT_OFFLINE_ACTIVITY_SQL,
   INSERT_OFFLINE_ATTENDEE_SQL,
   SET_OFFLINE_STATE_SQL,
-} from '../offline/offline-schema';
+} from '../../check-in/offline/offline-schema';
 
 /** The day's date, as sent to the back-end, under which the kept day is filed. */
 export const DAY_KEY = 'day';

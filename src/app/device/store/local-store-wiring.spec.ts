@@ -3,15 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { SQLITE_CONNECTION, SqliteConnection } from '../../platform/store/sqlite-connection';
 import { StartupService } from '../../startup.service';
-import { AccreditationApiService } from '../backend/accreditation-api.service';
-import { Activity } from '../backend/accreditation.models';
-import { ActivitiesService } from '../event-day/activities.service';
-import { eventDay } from '../event-day/event-day';
-import { ConfigService } from '../device/config.service';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { eventDay } from '../../check-in/day/event-day';
+import { ConfigService } from '../config.service';
 import { DATABASE_NAME, DatabaseService } from './database.service';
-import { DialogHandle, ModalService } from '../shell/modal.service';
-import { OfflineConfigStore } from '../offline/offline-config.store';
-import { InstallationSettingsService } from '../device/installation-settings.service';
+import { DialogHandle, ModalService } from '../../shell/modal.service';
+import { OfflineConfigStore } from '../../check-in/offline/offline-config.store';
+import { InstallationSettingsService } from '../installation-settings.service';
 
 const list: Activity[] = [
   { id: 1, name: 'Talk', attendees: [{ id: 11, uuid: 'a', name: 'Ana', surname: 'Ruiz', fullName: 'Ana Ruiz' }] },

@@ -3,17 +3,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { inject as injectFromRunner } from 'vitest';
 
-import type {} from '../../../../testing/backend-global-setup';
-import { createFakePlatform, provideFakePlatform } from '../../../../testing/fake-platform';
-import { modalTexts, removeOverlays } from '../../../../testing/ionic-overlays';
+import type {} from '../../../testing/backend-global-setup';
+import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
+import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { Activity } from '../../backend/accreditation.models';
-import { ActivitiesService } from '../../event-day/activities.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
 import { BUILD_SETTINGS } from '../../device/build-settings.token';
 import { ConfigService } from '../../device/config.service';
-import { MESSAGE_TABLES } from '../../i18n/message-tables';
+import { MESSAGE_TABLES } from '../i18n/message-tables';
 import { ModalService } from '../modal.service';
 import { PreferencesService } from '../../device/preferences.service';
-import { TranslationService } from '../../i18n/translation.service';
+import { TranslationService } from '../i18n/translation.service';
 import { HeaderComponent, TAP_BURST_MS } from './header.component';
 
 @Component({ template: '' })

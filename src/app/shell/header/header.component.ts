@@ -26,13 +26,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
-import { ActivitiesService } from '../../event-day/activities.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
 import { BUILD_SETTINGS } from '../../device/build-settings.token';
 import { ConfigService } from '../../device/config.service';
-import { eventDay } from '../../event-day/event-day';
+import { eventDay } from '../../check-in/day/event-day';
 import { ModalService } from '../modal.service';
 import { OfflineSignComponent } from '../offline-sign/offline-sign.component';
-import { TranslationService } from '../../i18n/translation.service';
+import { TranslationService } from '../i18n/translation.service';
 import { guardBackTaps } from './back-tap-guard';
 
 /** Taps of the hidden gesture belong to one burst while each follows the previous one within this time. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { MESSAGE_TABLES } from './message-tables';
-import { PreferencesService } from '../device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { TranslationService } from './translation.service';
 
 describe('TranslationService', () => {

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { htmlLangTag } from './html-lang';
 import { TABLE_LANGUAGES } from './message-table-loader';
-import { PreferencesService } from '../device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 export const DEFAULT_LANGUAGE = 'es';
 

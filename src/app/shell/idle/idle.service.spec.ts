@@ -5,8 +5,8 @@ import { Idle, provideNgIdle } from '@ng-idle/core';
 
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { alertText, removeOverlays } from '../../../testing/ionic-overlays';
-import { DeviceConfig } from '../backend/accreditation.models';
-import { ConfigService } from '../device/config.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { ConfigService } from '../../device/config.service';
 import { IdleService } from './idle.service';
 import { MESSAGE_TABLES } from '../i18n/message-tables';
 import { TranslationService } from '../i18n/translation.service';

@@ -11,9 +11,9 @@ import { AutoResume, Idle, provideNgIdle } from '@ng-idle/core';
 import { filter, Subscription } from 'rxjs';
 
 import { IdleWarning, IdleWarningDialog } from './idle-warning/idle-warning';
-import { ConfigService } from '../device/config.service';
+import { ConfigService } from '../../device/config.service';
 import { kioskInterruptSources } from './idle-interrupt-source';
-import { ModalService } from '../shell/modal.service';
+import { ModalService } from '../modal.service';
 
 /** Total inactivity before the return to the language screen when the configuration names none. */
 export const DEFAULT_INACTIVE_TIME_S = 300;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../../testing/fake-platform';
+import { provideFakePlatform } from '../../../testing/fake-platform';
 import { LoadingService } from '../loading.service';
 import { LoadingOverlayComponent } from './loading-overlay.component';
 

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
-import { StaffTranslatePipe } from '../../i18n/staff-translate.pipe';
+import { StaffTranslatePipe } from '../i18n/staff-translate.pipe';
 import { OwnDialog } from '../own-dialog';
 
 export type ModalType = 'Error' | 'Success';

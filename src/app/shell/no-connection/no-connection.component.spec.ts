@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakePlatform } from '../../../../testing/fake-platform';
-import { MESSAGE_TABLES } from '../../i18n/message-tables';
-import { TranslationService } from '../../i18n/translation.service';
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { MESSAGE_TABLES } from '../i18n/message-tables';
+import { TranslationService } from '../i18n/translation.service';
 import { NoConnectionComponent } from './no-connection.component';
 
 describe('NoConnectionComponent', () => {

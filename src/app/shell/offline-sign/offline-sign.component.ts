@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
-import { OfflineCheckInService } from '../../offline/offline-check-in.service';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 
 /**
  * The small sign in the header that stands in for the no-connection dialog while offline check-in is on; it shows

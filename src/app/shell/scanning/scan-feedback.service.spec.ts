@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Tone, TONE_PLAYER, TonePlayer } from '../../platform/device/tone-player';
-import { InstallationSettingsService } from '../device/installation-settings.service';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { FLASH_MS, ScanFeedbackService, VERDICT_TONES } from './scan-feedback.service';
 
 class RecordingTonePlayer implements TonePlayer {

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { Tone, TONE_PLAYER } from '../../platform/device/tone-player';
-import { InstallationSettingsService } from '../device/installation-settings.service';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
 
 export type ScanVerdict = 'accepted' | 'refused';
 

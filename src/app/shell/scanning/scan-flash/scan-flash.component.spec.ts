@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeTonePlayer } from '../../../../testing/fake-platform';
 import { TONE_PLAYER } from '../../../platform/device/tone-player';
-import { InstallationSettingsService } from '../../device/installation-settings.service';
+import { InstallationSettingsService } from '../../../device/installation-settings.service';
 import { ScanFeedbackService } from '../scan-feedback.service';
 import { ScanFlashComponent } from './scan-flash.component';
 

@@ -1,6 +1,6 @@
 import { inject, Provider } from '@angular/core';
 
-import { BUILD_SETTINGS } from './device/build-settings.token';
+import { BUILD_SETTINGS } from './backend/build-settings.token';
 import { InstallationSettingsService } from './device/installation-settings.service';
 import { PLATFORM_SETTINGS, PlatformSettings } from './platform/platform-settings';
 

@@ -5,13 +5,13 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testin
 import { AccreditationApiService } from './backend/accreditation-api.service';
 import { AnswerBudget } from './backend/answer-budget';
 import { ApiError } from './backend/api-error';
-import { BUILD_SETTINGS } from './device/build-settings.token';
+import { BUILD_SETTINGS } from './backend/build-settings.token';
 import { ConfigService } from './device/config.service';
 import { DatabaseService } from './device/store/database.service';
 import { InstallationSettingsService } from './device/installation-settings.service';
 import { BackendReachabilityService } from './check-in/offline/backend-reachability.service';
 import { OfflineCheckInService } from './check-in/offline/offline-check-in.service';
-import { FirstScreenService } from './shell/first-screen.service';
+import { FirstScreenService } from './device/first-screen.service';
 import { DialogHandle, ModalService } from './shell/modal.service';
 import { PreferencesService } from './device/preferences.service';
 import { SPLASH_DELAY_MS, StartupService } from './startup.service';

@@ -3,14 +3,14 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
 import { SPLASH_SCREEN } from './platform/device/splash-screen';
-import { BUILD_SETTINGS } from './device/build-settings.token';
+import { BUILD_SETTINGS } from './backend/build-settings.token';
 import { ConfigService } from './device/config.service';
 import { DatabaseService } from './device/store/database.service';
-import { OfflineSwitchService } from './check-in/offline/offline-switch.service';
-import { PastDayCleanup } from './check-in/offline/past-day-cleanup.service';
+import { OfflineSwitchService } from './device/offline-switch.service';
+import { PastDayCleanup } from './check-in/day/past-day-cleanup.service';
 import { eventDay } from './check-in/day/event-day';
 import { PreferencesService } from './device/preferences.service';
-import { FirstScreenService } from './shell/first-screen.service';
+import { FirstScreenService } from './device/first-screen.service';
 import type { OfflineCheckInService } from './check-in/offline/offline-check-in.service';
 
 export const SPLASH_DELAY_MS = 2000;

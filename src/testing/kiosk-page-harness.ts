@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { inject as injectFromRunner } from 'vitest';
 
 import type {} from './backend-global-setup';
-import { BUILD_SETTINGS } from '../app/device/build-settings.token';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
 import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
 import { PreferencesService } from '../app/device/preferences.service';
 import { TranslationService } from '../app/shell/i18n/translation.service';

@@ -6,7 +6,7 @@ import { inject as vitestInject } from 'vitest';
 
 import { PerformanceAlertComponent } from '../app/staff/performance-alert/performance-alert.component';
 import { DeviceConfig } from '../app/backend/accreditation.models';
-import { BUILD_SETTINGS } from '../app/device/build-settings.token';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
 import { ConfigService } from '../app/device/config.service';
 import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
 import { DialogHandle, ModalService } from '../app/shell/modal.service';

@@ -11,7 +11,7 @@ import { AccreditTypePage } from '../app/visitor/access-choice/accredit-type.pag
 import { ActivitiesPage } from '../app/visitor/activities/activities.page';
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
 import { DeviceConfig } from '../app/backend/accreditation.models';
-import { BUILD_SETTINGS } from '../app/device/build-settings.token';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
 import { ConfigService } from '../app/device/config.service';
 import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
 import { PreferencesService } from '../app/device/preferences.service';

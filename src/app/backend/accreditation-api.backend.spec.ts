@@ -5,7 +5,7 @@ import { inject as vitestInject } from 'vitest';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { AccreditationApiService } from './accreditation-api.service';
 import { ActivitiesService } from '../check-in/day/activities.service';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { BUILD_SETTINGS } from './build-settings.token';
 import { eventDay } from '../check-in/day/event-day';
 import { PreferencesService } from '../device/preferences.service';
 

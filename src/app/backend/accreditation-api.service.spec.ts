@@ -11,7 +11,7 @@ import { JSON_PARSER, JsonParser } from '../platform/json/json-parser';
 import { offThreadJsonInterceptor } from './off-thread-json.interceptor';
 import { ApiError } from './api-error';
 import { NewAttendee } from './accreditation.models';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { BUILD_SETTINGS } from './build-settings.token';
 
 const BASE = 'http://backend.test/public_api/accreditation/';
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';

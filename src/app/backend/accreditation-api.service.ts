@@ -6,7 +6,7 @@ import { AnswerBudget } from './answer-budget';
 import { WATCHED_ANSWER } from './answer-start.interceptor';
 import { ApiError } from './api-error';
 import { Activity, DataEnvelope, DeviceConfig, NewAttendee } from './accreditation.models';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { BUILD_SETTINGS } from './build-settings.token';
 import { retryAfterMs } from './retry-after';
 
 /** Long enough for a slow venue network; short enough that a dead connection never freezes a screen. */

@@ -6,7 +6,7 @@ import { provideFakePlatform } from '../../testing/fake-platform';
 import { JSON_PARSER } from '../platform/json/json-parser';
 import { JsonParseRequest, JsonParseResponse, WorkerJsonParser } from '../platform/json/json-parser.web';
 import { sliceAnswer } from '../platform/json/json-slices';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { BUILD_SETTINGS } from './build-settings.token';
 import { AccreditationApiService } from './accreditation-api.service';
 import { ApiError } from './api-error';
 import { offThreadJsonInterceptor } from './off-thread-json.interceptor';

@@ -10,7 +10,7 @@ import { Subscription } from 'rxjs';
 
 import { BARCODE_SCANNER, CameraOutcome } from '../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../platform/device/platform-info';
-import { BUILD_SETTINGS } from '../device/build-settings.token';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { ConfigService } from '../device/config.service';
 import { holdsConfig } from '../device/holds-config';
 import { KeyboardScannerService } from '../shell/scanning/keyboard-scanner.service';

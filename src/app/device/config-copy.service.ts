@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
-import { DeviceConfig } from '../../backend/accreditation.models';
-import { OfflineConfigStore } from './offline-config.store';
-import { FirstScreenService } from '../../shell/first-screen.service';
+import { DeviceConfig } from '../backend/accreditation.models';
+import { OfflineConfigStore } from './store/offline-config.store';
+import { FirstScreenService } from './first-screen.service';
 
 /** Keeps each loaded configuration in the local store, once, for a start without the back-end. */
 @Injectable({ providedIn: 'root' })

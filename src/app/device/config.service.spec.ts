@@ -6,7 +6,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../tes
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { ConfigService } from './config.service';
 import { NETWORK_DEBOUNCE_MS } from './network-watch.service';
 import { DialogHandle, ModalService } from '../shell/modal.service';

@@ -5,11 +5,11 @@ import { PLATFORM_INFO } from '../platform/device/platform-info';
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DataEnvelope, DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
-import { ConfigCopyService } from '../check-in/offline/config-copy.service';
-import { ConnectionCoverService } from '../shell/connection-cover.service';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { ConfigCopyService } from './config-copy.service';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { DeviceIdentityService } from './device-identity.service';
 import { holdsConfig } from './holds-config';
+import { NETWORK_COVER } from './network-cover';
 import { NetworkStateService } from './network-state.service';
 import { NetworkWatchService } from './network-watch.service';
 import { PreferencesService } from './preferences.service';
@@ -25,7 +25,7 @@ export class ConfigService {
   private readonly _themingSvc = inject(ThemingConfigService);
   private readonly _identitySvc = inject(DeviceIdentityService);
   private readonly _networkWatchSvc = inject(NetworkWatchService);
-  private readonly _coverSvc = inject(ConnectionCoverService);
+  private readonly _coverSvc = inject(NETWORK_COVER);
   private readonly _copySvc = inject(ConfigCopyService);
 
   /** undefined until the first load has finished; null when there is none (unlinked, or the load failed). */

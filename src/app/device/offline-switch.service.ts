@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { InstallationSettingsService } from '../../device/installation-settings.service';
+import { InstallationSettingsService } from './installation-settings.service';
 
 /**
  * Whether this installation checks visitors in without a network. Off until the installation file has been

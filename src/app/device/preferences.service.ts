@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { PREFERENCES_STORE } from '../platform/device/preferences-store';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 
 /**
  * `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password;

@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 
+import { NetworkCover } from '../device/network-cover';
 import { NetworkStateService } from '../device/network-state.service';
-import { OfflineSwitchService } from '../check-in/offline/offline-switch.service';
+import { OfflineSwitchService } from '../device/offline-switch.service';
 import { DialogHandle, ModalService } from './modal.service';
 
 /** The no-connection dialog over the whole screen while the network is down, unless offline check-in goes on. */
 @Injectable({ providedIn: 'root' })
-export class ConnectionCoverService {
+export class ConnectionCoverService implements NetworkCover {
   private readonly _modalSvc = inject(ModalService);
   private readonly _offlineSwitch = inject(OfflineSwitchService);
   private readonly _connection$ = inject(NetworkStateService).connection$;

@@ -5,8 +5,8 @@ import { AccreditationApiService } from '../../backend/accreditation-api.service
 import { Activity, Attendee, DataEnvelope } from '../../backend/accreditation.models';
 import { KeptDayService } from './kept-day.service';
 import { measureSince } from '../../shared/measure-since';
-import { OfflineDayStore } from '../offline/offline-day.store';
-import { PastDayCleanup } from '../offline/past-day-cleanup.service';
+import { OfflineDayStore } from './offline-day.store';
+import { PastDayCleanup } from './past-day-cleanup.service';
 import { PreferencesService } from '../../device/preferences.service';
 
 export class MalformedActivitiesError extends Error {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { openStore } from '../../../testing/database-harness';
 import { Activity } from '../../backend/accreditation.models';
-import { attendeeByEmail, indexByEmail } from './offline-identification';
+import { attendeeByEmail, indexByEmail } from '../offline/offline-identification';
 import { OfflineDayStore } from './offline-day.store';
-import { OfflineSwitchService } from './offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 
 const person = (id: number, email?: string) => ({ id, uuid: `u-${id}`, fullName: `P${id}`, email, ticket_type: 2 });
 const DAY: Activity[] = [

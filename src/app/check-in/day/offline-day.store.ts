@@ -4,7 +4,7 @@ import { measureSince } from '../../shared/measure-since';
 import { newestWins } from '../../shared/newest-wins';
 import { Activity } from '../../backend/accreditation.models';
 import { DatabaseService } from '../../device/store/database.service';
-import { OfflineSwitchService } from './offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 
 interface DayToKeep {
   day: string;

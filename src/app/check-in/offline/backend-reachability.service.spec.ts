@@ -6,7 +6,7 @@ import { provideFakePlatform } from '../../../testing/fake-platform';
 import { ATTENDED_DEVICE, STUB_BASE_URL } from '../../../testing/kiosk-page-harness';
 import { AnswerBudget } from '../../backend/answer-budget';
 import { answerStartInterceptor } from '../../backend/answer-start.interceptor';
-import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { NetworkStateService } from '../../device/network-state.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { BackendReachabilityService } from './backend-reachability.service';

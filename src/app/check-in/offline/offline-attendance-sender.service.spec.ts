@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { ATTENDED_DEVICE, STUB_BASE_URL } from '../../../testing/kiosk-page-harness';
 import { NOT_REGISTERED_ERROR } from '../../backend/attendance-answer';
-import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { ConfigService } from '../../device/config.service';
 import { DatabaseService } from '../../device/store/database.service';
 import { OfflineAttendanceSender, RETRY_BASE_MS, SEND_INTERVAL_MS } from './offline-attendance-sender.service';

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { SqlRow } from '../../platform/store/sqlite-connection';
 import { DatabaseService } from '../../device/store/database.service';
-import { GET_OFFLINE_STATE_SQL, SET_OFFLINE_STATE_SQL } from './offline-schema';
+import { GET_OFFLINE_STATE_SQL, SET_OFFLINE_STATE_SQL } from '../../device/store/offline-schema';
 
 /** An attendance taken without the back-end, as staff see it. */
 export interface OfflineAttendance {

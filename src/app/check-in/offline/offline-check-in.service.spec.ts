@@ -14,9 +14,9 @@ import { INSTALLATION_SETTINGS_URL } from '../../device/installation-settings.se
 import { DialogHandle, ModalService } from '../../shell/modal.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineCheckInService } from './offline-check-in.service';
-import { OfflineConfigStore } from './offline-config.store';
-import { OfflineDayStore } from './offline-day.store';
-import { OfflineSwitchService } from './offline-switch.service';
+import { OfflineConfigStore } from '../../device/store/offline-config.store';
+import { OfflineDayStore } from '../day/offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { matchesDigest } from '../../shared/password-digest';
 
 const CONFIG: DeviceConfig = { id: 5, name: 't3', mode: 'atendido', configPassword: 'kiosko', languages: ['es', 'en'] };

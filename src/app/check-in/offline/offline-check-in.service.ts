@@ -11,9 +11,9 @@ import { eventDay } from '../day/event-day';
 import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineAttendanceStore, RecordOutcome } from './offline-attendance.store';
-import { OfflineConfigStore } from './offline-config.store';
-import { OfflineDayStore } from './offline-day.store';
-import { OfflineSwitchService } from './offline-switch.service';
+import { OfflineConfigStore } from '../../device/store/offline-config.store';
+import { OfflineDayStore } from '../day/offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { ThemingConfigService } from '../../device/theming-config.service';
 
 /** What the screens ask of offline check-in; every answer is "no" while the installation has it off. */

@@ -1,5 +1,5 @@
 import { Attendee } from '../../backend/accreditation.models';
-import { emailKey } from './offline-schema';
+import { emailKey } from '../../device/store/offline-schema';
 
 /** Attendees by their e-mail address, trimmed and in lower case; the first with an address keeps it. */
 export type EmailIndex = ReadonlyMap<string, Attendee>;

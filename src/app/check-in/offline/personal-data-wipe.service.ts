@@ -5,7 +5,7 @@ import { KeptDayService } from '../day/kept-day.service';
 import { KIOSK_FIGURES_SCHEMA_SQL } from '../figures/kiosk-figures.store';
 import { DatabaseService } from '../../device/store/database.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
-import { OfflineDayStore } from './offline-day.store';
+import { OfflineDayStore } from '../day/offline-day.store';
 
 /** Every table that holds attendees, activities, the device configuration or attendances recorded offline. */
 const KEPT_TABLES = [

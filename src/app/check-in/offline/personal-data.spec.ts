@@ -6,10 +6,10 @@ import { DATABASE_NAME, DatabaseService } from '../../device/store/database.serv
 import { KeptDayService } from '../day/kept-day.service';
 import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
-import { OfflineConfigStore } from './offline-config.store';
-import { OfflineDayStore } from './offline-day.store';
-import { OfflineSwitchService } from './offline-switch.service';
-import { PastDayCleanup } from './past-day-cleanup.service';
+import { OfflineConfigStore } from '../../device/store/offline-config.store';
+import { OfflineDayStore } from '../day/offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
+import { PastDayCleanup } from '../day/past-day-cleanup.service';
 import { PersonalDataWipe } from './personal-data-wipe.service';
 
 const YESTERDAY = '23-12-2026';

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../../backend/accreditation.models';
-import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../../check-in/offline/offline-schema';
+import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from './offline-schema';
 import { OPEN_TIMEOUT_MS, StoreNotOpenError, withTimeout } from './database-open';
 import {
   DAY_KEY,

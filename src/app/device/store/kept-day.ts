@@ -5,7 +5,7 @@ import {
   INSERT_OFFLINE_ACTIVITY_SQL,
   INSERT_OFFLINE_ATTENDEE_SQL,
   SET_OFFLINE_STATE_SQL,
-} from '../../check-in/offline/offline-schema';
+} from './offline-schema';
 
 /** The day's date, as sent to the back-end, under which the kept day is filed. */
 export const DAY_KEY = 'day';

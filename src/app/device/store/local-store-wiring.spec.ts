@@ -10,7 +10,7 @@ import { eventDay } from '../../check-in/day/event-day';
 import { ConfigService } from '../config.service';
 import { DATABASE_NAME, DatabaseService } from './database.service';
 import { DialogHandle, ModalService } from '../../shell/modal.service';
-import { OfflineConfigStore } from '../../check-in/offline/offline-config.store';
+import { OfflineConfigStore } from './offline-config.store';
 import { InstallationSettingsService } from '../installation-settings.service';
 
 const list: Activity[] = [

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
 import { DeviceConfig } from '../../backend/accreditation.models';
-import { DatabaseService } from '../../device/store/database.service';
+import { DatabaseService } from './database.service';
 import { GET_OFFLINE_STATE_SQL, SET_OFFLINE_STATE_SQL } from './offline-schema';
-import { OfflineSwitchService } from './offline-switch.service';
+import { OfflineSwitchService } from '../offline-switch.service';
 import { newestWins } from '../../shared/newest-wins';
 import { digestPassword } from '../../shared/password-digest';
 

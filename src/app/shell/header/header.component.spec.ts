@@ -8,7 +8,7 @@ import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-p
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { Activity } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
-import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { ConfigService } from '../../device/config.service';
 import { MESSAGE_TABLES } from '../i18n/message-tables';
 import { ModalService } from '../modal.service';

@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
 import { ActivitiesService } from '../../check-in/day/activities.service';
-import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { ConfigService } from '../../device/config.service';
 import { eventDay } from '../../check-in/day/event-day';
 import { ModalService } from '../modal.service';

@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { NOT_REGISTERED_ERROR } from '../../backend/attendance-answer';
 import { OfflineAttendanceSender } from '../../check-in/offline/offline-attendance-sender.service';
 import { OfflineAttendance } from '../../check-in/offline/offline-attendance.store';
-import { OfflineSwitchService } from '../../check-in/offline/offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 

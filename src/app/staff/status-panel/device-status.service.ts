@@ -5,7 +5,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { version } from '../../../../package.json';
 import { LABEL_PRINTER_BRIDGE, PrinterState } from '../../platform/printer/label-printer-bridge';
 import { BuildSettings } from '../../../environments/build-settings';
-import { BUILD_SETTINGS } from '../../device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { DatabaseService } from '../../device/store/database.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { printerAddress, printerIsSet, printerPort } from '../../printing/printer-preferences';

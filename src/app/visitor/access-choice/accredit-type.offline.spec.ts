@@ -4,7 +4,7 @@ import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { openVisitorScreen, VisitorScreen } from '../../../testing/visitor-screen-harness';
 import { Activity } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
-import { OfflineSwitchService } from '../../check-in/offline/offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { AccreditTypePage } from './accredit-type.page';
 
 const ACTIVITIES: Activity[] = [

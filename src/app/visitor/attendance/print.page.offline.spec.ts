@@ -9,7 +9,7 @@ import { ActivitiesService } from '../../check-in/day/activities.service';
 import { ConfigService } from '../../device/config.service';
 import { ModalService } from '../../shell/modal.service';
 import { OfflineAttendance, OfflineAttendanceStore } from '../../check-in/offline/offline-attendance.store';
-import { OfflineSwitchService } from '../../check-in/offline/offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
 const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', fullName: 'José Martínez Ibáñez' };

@@ -4,8 +4,8 @@ import { Activity } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
-import { OfflineDayStore } from '../../check-in/offline/offline-day.store';
-import { OfflineSwitchService } from '../../check-in/offline/offline-switch.service';
+import { OfflineDayStore } from '../../check-in/day/offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { activitiesHolding, ExpressMatch, isProvisioningCode } from './express-match';
 
 /**

@@ -24,7 +24,7 @@ import { IdleService } from '../../shell/idle/idle.service';
 import { ScannedBarcode } from '../../platform/camera/barcode-scanner';
 import { CodeIntake } from '../access-choice/code-intake';
 import { ExpressArrival } from '../express/express-arrival';
-import { OfflineSwitchService } from '../../check-in/offline/offline-switch.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';

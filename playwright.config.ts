@@ -11,7 +11,8 @@ export default defineConfig({
   // Tests share no printer, rig or fault switch across workers, so the suite spreads over the cores it has.
   workers: e2eWorkers(),
   retries: process.env['CI'] ? 1 : 0,
-  reporter: [['list']],
+  // Beside the list: the tests that passed only on their retry, for the end of `npm test`.
+  reporter: [['list'], ['./e2e/support/retried-tests-reporter.ts']],
   use: {
     launchOptions: chromiumLaunchOptions(),
     viewport: { width: 1280, height: 800 },

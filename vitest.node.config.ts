@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+import { VitestRetriedReporter } from './scripts/test-report/vitest-retried-reporter';
+
 /** Node-side tests: the demo back-end, fixtures and tooling. The app's own tests run through `ng test`. */
 export default defineConfig({
   test: {
@@ -8,5 +10,6 @@ export default defineConfig({
     testTimeout: 20_000,
     // As for the app's and the browser tests: a shared CI machine can starve a test of its short deadlines.
     retry: process.env['CI'] ? 1 : 0,
+    reporters: ['default', new VitestRetriedReporter('node')],
   },
 });

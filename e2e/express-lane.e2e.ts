@@ -171,6 +171,8 @@ test('a code for another of today’s activities names it and its time, and one 
   await prepareDrill(page, rig);
   await openActivitiesInEnglish(page);
   await openActivity(page, OPENING);
+  // The screen hears a scanner once it has been shown: a code typed while it slides in goes unheard.
+  await settled(page);
   await page.locator('app-accredit-type .access-heading').click();
   await scanAtHardware(page, AITOR);
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { provisioningText } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
+import { settled } from './support/accessibility';
 import { E2E_BACKEND_URL } from './support/browser';
 import { scanAtHardware } from './support/hardware-scanner';
 import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -40,7 +41,8 @@ async function openAccessChoice(page: Page): Promise<void> {
   await prepareKiosk(page);
   await openActivitiesInEnglish(page);
   await openActivity(page, OPENING);
-  await expect(page.locator('app-accredit-type .access-heading')).toBeVisible();
+  // The screen hears a scanner once it has been shown, as on the tablet: a code typed while it slides in goes unheard.
+  await settled(page);
 }
 
 test('a code typed by a hardware scanner opens the attendee’s attendance screen, with a beep and a flash', async ({

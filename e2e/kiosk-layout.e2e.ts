@@ -16,8 +16,6 @@ for (const size of KIOSK_SIZES) {
   }) => {
     await page.setViewportSize(size);
     await prepareKiosk(page);
-    // The idle warning comes without the test waiting minutes for it.
-    await page.clock.install();
     await page.goto(DEVELOPMENT_URL);
     await expect(page.locator('app-language ion-card').first()).toBeVisible({ timeout: 15_000 });
     await expectKioskScreen(page, 'language screen');
@@ -52,6 +50,9 @@ for (const size of KIOSK_SIZES) {
     await expect(page.locator('app-accredit form')).toBeVisible();
     await expectKioskScreen(page, 'registration screen');
 
+    // The idle warning comes without the test waiting minutes for it. The screens before it run on the real clock:
+    // their transitions end on animation frames that a fake clock would hand out on timers of its own.
+    await page.clock.install();
     await page.clock.fastForward('12:30');
     const warning = page.locator('ion-alert.idle-warning');
     await expect(warning).toBeVisible();

@@ -2,13 +2,8 @@
 # Builds the development and browser kiosk apps for the browser tests and serves both.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-# Side by side: each build leaves cores idle while it waits on its own steps.
-npx ng build --configuration development --output-path dist/e2e/development >&2 &
-development=$!
-npx ng build --configuration kiosk --output-path dist/e2e/kiosk >&2 &
-kiosk=$!
-wait "$development"
-wait "$kiosk"
+# `npm test` builds them beforehand, beside its other stages.
+if [[ "${E2E_BUILT:-}" != 1 ]]; then bash scripts/e2e-build.sh; fi
 # Each test build is an installation of its own: a fallback settings password and the tests' print agent.
 for build in development kiosk; do
   printf '{ "settingsPassword": "puerta-e2e", "printAgentUrl": "%s" }\n' "${E2E_PRINT_AGENT_URL:-http://127.0.0.1:3393/print}" \

@@ -9,8 +9,11 @@ export CHROME_BIN
 failed=()
 logs="$(mktemp -d)"
 trap 'rm -rf "$logs"' EXIT
+# Every stage adds the tests that passed only on their retry here; they are named at the end.
+export RETRIED_TESTS_FILE="$logs/retried"
 
-# Lint, node-side and unit tests side by side, each with its own log, shown whole and in this order once done.
+# Lint, node-side and unit tests, and the browser tests' builds, side by side, each with its own log, shown whole
+# and in this order once done.
 start() {
   local name="$1"
   shift
@@ -27,14 +30,23 @@ report() {
 start lint npm run --silent lint
 start node npm run --silent test:node
 start unit npm run --silent test:unit
+start build bash scripts/e2e-build.sh
 wait
-for name in lint node unit; do report "$name"; done
+for name in lint node unit build; do report "$name"; done
 
 echo
 echo "=== browser ==="
-if ! npm run --silent test:e2e; then failed+=("browser"); fi
+# Without its own builds the browser stage builds the apps itself rather than serve an older build.
+built="$([[ "$(cat "$logs/build.status")" == 0 ]] && echo 1)"
+if ! E2E_BUILT="$built" npm run --silent test:e2e; then failed+=("browser"); fi
 
 echo
+if [[ -s "$RETRIED_TESTS_FILE" ]]; then
+  echo "Passed only on a retry (flaky):"
+  sed 's/^/  /' "$RETRIED_TESTS_FILE"
+else
+  echo "No test needed a retry."
+fi
 if ((${#failed[@]})); then
   echo "Failed: ${failed[*]}"
   exit 1

@@ -4,17 +4,25 @@ import { expect, type Locator, type Page } from '@playwright/test';
 const SEVERE = new Set(['critical', 'serious']);
 
 /**
- * Waits until no page or dialog transition runs: half-faded screens would be judged on blended colours. Endless
- * animations (spinners, a pulse) never settle and are not waited for.
+ * Waits until the screen is the only one shown: no page or dialog transition runs (half-faded screens would be
+ * judged on blended colours), and every outlet shows one page. Ionic hides the leaving page a frame after its
+ * transition ends, on the page's own animation frame, which a test's fake clock may hold back well past the end of
+ * the animation. Endless animations (spinners, a pulse) never settle and are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
+  await page.waitForFunction(() => {
+    const running = document
       .getAnimations()
-      .every(
-        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+      .some(
+        (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const pagesShown = (outlet: Element) =>
+      [...outlet.children].filter((child) => child.matches('.ion-page:not(.ion-page-hidden)')).length;
+    return (
+      !running &&
+      [...document.querySelectorAll('ion-router-outlet, ion-nav')].every((outlet) => pagesShown(outlet) <= 1)
+    );
+  });
 }
 
 /**

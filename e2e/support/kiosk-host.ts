@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { serveStatic } from '../../scripts/serve-static';
 import { E2E_PORTS } from './browser';
 
-/** Where scripts/e2e-serve.sh builds the browser kiosk that the tests' static server serves. */
+/** Where scripts/e2e-build.sh builds the browser kiosk that the tests' static server serves. */
 const KIOSK_BUILD = join(__dirname, '..', '..', 'dist', 'e2e', 'kiosk', 'browser');
 
 export interface KioskHost {

@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { E2E_BACKEND_URL, E2E_PORTS } from './browser';
 import { DEVELOPMENT_URL } from './kiosk-road';
 
-/** Where scripts/e2e-serve.sh builds the development app that the tests' static server serves. */
+/** Where scripts/e2e-build.sh builds the development app that the tests' static server serves. */
 const DEVELOPMENT_BUILD = join(__dirname, '..', '..', 'dist', 'e2e', 'development', 'browser');
 
 /**

@@ -134,4 +134,39 @@ describe('personal data on a real SQLite engine', () => {
     const text = fileText(reopened);
     expect([text.includes('Old Copy'), text.includes('old@example.com')]).toEqual([false, false]);
   });
+
+  /** A busy day of many pages: free pages that kept its rows would show in the file. */
+  const busyDay = (): Activity[] =>
+    [101, 102, 103].map((id) => ({
+      id,
+      name: `Activity ${id}`,
+      attendees: Array.from({ length: 150 }, (_, i) =>
+        person(id * 1000 + i, { email: `day-a.${id}.${i}@example.com` }),
+      ),
+    }));
+  const laterDays: [string, (a: Activity[]) => Activity[]][] = [
+    ['less one activity', (a) => a.slice(1)],
+    [
+      'with attendees of another shape',
+      (a) => a.map((activity) => ({ ...activity, attendees: [{ id: 1, uuid: 'b-1' } as Attendee] })),
+    ],
+    ['empty', () => []],
+  ];
+
+  it.each(laterDays)(
+    'day A, then day B %s, then the wipe: no e-mail of day A is left in the file',
+    async (_case, dayB) => {
+      const store = await open();
+      const dayA = busyDay();
+      TestBed.inject(OfflineDayStore).keep(TODAY, dayA);
+      await TestBed.inject(OfflineDayStore).written();
+      TestBed.inject(OfflineDayStore).keep(TODAY, dayB(dayA));
+      await TestBed.inject(OfflineDayStore).written();
+
+      await TestBed.inject(PersonalDataWipe).wipe();
+
+      const left = fileText(store).match(/day-a\.\d+\.\d+@example\.com/g) ?? [];
+      expect(left.length, 'e-mails of day A in the file').toBe(0);
+    },
+  );
 });

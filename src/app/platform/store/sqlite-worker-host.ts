@@ -75,6 +75,7 @@ export class SqliteWorkerHost {
     const [SQL, bytes] = await Promise.all([this._loadEngine(wasmUrl), this._files.read(name)]);
     this._db = new SQL.Database(bytes);
     this._name = name;
+    eraseWhatIsDeleted(this._db);
   }
 
   /** One transaction; a refused statement is undone by SQLite alone and the others go on. */
@@ -121,7 +122,10 @@ export class SqliteWorkerHost {
   private async _save(db: Database): Promise<void> {
     // Exporting frees every prepared statement of the database.
     this._prepared.clear();
-    await this._files.write(this._name, db.export());
+    const bytes = db.export();
+    // Exporting closes and reopens the engine's database, which forgets the setting.
+    eraseWhatIsDeleted(db);
+    await this._files.write(this._name, bytes);
   }
 
   private _statement(sql: string): Statement {
@@ -139,6 +143,14 @@ function changeMark(db: Database): string {
   const [[changes, schema]] = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')[0]
     .values as [[number, number]];
   return `${changes}/${schema}`;
+}
+
+/**
+ * Deleted rows are overwritten, never left in free pages of the file: a refresh or a wipe that deletes a day
+ * leaves nothing of it on disk.
+ */
+function eraseWhatIsDeleted(db: Database): void {
+  db.exec('PRAGMA secure_delete = ON');
 }
 
 function query(db: Database, sql: string, values: SqlValue[]): SqlRow[] {

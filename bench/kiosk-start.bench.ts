@@ -23,6 +23,8 @@ import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 const RUNS = Number(process.env['BENCH_KIOSK_START_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
+const WORKER_SETTLES_MS = 5000;
+
 interface Start {
   readyMs: number;
   idleMs: number;
@@ -98,6 +100,9 @@ async function start(context: BrowserContext, origin: string, rate: number, wait
   if (waitForWorker) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await appKeptByServiceWorker(page);
+    // The worker writes down what it holds once its files are in; a morning start comes hours after that, and a
+    // navigation straight after it would wait for that bookkeeping.
+    await page.waitForTimeout(WORKER_SETTLES_MS);
   }
   await page.close();
   return { readyMs: marks.languageReady!, idleMs: marks.languageIdle!, registeredMs: marks.registeredAt ?? NaN };

@@ -2,9 +2,14 @@
  * A busy day, 50 activities of 2,000 attendees each, on the optimised kiosk build in Chromium against the demo
  * back-end on loopback, as a visitor meets it: from the tap on a language (2 s after the language screen is shown)
  * to the first activity card, with nothing kept (a first start) and with the day kept by an earlier visit (the next
- * start). Each refresh's main-thread long tasks are counted by phase, each over its own time span: the answer's handling (from its first byte until the
- * lists are published), the store write, and the render (until the cards are shown or updated).
+ * start), first as an installation without offline check-in and then as one with it on, whose store write keeps the
+ * 100,000 attendees too. Each refresh's main-thread long tasks are counted by phase, each over its own time span: the
+ * answer's handling (from its first byte until the lists are published), the store write, and the render (until the
+ * cards are shown or updated). Cards count once their frame is painted.
  */
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
@@ -19,6 +24,7 @@ import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const OFFLINE_RUNS = Number(process.env['BENCH_OFFLINE_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 const ACTIVITIES = 50;
 const PER_ACTIVITY = 2000;
@@ -43,17 +49,30 @@ async function main(): Promise<void> {
   const backend = createBackend({ activities: largeActivities(ACTIVITIES, PER_ACTIVITY) });
   const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
   const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
-  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
+  // A real installation file: without it the server answers index.html, and offline check-in stays off.
+  const offlineApp = await serveStatic(APP_DIR, 0, '127.0.0.1', {
+    compress: true,
+    files: { 'assets/installation.json': JSON.stringify({ offlineCheckIn: true }) },
+  });
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const runs: { nothingKept: Visit; kept: Visit }[] = [];
+  const runs: Runs = { online: [], offline: [] };
   try {
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(browser, origin, api));
+    for (let run = 0; run < RUNS; run++) runs.online.push(await measureOnce(browser, originOf(app), api));
+    for (let run = 0; run < OFFLINE_RUNS; run++)
+      runs.offline.push(await measureOnce(browser, originOf(offlineApp), api));
   } finally {
     await browser.close();
     await backend.close();
     app.close();
+    offlineApp.close();
   }
   report(runs);
+}
+
+type Runs = Record<'online' | 'offline', { nothingKept: Visit; kept: Visit }[]>;
+
+function originOf(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
 async function measureOnce(browser: Browser, origin: string, api: string) {
@@ -135,23 +154,34 @@ function summarise(visits: Visit[]) {
   };
 }
 
-function report(runs: { nothingKept: Visit; kept: Visit }[]): void {
-  const nothingKept = summarise(runs.map((r) => r.nothingKept));
-  const kept = summarise(runs.map((r) => r.kept));
-  const summary = { attendees: ACTIVITIES * PER_ACTIVITY, nothingKept, kept };
+function report(runs: Runs): void {
+  const summarised = (of: Runs['online']) => ({
+    nothingKept: summarise(of.map((r) => r.nothingKept)),
+    kept: summarise(of.map((r) => r.kept)),
+  });
+  const online = summarised(runs.online);
+  const offline = summarised(runs.offline);
+  const summary = { attendees: ACTIVITIES * PER_ACTIVITY, ...online, offlineCheckIn: offline };
   const task = (p: Worst) =>
     `${p.medianMs.toFixed(0)} ms, longest task ${p.longestTaskMs.toFixed(0)} ms (median ${p.tasksOver50MsMedian} over 50 ms)`;
-  console.log(`Busy day, ${ACTIVITIES} × ${PER_ACTIVITY} (optimised kiosk build, Chromium, ${kept.runs} runs)`);
-  for (const [label, s] of [
-    ['nothing kept', nothingKept],
-    ['day kept', kept],
+  for (const [installation, of] of [
+    ['offline check-in off', online],
+    ['offline check-in on, the attendees kept too', offline],
   ] as const) {
-    console.log(`  ${label}: tap on a language → first card, median ${s.firstCardMedianMs.toFixed(0)} ms`);
     console.log(
-      `    answer's first byte → cards ${label === 'day kept' ? 'updated' : 'shown'}: ${task(s.answerToCards)}`,
+      `Busy day, ${ACTIVITIES} × ${PER_ACTIVITY}, ${installation} (optimised kiosk build, Chromium, ${of.kept.runs} runs)`,
     );
-    console.log(`      answer handling: ${task(s.answer)}; render: ${task(s.render)}`);
-    console.log(`      store write: ${task(s.storeWrite)}`);
+    for (const [label, s] of [
+      ['nothing kept', of.nothingKept],
+      ['day kept', of.kept],
+    ] as const) {
+      console.log(`  ${label}: tap on a language → first card painted, median ${s.firstCardMedianMs.toFixed(0)} ms`);
+      console.log(
+        `    answer's first byte → cards ${label === 'day kept' ? 'updated' : 'shown'}: ${task(s.answerToCards)}`,
+      );
+      console.log(`      answer handling: ${task(s.answer)}; render: ${task(s.render)}`);
+      console.log(`      store write: ${task(s.storeWrite)}`);
+    }
   }
   recordFigures('activities-refresh', { summary, runs });
 }

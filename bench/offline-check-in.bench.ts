@@ -6,7 +6,7 @@
  */
 import '@angular/compiler';
 import { FetchBackend, HttpClient, HttpHandler } from '@angular/common/http';
-import { Injector, NgZone, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import { Injector, NgZone, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
 
 import { createBackend } from '../server/backend/app';
 import { ActivityRecord } from '../server/backend/data/records';
@@ -16,12 +16,7 @@ import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index'
 import { SQLITE_CONNECTION, SqliteDatabase } from '../src/app/platform/store/sqlite-connection';
 import { Activity } from '../src/app/backend/accreditation.models';
 import { PREFERENCES_STORE } from '../src/app/platform/device/preferences-store';
-import { AnswerBudget } from '../src/app/backend/answer-budget';
-import { BackendReachabilityService } from '../src/app/check-in/offline/backend-reachability.service';
-import { AccreditationApiService } from '../src/app/backend/accreditation-api.service';
 import { BUILD_SETTINGS } from '../src/app/backend/build-settings.token';
-import { InstallationSettingsService } from '../src/app/device/installation-settings.service';
-import { UsersService } from '../src/app/check-in/day/users.service';
 import { DatabaseService } from '../src/app/device/store/database.service';
 import { NetworkStateService } from '../src/app/device/network-state.service';
 import { OfflineAttendanceSender } from '../src/app/check-in/offline/offline-attendance-sender.service';
@@ -48,23 +43,11 @@ function injectorFor(connection: SqlJsConnection, baseUrl = ''): Injector {
       { provide: HttpHandler, useClass: FetchBackend },
       { provide: HttpClient },
       { provide: BUILD_SETTINGS, useValue: { baseUrl, prefix: 'Bench' } },
-      // Outside an application nothing is provided in root: the services in use are listed.
+      // Outside an application nothing is provided in root: this injector stands for the application's, so that
+      // the services resolve whatever they come to need.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
       // Only the device identifier in memory is read; nothing is stored.
       { provide: PREFERENCES_STORE, useValue: { configure: async () => undefined } },
-      ...[
-        DatabaseService,
-        InstallationSettingsService,
-        OfflineSwitchService,
-        OfflineDayStore,
-        OfflineAttendanceStore,
-        OfflineAttendanceSender,
-        NetworkStateService,
-        PreferencesService,
-        UsersService,
-        AccreditationApiService,
-        AnswerBudget,
-        BackendReachabilityService,
-      ].map((service) => ({ provide: service })),
     ],
   });
 }

@@ -1,13 +1,16 @@
 /**
  * What the benchmarks watch inside the page, installed before the app starts: the moments the language screen and
  * the activity cards are on screen, the first idle moment after the language screen, the layout shifts and the
- * main thread's long tasks. All times are on the page's own clock (0 is the navigation).
+ * main thread's long tasks. All times are on the page's own clock (0 is the navigation). "On screen" is the frame
+ * painted after the element is in the document and its page visible, not the insertion itself.
  */
 export interface PageMarks {
   languageReady?: number;
   languageIdle?: number;
   tappedAt?: number;
   firstCard?: number;
+  /** When the first card was put in the document, before its frame was painted. */
+  firstCardInserted?: number;
   cardsUpdated?: number;
   /** When each answer to the day's list began to arrive (its headers, which come with the first bytes). */
   listAnswers: number[];
@@ -33,19 +36,45 @@ export function installPageProbe(): void {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => (marks.tappedAt ??= event.timeStamp), { capture: true });
+  // Methods, not named arrow functions: the page gets this function's text, without the name helpers tsx adds.
+  const on = {
+    /** The task after the next frame's rendering: that frame has been painted. */
+    afterPaint(mark: (at: number) => void): void {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => mark(performance.now());
+        channel.port2.postMessage(null);
+      });
+    },
+    /** In the document on a page that is not held invisible for its transition. */
+    shown(selector: string): boolean {
+      return Array.from(document.querySelectorAll(selector)).some((card) => !card.closest('.ion-page-invisible'));
+    },
+  };
+  let languageSeen = false;
+  let cardSeen = false;
   let updating = false;
+  let updatedSeen = false;
   new MutationObserver(() => {
-    if (marks.languageReady === undefined && document.querySelector('app-language ion-card')) {
-      marks.languageReady = performance.now();
-      requestIdleCallback(() => (marks.languageIdle = performance.now()));
+    if (!languageSeen && on.shown('app-language ion-card')) {
+      languageSeen = true;
+      on.afterPaint((at) => {
+        marks.languageReady = at;
+        requestIdleCallback(() => (marks.languageIdle = performance.now()));
+      });
     }
-    if (marks.firstCard === undefined && document.querySelector('app-activities ion-card')) {
-      marks.firstCard = performance.now();
+    if (!cardSeen && on.shown('app-activities ion-card')) {
+      cardSeen = true;
+      marks.firstCardInserted = performance.now();
+      on.afterPaint((at) => (marks.firstCard = at));
     }
     const busy = document.querySelector('app-activities .activities-updating') !== null;
-    if (updating && !busy) marks.cardsUpdated ??= performance.now();
+    if (updating && !busy && !updatedSeen) {
+      updatedSeen = true;
+      on.afterPaint((at) => (marks.cardsUpdated = at));
+    }
     updating ||= busy;
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
 /** Transferred (as sent, headers included) and decoded bytes of what the page fetched before `until`. */

@@ -1,8 +1,8 @@
 /**
  * The busy day (50 activities × 2,000 attendees) written to the browser store in Chromium: the kiosk's own store
  * (DatabaseService.keepDay over the store's worker, from the day as the refresh holds it) beside a peer in the same
- * run, plain sql.js of the same version in a worker (the answer's bytes handed over, one transaction of prepared
- * statements, one export, one IndexedDB put). The two take turns. Run with `npx tsx bench/store-write.bench.ts`.
+ * run, plain sql.js of the same version in a worker (the day parsed there before the timing starts, one transaction
+ * of prepared statements inserting 100 rows each, one export, one IndexedDB put). The two take turns. Run with `npx tsx bench/store-write.bench.ts`.
  */
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
@@ -115,7 +115,7 @@ function report(ours: { ms: number; longestTaskMs: number }[], theirs: number[],
       `  (longest main-thread task ${summary.oursLongestTaskMs.toFixed(0)} ms)`,
   );
   console.log(
-    `  peer: plain sql.js in a worker, bytes handed over      ${summary.peerMedianMs.toFixed(0).padStart(6)} ms`,
+    `  peer: plain sql.js in a worker, 100-row inserts        ${summary.peerMedianMs.toFixed(0).padStart(6)} ms`,
   );
   console.log(`  ours / peer: ${ratio.toFixed(2)}×`);
   console.log(`  a new page over the kept day: the store opened in ${summary.reopenMedianMs.toFixed(0)} ms`);

@@ -38,12 +38,17 @@ async function ours(): Promise<{ ms: number; longestTaskMs: number }> {
   return { ms, longestTaskMs: Math.max(0, ...during.map(([, length]) => length)) };
 }
 
+function peerAnswer(message: { wasmUrl: string; bytes?: ArrayBuffer }): Promise<unknown> {
+  const answered = new Promise((done) => peer.addEventListener('message', done, { once: true }));
+  peer.postMessage(message, message.bytes ? [message.bytes] : []);
+  return answered;
+}
+
+/** The peer parses the day in its worker before its write is timed, as ours gets the day already parsed. */
 async function theirs(): Promise<{ ms: number }> {
-  const bytes = await (await fetch('/day.json')).arrayBuffer();
+  await peerAnswer({ wasmUrl, bytes: await (await fetch('/day.json')).arrayBuffer() });
   const started = performance.now();
-  const written = new Promise((done) => peer.addEventListener('message', done, { once: true }));
-  peer.postMessage({ wasmUrl, bytes }, [bytes]);
-  await written;
+  await peerAnswer({ wasmUrl });
   return { ms: performance.now() - started };
 }
 

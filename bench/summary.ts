@@ -63,6 +63,48 @@ const LANGUAGE_SCREEN: Figure[] = [
   },
 ];
 
+/** The browser kiosk with its service worker: every morning's start, and a device's first. */
+const KIOSK_START: Figure[] = (['next', 'first'] as const).map((which) => ({
+  figure:
+    which === 'next'
+      ? 'Browser kiosk, next start (files from its service worker) → language cards painted, 1× and 4× (median of 5)'
+      : 'Browser kiosk, first start (service worker not installed) → language cards painted, 1× and 4× (median of 5)',
+  baseline: which === 'next' ? '237 ms; 4×: 927 ms' : '1,474 ms; 4×: 1,927 ms',
+  target: which === 'next' ? '≤ 500 ms at 4×' : '≤ 800 ms at 4×',
+  now: (r: Results) => {
+    const s = r['kiosk-start']?.summary;
+    if (!s) return null;
+    const at = (f: { medianMs: number; p90Ms: number }) => `median ${ms(f.medianMs)} (p90 ${ms(f.p90Ms)})`;
+    return `${at(s.full[which])}; 4×: ${at(s.throttled[which])}`;
+  },
+}));
+
+/** A whole visit, tap by tap, on the default demo day. */
+const VISIT: Figure[] = [
+  {
+    figure: "A whole visit's five screens fully drawn after their taps (sum of medians), 1× and 4×",
+    baseline: '270–320 ms a screen for the page transition',
+    target: '≤ ~150 ms of transition a screen',
+    now: (r) => {
+      const s = r['visit']?.summary;
+      return s ? `${ms(s.full.wholeVisitMedianMs)}; 4×: ${ms(s.throttled.wholeVisitMedianMs)}` : null;
+    },
+  },
+  {
+    figure: 'Tap → next paint (Event Timing) per visitor step at 4×, median (max)',
+    baseline: 'worst step 152 ms (max 184), busy day',
+    target: '≤ 200 ms',
+    now: (r) => {
+      const steps = r['visit']?.summary?.throttled?.steps as
+        | { name: string; nextPaintMedianMs: number; nextPaintMaxMs: number }[]
+        | undefined;
+      return steps
+        ? steps.map((s) => `${s.name}: ${ms(s.nextPaintMedianMs)} (${ms(s.nextPaintMaxMs)})`).join('; ')
+        : null;
+    },
+  },
+];
+
 const FIGURES: Figure[] = [
   {
     figure: 'Badge PNG bytes → ZPL, ours vs zpl-image + pngjs (Chromium)',
@@ -85,7 +127,8 @@ const FIGURES: Figure[] = [
       ),
   },
   {
-    figure: 'Busy day (50 × 2,000) store write in Chromium, ours vs plain sql.js in a worker (same run)',
+    figure:
+      'Busy day (50 × 2,000) store write in Chromium, ours vs plain sql.js in a worker, parsed before, 100-row inserts (same run)',
     baseline: '2.0–2.16 s vs 0.81 s',
     target: '≤ 1.0× the peer',
     now: (r) => {
@@ -136,12 +179,14 @@ const FIGURES: Figure[] = [
     },
   },
   ...(['kept', 'nothingKept'] as const).map((key) => ({
-    figure: `Tap on a language → first card, busy day, ${key === 'kept' ? 'day kept' : 'nothing kept'} (optimised kiosk build, median of 10)`,
+    figure: `Tap on a language → first card painted, busy day, ${key === 'kept' ? 'day kept' : 'nothing kept'} (optimised kiosk build; offline check-in off, median of 10, and on, of 5)`,
     baseline: '742–931 ms from opening the page (dev build)',
     target: key === 'kept' ? '≤ 150 ms' : '≤ 400 ms',
     now: (r: Results) => {
-      const s = r['activities-refresh']?.summary?.[key];
-      return s ? `median ${ms(s.firstCardMedianMs)}` : null;
+      const s = r['activities-refresh']?.summary;
+      if (!s?.[key]) return null;
+      const on = s.offlineCheckIn?.[key];
+      return `median ${ms(s[key].firstCardMedianMs)}; offline check-in on: ${on ? ms(on.firstCardMedianMs) : 'n/a'}`;
     },
   })),
   {
@@ -164,11 +209,13 @@ const FIGURES: Figure[] = [
     },
   },
   ...LANGUAGE_SCREEN,
+  ...KIOSK_START,
+  ...VISIT,
 ];
 
 function load(): Results {
   const names = ['zpl-browser', 'store-write', 'activities-refresh'];
-  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start', 'load');
+  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start', 'kiosk-start', 'visit', 'load');
   const file = (name: string) => `${RESULTS_DIR}/${name}.json`;
   return Object.fromEntries(
     names.filter((n) => existsSync(file(n))).map((n) => [n, JSON.parse(readFileSync(file(n), 'utf8'))]),

@@ -20,6 +20,8 @@ const TYPES: Record<string, string> = {
 export interface ServeOptions {
   /** Sends brotli to a browser that accepts it, as a web server in front of the app would; compressed once a file. */
   compress?: boolean;
+  /** Files served from memory, by path below the root (`assets/installation.json`), ahead of the root's own. */
+  files?: Record<string, string>;
 }
 
 /** Serves a built app; any path that is not a file is a route of the app and gets index.html. */
@@ -33,6 +35,11 @@ export function serveStatic(
   const compressed = new Map<string, Promise<Buffer>>();
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const inMemory = options.files?.[path.replace(/^\//, '')];
+    if (inMemory !== undefined) {
+      response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(inMemory);
+      return;
+    }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();

@@ -1,9 +1,14 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { routes } from './app.routes';
+import { preloadFirstScreen, routes } from './app.routes';
 import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
@@ -13,6 +18,7 @@ import { offThreadJsonInterceptor } from './backend/off-thread-json.interceptor'
 import { DEFAULT_LANGUAGE } from './shell/i18n/translation.service';
 import { MessageTableLoader } from './shell/i18n/message-table-loader';
 import { provideAppVersion } from './shell/app-version/provide-app-version';
+import { prepareStartup } from './startup.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The root component navigates once this window holds the kiosk.
     provideRouter(routes, withDisabledInitialNavigation()),
+    provideAppInitializer(preloadFirstScreen),
+    provideAppInitializer(prepareStartup),
     // The answer watch sits next to the network: parsing a large answer is not a stall.
     provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
     provideToolkit({ mode: 'md' }),

@@ -3,6 +3,17 @@ import { Routes } from '@angular/router';
 import { loginGuard } from './device-link/login.guard';
 import { settingsGuard } from './staff/settings.guard';
 
+/** The attract screen's code, which nearly every start shows first. */
+export const loadLanguagePage = () => import('./visitor/language/language.page').then((m) => m.LanguagePage);
+
+/**
+ * Fetched with the app's own first files rather than once start-up has led to the screen: the screen's code then
+ * comes in the first wave instead of three waves later. A failure shows when the route asks for it.
+ */
+export function preloadFirstScreen(): void {
+  loadLanguagePage().catch(() => undefined);
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
@@ -13,7 +24,7 @@ export const routes: Routes = [
     path: 'activity/:idA/user/:idU/attendance',
     loadComponent: () => import('./visitor/attendance/print.page').then((m) => m.PrintPage),
   },
-  { path: 'language', loadComponent: () => import('./visitor/language/language.page').then((m) => m.LanguagePage) },
+  { path: 'language', loadComponent: loadLanguagePage },
   {
     path: 'login',
     canActivate: [loginGuard],

@@ -137,19 +137,61 @@ describe('StartupService', () => {
     expect(getDevice).not.toHaveBeenCalled();
   });
 
-  it('skips the rest of the guarded block after a failure, then still reads the base URL', async () => {
-    const { run, fake, prefs, settings } = setup({ stored: { uuid: LINKED, environment: 'http://fair.test/' } });
+  it('skips the camera choice when the screen cannot be kept awake, and still loads the configuration', async () => {
+    const { run, fake, prefs, settings, getDevice } = setup({
+      stored: { uuid: LINKED, environment: 'http://fair.test/' },
+    });
     fake.keepAwake.keepAwake = () => Promise.reject(new Error('refused'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await run();
-    expect(prefs.uuid).toBeNull();
+    expect(prefs.uuid).toBe(LINKED);
     expect(fake.store.values.has('camera')).toBe(false);
     expect(settings.baseUrl).toBe('http://fair.test/');
+    expect(getDevice).toHaveBeenCalledWith(LINKED);
+  });
+
+  it('shows the configuration this device kept while its load is under way, then keeps the loaded one', async () => {
+    const kept = { event: 'Kept fair', brandColor: { primary: '#7d3c98' }, languages: ['en', 'fr'] };
+    const { run, fake, getDevice, config } = setup({
+      stored: { uuid: LINKED, deviceConfig: JSON.stringify({ device: LINKED, config: kept }) },
+    });
+    let answer = (_: { data: object }) => undefined as void;
+    getDevice.mockReturnValue(new Promise((done) => (answer = done)));
+    const started = run();
+    await vi.waitFor(() => expect(getDevice).toHaveBeenCalled());
+    expect(config.config$.value).toEqual(kept);
+    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#7d3c98');
+
+    answer({ data: { event: 'Fair', configPassword: 'secret' } });
+    await started;
+    expect(config.config$.value?.event).toBe('Fair');
+    const stored = () => fake.store.values.get('deviceConfig') ?? '';
+    await vi.waitFor(() => expect(stored()).toContain('"Fair"'));
+    expect(JSON.parse(stored())).toMatchObject({ device: LINKED, config: { configPasswordDigest: expect.anything() } });
+    expect(stored()).not.toContain('secret');
+  });
+
+  it.each([
+    ['kept for another device', JSON.stringify({ device: 'another', config: { event: 'Other fair' } })],
+    ['unreadable', '{"device":'],
+  ])('shows no configuration %s before the load answers', async (_case, deviceConfig) => {
+    const { run, getDevice, config } = setup({ stored: { uuid: LINKED, deviceConfig } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let seen: unknown = 'not asked';
+    getDevice.mockImplementation(async () => {
+      seen = config.config$.value;
+      return { data: { event: 'Fair' } };
+    });
+    await run();
+    expect(seen).toBeUndefined();
+    expect(config.config$.value?.event).toBe('Fair');
   });
 
   it('hides the splash screen even when the link screen cannot be opened after a 404', async () => {
     vi.useFakeTimers();
-    const { run, fake, getDevice, prefs, config } = setup({ stored: { uuid: LINKED } });
+    const { run, fake, getDevice, prefs, config } = setup({
+      stored: { uuid: LINKED, deviceConfig: JSON.stringify({ device: LINKED, config: { event: 'Kept fair' } }) },
+    });
     getDevice.mockRejectedValue(new ApiError(404, { error: 'Device not found' }));
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockRejectedValue(new Error('navigation refused'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -158,6 +200,7 @@ describe('StartupService', () => {
     expect(fake.splash.hidden).toBe(1);
     expect(prefs.uuid).toBeNull();
     expect(config.config$.value).toBeNull();
+    expect(fake.store.values.has('deviceConfig')).toBe(false);
   });
 
   it.each([

@@ -33,19 +33,34 @@ export class StartupService {
   private readonly _firstScreen = inject(FirstScreenService);
   private readonly _pastDays = inject(PastDayCleanup);
 
+  private _prepared: Promise<void> | null = null;
+
+  /**
+   * What the first screen needs from the device itself, read as the app boots, before this window holds the
+   * kiosk: its identifier, back-end address and the configuration it kept, shown at once. It writes nothing but
+   * the development identifier; run() waits for it.
+   */
+  prepare(): Promise<void> {
+    this._prepared ??= (async () => {
+      await attempt('Error en el arranque:', () => this._showKeptConfiguration());
+      await attempt('Could not read the stored back-end address', () => this._applyStoredBaseUrl());
+    })();
+    return this._prepared;
+  }
+
   async run(): Promise<void> {
     this._openLocalStoreOnceSettled();
     this._startOfflineCheckIn().catch((error) => console.error('Offline check-in could not start', error));
-    // One block: a failure skips the rest of it, since each of these builds on the one before.
+    // The kept look first and the configuration's request next: the first screen waits for them, nothing else does.
+    await Promise.all([this.prepare(), attempt('Error en el arranque:', () => this._configSvc.initNetwork())]);
+    this._storeBuildPrinterUnlessSet();
+    const loaded = attempt('Could not load the configuration', () => this._loadConfigurationWhenLinkedAndOnline());
+    // One block: the camera choice is skipped when the screen cannot be kept awake, as it always was.
     await attempt('Error en el arranque:', async () => {
-      await this._configSvc.initNetwork();
       await this._keepAwake.keepAwake();
-      await this._loadDeviceIdentifier();
       await this._restoreCameraChoice();
     });
-    this._storeBuildPrinterUnlessSet();
-    await attempt('Could not read the stored back-end address', () => this._applyStoredBaseUrl());
-    await attempt('Could not load the configuration', () => this._loadConfigurationWhenLinkedAndOnline());
+    await loaded;
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
   }
 
@@ -80,6 +95,11 @@ export class StartupService {
         .catch((error) => console.error('Could not store the development identifier', error));
     }
     this._preferencesSvc.uuid = await this._preferencesSvc.getUUID();
+  }
+
+  private async _showKeptConfiguration(): Promise<void> {
+    await this._loadDeviceIdentifier();
+    if (this._preferencesSvc.uuid) await this._configSvc.showKept(this._preferencesSvc.uuid);
   }
 
   /** "front" is what the settings toggle stores when the back lens is to be used. */
@@ -133,6 +153,11 @@ export class StartupService {
       this._splash.hide().catch((error) => console.error('Could not hide the splash screen', error));
     }, SPLASH_DELAY_MS);
   }
+}
+
+/** Started as the app boots, not waited for: the bootstrap goes on while the preferences are read. */
+export function prepareStartup(): void {
+  void inject(StartupService).prepare();
 }
 
 async function attempt(failureMessage: string, step: () => Promise<void>): Promise<void> {

@@ -10,6 +10,7 @@ import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { DeviceIdentityService } from './device-identity.service';
 import { holdsConfig } from './holds-config';
 import { NETWORK_COVER } from './network-cover';
+import { KeptConfigService } from './kept-config.service';
 import { NetworkStateService } from './network-state.service';
 import { NetworkWatchService } from './network-watch.service';
 import { PreferencesService } from './preferences.service';
@@ -27,6 +28,7 @@ export class ConfigService {
   private readonly _networkWatchSvc = inject(NetworkWatchService);
   private readonly _coverSvc = inject(NETWORK_COVER);
   private readonly _copySvc = inject(ConfigCopyService);
+  private readonly _keptSvc = inject(KeptConfigService);
 
   /** undefined until the first load has finished; null when there is none (unlinked, or the load failed). */
   readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
@@ -49,7 +51,7 @@ export class ConfigService {
       if (this.connection$.value) {
         const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid, !!failed);
         this.updateSubjects(answer?.data);
-        if (answer && holdsConfig(answer.data)) this._copySvc.keep(answer.data);
+        if (answer && holdsConfig(answer.data)) this._keep(uuid, answer.data);
       }
       const config = this.config$.value;
       this._themingSvc.applyBrandColors(config?.brandColor);
@@ -59,6 +61,21 @@ export class ConfigService {
       failed?.(error);
       if (this.connection$.value && error instanceof ApiError && error.status === 404) await this.forgetDevice();
       return null;
+    }
+  }
+
+  /**
+   * Until the first load has finished, the configuration this device loaded last: the first screen shows the event
+   * at once. A kept copy that cannot be read is no reason to stop the start.
+   */
+  async showKept(uuid: string): Promise<void> {
+    try {
+      const kept = await this._keptSvc.of(uuid);
+      if (!kept || this.config$.value !== undefined) return;
+      this.updateSubjects(kept);
+      this._themingSvc.applyBrandColors(kept.brandColor);
+    } catch (error) {
+      console.error('Could not read the kept configuration', error);
     }
   }
 
@@ -86,11 +103,17 @@ export class ConfigService {
   /** The device's link is gone: its configuration with it, and the link screen opens. */
   async forgetDevice(): Promise<void> {
     this.config$.next(null);
+    await this._keptSvc.forget().catch((error) => console.error('Could not forget the kept configuration', error));
     await this._identitySvc.forget();
   }
 
   async initNetwork(): Promise<void> {
     if (!(await this._networkWatchSvc.start())) await this._coverSvc.cover();
+  }
+
+  private _keep(uuid: string, config: DeviceConfig): void {
+    this._copySvc.keep(config);
+    this._keptSvc.keep(uuid, config);
   }
 
   private async _takeNetworkChange(connected: boolean): Promise<void> {

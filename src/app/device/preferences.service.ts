@@ -5,9 +5,19 @@ import { BUILD_SETTINGS } from '../backend/build-settings.token';
 
 /**
  * `settingsLockout` holds the count of wrong settings passwords and the end of their lock, never a password;
- * `dayCards` the cards of the last day shown, without attendees.
+ * `dayCards` the cards of the last day shown, without attendees; `deviceConfig` the configuration last loaded, its
+ * password only as a digest.
  */
-export type PreferenceKey = 'uuid' | 'environment' | 'camera' | 'lang' | 'ip' | 'port' | 'settingsLockout' | 'dayCards';
+export type PreferenceKey =
+  | 'uuid'
+  | 'environment'
+  | 'camera'
+  | 'lang'
+  | 'ip'
+  | 'port'
+  | 'settingsLockout'
+  | 'dayCards'
+  | 'deviceConfig';
 
 /**
  * The settings that survive a restart. Every operation is queued behind the ones issued before it, so a

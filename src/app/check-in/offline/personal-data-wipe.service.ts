@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { ActivitiesService } from '../day/activities.service';
 import { KeptDayService } from '../day/kept-day.service';
+import { KeptConfigService } from '../../device/kept-config.service';
 import { KIOSK_FIGURES_SCHEMA_SQL } from '../figures/kiosk-figures.store';
 import { DatabaseService } from '../../device/store/database.service';
 import { OfflineAttendanceSender } from './offline-attendance-sender.service';
@@ -16,7 +17,7 @@ const KEPT_TABLES = [
   'kiosk_figures',
 ] as const;
 
-/** Leaves nothing of the event on the device: what the store keeps and the day held in memory. */
+/** Leaves nothing of the event on the device: what the store keeps, the day held in memory, the kept configuration. */
 @Injectable({ providedIn: 'root' })
 export class PersonalDataWipe {
   private readonly _databaseSvc = inject(DatabaseService);
@@ -24,10 +25,11 @@ export class PersonalDataWipe {
   private readonly _dayStore = inject(OfflineDayStore);
   private readonly _sender = inject(OfflineAttendanceSender);
   private readonly _keptDay = inject(KeptDayService);
+  private readonly _keptConfig = inject(KeptConfigService);
 
   async wipe(): Promise<void> {
     this._activitiesSvc.publish([]);
-    await this._keptDay.forget();
+    await Promise.all([this._keptDay.forget(), this._keptConfig.forget()]);
     // A day still being written would otherwise come back after the wipe.
     await this._dayStore.written();
     // The figures' table is made on its first use, which may not have come yet.

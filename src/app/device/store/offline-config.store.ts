@@ -41,7 +41,8 @@ export class OfflineConfigStore {
   }
 }
 
-async function withoutClearPassword(config: DeviceConfig): Promise<DeviceConfig> {
+/** The configuration as a device keeps it: its settings password only as a digest. */
+export async function withoutClearPassword(config: DeviceConfig): Promise<DeviceConfig> {
   const { configPassword, ...rest } = config;
   if (typeof configPassword !== 'string' || configPassword.trim() === '') return rest;
   return { ...rest, configPasswordDigest: await digestPassword(configPassword) };

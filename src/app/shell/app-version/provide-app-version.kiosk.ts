@@ -1,7 +1,11 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { from, race, timer } from 'rxjs';
 
+import { FirstScreenService } from '../first-screen.service';
 import { NewVersionService } from './new-version.service';
+
+const REGISTER_AT_THE_LATEST_MS = 10_000;
 
 /**
  * The browser kiosk keeps the whole app in the framework's service worker, so that it starts and reloads without
@@ -9,8 +13,20 @@ import { NewVersionService } from './new-version.service';
  */
 export function provideAppVersion(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // Registered once start-up has settled, so that its download does not slow the first screen.
-    provideServiceWorker('ngsw-worker.js', { enabled: true, registrationStrategy: 'registerWhenStable:10000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    // Registered once the first screen is drawn and idle: while it installs, the worker holds the page's requests
+    // and fetches the whole app, which would slow a device's first start. A kiosk left on the link screen has no
+    // such screen: it registers a little later all the same.
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const firstScreen = inject(FirstScreenService);
+        return {
+          enabled: true,
+          registrationStrategy: () => race(from(firstScreen.settled()), timer(REGISTER_AT_THE_LATEST_MS)),
+        };
+      },
+    },
     provideAppInitializer(() => {
       inject(NewVersionService).watch();
       keepInstallationFile(inject(DOCUMENT));

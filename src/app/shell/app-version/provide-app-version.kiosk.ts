@@ -2,7 +2,7 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { from, race, timer } from 'rxjs';
 
-import { FirstScreenService } from '../first-screen.service';
+import { FirstScreenService } from '../../device/first-screen.service';
 import { NewVersionService } from './new-version.service';
 
 const REGISTER_AT_THE_LATEST_MS = 10_000;

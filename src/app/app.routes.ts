@@ -2,15 +2,19 @@ import { Routes } from '@angular/router';
 
 import { loginGuard } from './device-link/login.guard';
 import { settingsGuard } from './staff/settings.guard';
+import { WATCHED_BY_IDLE } from './shell/idle/watched-route';
 
+/** Screens with `WATCHED_BY_IDLE` go back to the language screen when left alone. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'activities',
+    data: WATCHED_BY_IDLE,
     loadComponent: () => import('./visitor/activities/activities.page').then((m) => m.ActivitiesPage),
   },
   {
     path: 'activity/:idA/user/:idU/attendance',
+    data: WATCHED_BY_IDLE,
     loadComponent: () => import('./visitor/attendance/print.page').then((m) => m.PrintPage),
   },
   { path: 'language', loadComponent: () => import('./visitor/language/language.page').then((m) => m.LanguagePage) },
@@ -21,14 +25,17 @@ export const routes: Routes = [
   },
   {
     path: 'activity/:id/accredit-type',
+    data: WATCHED_BY_IDLE,
     loadComponent: () => import('./visitor/access-choice/accredit-type.page').then((m) => m.AccreditTypePage),
   },
   {
     path: 'activity/:id/accredit',
+    data: WATCHED_BY_IDLE,
     loadComponent: () => import('./visitor/registration/accredit.page').then((m) => m.AccreditPage),
   },
   {
     path: 'settings',
+    data: WATCHED_BY_IDLE,
     canActivate: [settingsGuard],
     loadComponent: () => import('./staff/settings/settings.page').then((m) => m.SettingsPage),
   },

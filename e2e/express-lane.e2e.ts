@@ -164,6 +164,38 @@ test('printing at once on a failing printer says so and leaves the print button 
   expect(await rig.requests()).toMatchObject({ 'POST user': 1, 'POST printed': 2 });
 });
 
+for (const offlineCheckIn of [false, true]) {
+  test(`a 200 carrying an error to a code's confirmation is no confirmation and prints nothing, offline check-in ${
+    offlineCheckIn ? 'on' : 'off'
+  }`, async ({ page }, testInfo) => {
+    await startRig(testInfo.parallelIndex);
+    await prepareDrill(page, rig);
+    await installWith(page, { printOnCheckIn: true, offlineCheckIn });
+    await page.route('**/public_api/accreditation/user', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ json: { error: { code: 'DEVICE_NOT_READY' } } })
+        : route.fallback(),
+    );
+    await openAttractScreen(page);
+    await scanOnAttractScreen(page, JOSE);
+
+    if (offlineCheckIn) {
+      // As if the back-end had not answered: kept on the tablet, to be sent when it answers again.
+      await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+      await acceptMessage(page, ES.RECORDED_OFFLINE);
+      await expect(page.locator('app-print .confirmed')).toHaveText(ES.BADGE_RECORDED);
+    } else {
+      // Back to the access choice, as for a back-end that did not answer.
+      await acceptMessage(page, ES.CONFIRM_FAILED);
+      await expect(page).toHaveURL(/\/activity\/101\/accredit-type$/);
+    }
+    await expect(page.getByText(ES.BADGE_CONFIRMED)).toHaveCount(0);
+    await expect(page.locator('ion-modal.printed-dialog')).toHaveCount(0);
+    expect(await rig.requests()).not.toHaveProperty('POST printed');
+    expect(rig.labels()).toBe(0);
+  });
+}
+
 test('a code for another of today’s activities names it and its time, and one tap leads to its attendance', async ({
   page,
 }, testInfo) => {

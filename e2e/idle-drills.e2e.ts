@@ -5,6 +5,7 @@ import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStr
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
+import { JOSE, openAttractScreen, scanOnAttractScreen } from './support/express-lane';
 
 /** The development build's sample configuration: `inactive_time` 800 s, the last 60 of them the warning. */
 const IDLE_MS = (800 - 60) * 1000;
@@ -28,6 +29,8 @@ interface Drill {
   reach: (page: Page) => Promise<void>;
   /** What the back-end received by the end, the second walk included. */
   requests: Record<string, number>;
+  /** The drill installs the fake clock itself, once the screens before the one walked away from are behind it. */
+  ownClock?: boolean;
 }
 
 const DRILLS: Drill[] = [
@@ -69,6 +72,19 @@ const DRILLS: Drill[] = [
       await expect(page.locator('app-print .attendee-name')).toBeVisible();
     },
     requests: { 'GET list_activities': 1, 'POST user-email': 1, 'POST user': 1 },
+  },
+  {
+    name: 'the express lane’s attendance screen, printing at once off',
+    reach: async (page) => {
+      await openAttractScreen(page);
+      // The code is read and looked up on the real clock; the watch the attendance screen starts runs on the fake.
+      await page.clock.install();
+      await scanOnAttractScreen(page, JOSE);
+      await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/);
+      await expect(page.locator('app-print .attendee-name')).toHaveText('José Martínez Ibáñez');
+    },
+    requests: { 'GET list_activities': 1, 'POST user': 1 },
+    ownClock: true,
   },
   {
     name: 'the settings screen',
@@ -113,7 +129,7 @@ test.describe('the idle watch returns to the language screen', () => {
       try {
         await prepareKiosk(page);
         await watchCameraStreams(page);
-        await page.clock.install();
+        if (!drill.ownClock) await page.clock.install();
         const requests = recordBackendRequests(page);
         if (!page.url().startsWith(DEVELOPMENT_URL)) await page.goto(DEVELOPMENT_URL);
         await drill.reach(page);

@@ -19,6 +19,10 @@ export const ES = {
   CONFIRMED: 'Se ha confirmado la asistencia.',
   PRINT_ERROR: 'Error al intentar imprimir la acreditación.',
   CONFIRM_TITLE: 'Confirmar asistencia',
+  CONFIRM_FAILED: 'No se ha podido confirmar la asistencia.',
+  RECORDED_OFFLINE: 'Asistencia registrada. Se confirmará cuando vuelva la conexión.',
+  BADGE_RECORDED: 'Tu asistencia ha quedado registrada',
+  BADGE_CONFIRMED: 'Tu asistencia al evento ha sido confirmada',
 };
 /** The print dialog's last word, whichever the device's mode and the language. */
 export const BADGE_OUT = /Take your accreditation|Give accreditation|Recoge tu acreditación|Entregar acreditación/;

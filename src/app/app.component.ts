@@ -10,6 +10,7 @@ import { ScanFlashComponent } from './shell/scanning/scan-flash/scan-flash.compo
 import { DEFAULT_MESSAGE_TABLE } from './shell/i18n/default-message-table';
 import { TranslationService } from './shell/i18n/translation.service';
 import { StartupService } from './startup.service';
+import { IdleRouteWatch } from './shell/idle/idle-route-watch';
 
 @Component({
   selector: 'app-root',
@@ -30,6 +31,7 @@ export class AppComponent implements OnInit {
   private readonly _startupSvc = inject(StartupService);
   private readonly _windowLock = inject(WINDOW_LOCK);
   private readonly _router = inject(Router);
+  private readonly _idleRouteWatch = inject(IdleRouteWatch);
   protected readonly alreadyOpen = signal(false);
 
   constructor() {
@@ -42,6 +44,7 @@ export class AppComponent implements OnInit {
       .hold(() => this.alreadyOpen.set(true))
       .then(() => {
         this.alreadyOpen.set(false);
+        this._idleRouteWatch.start();
         this._router.initialNavigation();
         return this._startupSvc.run();
       });

@@ -22,16 +22,21 @@ const TEMPORARY = new Set([408, 425, 429, 503]);
 const NOT_LET_IN = new Set([401, 403]);
 
 /**
- * A 2xx answer confirms only when its body is empty, or JSON with no `error` member (of any type) and without
- * `success: false`. The back-end's `error` text refuses; any other `error` or `success: false` confirms nothing.
+ * What a confirmation is, for the visitor at the kiosk and for the attendances sent later alike: a 2xx answer
+ * whose body is empty, or JSON with no `error` member (of any type) and without `success: false`.
  */
-export function outcomeOfAnswer(body: unknown, status = 200): SendOutcome {
-  if (!body || typeof body !== 'object') return { kind: 'sent' };
+export function confirms(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return true;
   const answer = body as Record<string, unknown>;
-  const text = answer['error'];
+  return !('error' in answer) && answer['success'] !== false;
+}
+
+/** Sent later, the back-end's `error` text in a 2xx refuses; any other answer that `confirms` not is asked again. */
+export function outcomeOfAnswer(body: unknown, status = 200): SendOutcome {
+  if (confirms(body)) return { kind: 'sent' };
+  const text = (body as Record<string, unknown>)['error'];
   if (typeof text === 'string' && text !== '') return { kind: 'refused', status, text };
-  if ('error' in answer || answer['success'] === false) return retry('unconfirmed', status);
-  return { kind: 'sent' };
+  return retry('unconfirmed', status);
 }
 
 /**

@@ -39,7 +39,7 @@ export class OfflineCheckInService {
     this._configSvc.connection$,
     this._reachability.unreachable$,
   ]).pipe(
-    map(([on, online, unreachable]) => on && (!online || unreachable)),
+    map(([on, online, unreachable]) => checksInOffline(on, online, unreachable)),
     distinctUntilChanged(),
   );
 
@@ -57,9 +57,9 @@ export class OfflineCheckInService {
     return this._budgetSet;
   }
 
-  /** No network or no back-end now, and the installation checks visitors in without them: no request is made. */
+  /** `offline$` as it stands now: no request is made. */
   offlineNow(): boolean {
-    return this._switch.on && (!this._configSvc.connection$.value || this._reachability.unreachable$.value);
+    return checksInOffline(this._switch.on, this._configSvc.connection$.value, this._reachability.unreachable$.value);
   }
 
   /**
@@ -131,4 +131,9 @@ export class OfflineCheckInService {
       this._activitiesSvc.publish(stored);
     }
   }
+}
+
+/** The one offline decision: the installation checks visitors in without the back-end, and it is out of reach. */
+function checksInOffline(switchedOn: boolean, networkUp: boolean, backendUnreachable: boolean): boolean {
+  return switchedOn && (!networkUp || backendUnreachable);
 }

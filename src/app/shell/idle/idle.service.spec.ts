@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, Routes } from '@angular/router';
 import { Idle, provideNgIdle } from '@ng-idle/core';
 
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
@@ -8,20 +8,22 @@ import { alertText, removeOverlays } from '../../../testing/ionic-overlays';
 import { DeviceConfig } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
 import { IdleService } from './idle.service';
+import { IdleRouteWatch } from '../../shell/idle/idle-route-watch';
+import { routes as appRoutes } from '../../app.routes';
 import { MESSAGE_TABLES } from '../i18n/message-tables';
 import { TranslationService } from '../i18n/translation.service';
 
 @Component({ template: '' })
 class BlankPage {}
 
-const routes = ['language', 'activities', 'login', 'settings', 'activity/:id/accredit-type'].map((path) => ({
-  path,
-  component: BlankPage,
-}));
+/** The app's own route table, each screen a blank one: which screens are watched is the table's to say. */
+const routes: Routes = appRoutes.map(({ path, redirectTo, pathMatch, data }) =>
+  redirectTo ? { path, redirectTo, pathMatch } : { path, data, component: BlankPage },
+);
 const SECOND = 1000;
 const WARNING_TEXT = "We haven't detected any activity in the accreditation process. This process will close in:";
 
-async function setUp(config: DeviceConfig | null = {}) {
+async function setUp(config: DeviceConfig | null = {}, url = '/activities') {
   TestBed.configureTestingModule({ providers: [provideFakePlatform(createFakePlatform(), routes), provideNgIdle()] });
   const translation = TestBed.inject(TranslationService);
   translation.loadTranslations(...MESSAGE_TABLES);
@@ -29,9 +31,14 @@ async function setUp(config: DeviceConfig | null = {}) {
   const configSvc = TestBed.inject(ConfigService);
   configSvc.config$.next(config);
   const router = TestBed.inject(Router);
-  await router.navigateByUrl('/activities');
+  TestBed.inject(IdleRouteWatch).start();
+  // The watch's timers start with the screen: they are the test's from before it.
   vi.useFakeTimers();
-  return { idleSvc: TestBed.inject(IdleService), router, configSvc };
+  await router.navigateByUrl(url);
+  const idleSvc = TestBed.inject(IdleService);
+  // The watch's code loads with the first watched screen; no time passes meanwhile.
+  for (let turn = 0; turn < 50 && url !== '/language' && !idleSvc.watching; turn++) await advance(0);
+  return { idleSvc, router, configSvc };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -50,8 +57,7 @@ describe('IdleService', () => {
     ['inactive_time 800', 740, { inactive_time: 800 }],
     ['inactive_time leaving no idle period', 240, { inactive_time: 60 }],
   ])('with %s warns after %i s without input', async (_, idleSeconds, config) => {
-    const { idleSvc } = await setUp(config);
-    idleSvc.startWatching();
+    await setUp(config);
 
     await advance(idleSeconds * SECOND - 1);
     expect(document.querySelector('ion-alert')).toBeNull();
@@ -64,8 +70,7 @@ describe('IdleService', () => {
   });
 
   it('counts down in one-second steps with two digits and stays at 00:00', async () => {
-    const { idleSvc } = await setUp();
-    idleSvc.startWatching();
+    await setUp();
     await advance(240 * SECOND + 50);
 
     const shown: Record<number, string | null> = {};
@@ -79,8 +84,7 @@ describe('IdleService', () => {
   });
 
   it('closes the warning and returns to the language screen 60 s after the warning', async () => {
-    const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
+    const { router } = await setUp();
     await advance(240 * SECOND + 50);
 
     await advance(59 * SECOND);
@@ -91,8 +95,7 @@ describe('IdleService', () => {
   });
 
   it('"Continue" closes the warning and starts a fresh idle period', async () => {
-    const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
+    const { router } = await setUp();
     await advance(240 * SECOND + 50);
 
     document.querySelector<HTMLButtonElement>('ion-alert .alert-button')!.click();
@@ -108,8 +111,7 @@ describe('IdleService', () => {
   it.each(['touchstart', 'pointerdown', 'keydown', 'mousedown', 'wheel'])(
     'a %s postpones the warning by a full idle period',
     async (type) => {
-      const { idleSvc } = await setUp();
-      idleSvc.startWatching();
+      await setUp();
       await advance(239 * SECOND);
       touch(type);
 
@@ -121,8 +123,7 @@ describe('IdleService', () => {
   );
 
   it('a touch while warned closes the warning and cancels the return', async () => {
-    const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
+    const { router } = await setUp();
     await advance(240 * SECOND + 50);
 
     touch();
@@ -134,7 +135,6 @@ describe('IdleService', () => {
 
   it('stopWatching ends the watch: no warning, no return, touches restart nothing', async () => {
     const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
     await advance(100 * SECOND);
     idleSvc.stopWatching();
 
@@ -147,7 +147,6 @@ describe('IdleService', () => {
 
   it('stopWatching closes an open warning', async () => {
     const { idleSvc } = await setUp();
-    idleSvc.startWatching();
     await advance(240 * SECOND + 50);
 
     idleSvc.stopWatching();
@@ -157,7 +156,6 @@ describe('IdleService', () => {
 
   it('reads the inactivity time when the watch is set up, not on every restart', async () => {
     const { idleSvc, configSvc } = await setUp({ inactive_time: 800 });
-    idleSvc.startWatching();
     configSvc.config$.next(null);
     idleSvc.startWatching();
     await advance(300 * SECOND);
@@ -171,7 +169,6 @@ describe('IdleService', () => {
 
   it.each(['/login', '/language'])('a navigation to %s stops the watch: nothing fires there later', async (url) => {
     const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
     await advance(100 * SECOND);
     await router.navigateByUrl(url);
 
@@ -180,17 +177,31 @@ describe('IdleService', () => {
     expect(TestBed.inject(Idle).isRunning()).toBe(false);
   });
 
-  it.each(['/settings', '/activity/101/accredit-type'])('keeps watching on %s and returns from it', async (url) => {
-    const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
+  it.each([
+    '/activities',
+    '/settings',
+    '/activity/101/accredit-type',
+    '/activity/101/accredit',
+    '/activity/101/user/1/attendance',
+  ])('watches %s, reached straight from the language screen, and returns from it', async (url) => {
+    const { router } = await setUp({}, '/language');
     await router.navigateByUrl(url);
-    await advance(300 * SECOND + 50);
+    await advance(240 * SECOND - 1000);
+    expect([router.url, document.querySelector('ion-alert')]).toEqual([url, null]);
+    await advance(60 * SECOND + 1050);
     expect(router.url).toBe('/language');
   });
 
+  it('a watched screen left for another watched one starts a fresh idle period', async () => {
+    const { router } = await setUp();
+    await advance(200 * SECOND);
+    await router.navigateByUrl('/activity/101/accredit-type');
+    await advance(200 * SECOND);
+    expect([router.url, document.querySelector('ion-alert')]).toEqual(['/activity/101/accredit-type', null]);
+  });
+
   it('at the timeout closes every dialog left open, but the no-connection one', async () => {
-    const { idleSvc, router } = await setUp();
-    idleSvc.startWatching();
+    const { router } = await setUp();
     const modals = ['message-dialog', 'printer-form-dialog', 'no-connection-dialog'].map((cssClass) => {
       const modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
       modal.classList.add(cssClass);

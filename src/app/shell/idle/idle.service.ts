@@ -6,14 +6,15 @@ import {
   Injectable,
   InjectionToken,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { AutoResume, Idle, provideNgIdle } from '@ng-idle/core';
-import { filter, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { IdleWarning, IdleWarningDialog } from './idle-warning/idle-warning';
 import { ConfigService } from '../../device/config.service';
 import { kioskInterruptSources } from './idle-interrupt-source';
 import { ModalService } from '../modal.service';
+import { watchedByIdle } from '../../shell/idle/watched-route';
 
 /** Total inactivity before the return to the language screen when the configuration names none. */
 export const DEFAULT_INACTIVE_TIME_S = 300;
@@ -31,16 +32,11 @@ const IDLE_WATCH = new InjectionToken<Idle>('idle watch', {
     createEnvironmentInjector(provideNgIdle(), inject(EnvironmentInjector)).get(Idle),
 });
 
-/** The screens a visitor or staff member can walk away from: the visitor road and the settings. */
-export function isWatchedUrl(url: string): boolean {
-  const path = url.split(/[?#]/)[0];
-  return path === '/activities' || path.startsWith('/activity/') || path === '/settings';
-}
-
 /**
  * Returns an unattended kiosk to the language screen after a warning with a countdown. The watch runs on the
- * watched screens only: whatever takes the kiosk elsewhere (the language screen, the link screen after the device
- * was forgotten) stops it, so it never fires over a screen it was not meant for.
+ * screens the route table marks as watched only (`IdleRouteWatch` hands it each one): whatever takes the kiosk
+ * elsewhere (the language screen, the link screen after the device was forgotten) stops it, so it never fires over
+ * a screen it was not meant for.
  */
 @Injectable({ providedIn: 'root' })
 export class IdleService {
@@ -51,18 +47,18 @@ export class IdleService {
   private readonly _router = inject(Router);
   private readonly _document = inject(DOCUMENT);
 
-  constructor() {
-    this._router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
-      if (this.watching && !isWatchedUrl(event.urlAfterRedirects)) this.stopWatching();
-    });
-  }
-
   watching = false;
   readonly countdown = WARNING_TIME_S;
   alert: IdleWarning | null = null;
   idleSubscription: Subscription | null = null;
   timeoutSubscription: Subscription | null = null;
   private _idleEndSubscription: Subscription | null = null;
+
+  /** The screen the router shows now: a watched one starts a fresh idle period, any other ends the watch. */
+  follow(watched: boolean): void {
+    if (watched) this.startWatching();
+    else if (this.watching) this.stopWatching();
+  }
 
   startWatching(): void {
     if (!this.watching) this._setUp();
@@ -112,7 +108,7 @@ export class IdleService {
   /** The next visitor finds the language screen bare: no dialog of the one who left stays over it. */
   private async _onTimeout(): Promise<void> {
     await this._closeWarning();
-    if (!isWatchedUrl(this._router.url)) return;
+    if (!watchedByIdle(this._router.routerState.snapshot)) return;
     await this._modalSvc.closeAll();
     await this._router.navigateByUrl('/language');
   }

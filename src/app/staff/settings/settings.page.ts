@@ -17,7 +17,6 @@ import { StatusPanelComponent } from '../status-panel/status-panel.component';
 import { DeviceConfig } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
 import { holdsConfig } from '../../device/holds-config';
-import { IdleService } from '../../shell/idle/idle.service';
 import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 import { CameraChoiceService } from './camera-choice.service';
 import { DeviceSessionDialog } from './device-session-dialog';
@@ -52,7 +51,6 @@ export class SettingsPage {
   private readonly _configSvc = inject(ConfigService);
   private readonly _cameraChoiceSvc = inject(CameraChoiceService);
   private readonly _datePipe = inject(DatePipe);
-  private readonly _idleSvc = inject(IdleService);
   /** Modify, Proof, Update and Unlink: one runs at a time, until its dialog and what it started have finished. */
   private readonly _action = new ExclusiveAction();
   private readonly _printerAddress = new ShownPrinterAddress();
@@ -72,11 +70,6 @@ export class SettingsPage {
 
   ionViewWillEnter(): Promise<void> {
     return this.readPrinterValues();
-  }
-
-  /** A tablet left on the settings must not offer them to the next visitor. */
-  ionViewDidEnter(): void {
-    this._idleSvc.startWatching();
   }
 
   readPrinterValues(): Promise<void> {

@@ -1,19 +1,15 @@
 import { inject } from '@angular/core';
 
 import { Attendee } from '../../backend/accreditation.models';
-import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 import { attendeeByEmail, EmailIndex, indexByEmail } from '../../check-in/offline/offline-identification';
-import { PreferencesService } from '../../device/preferences.service';
-import { UsersService } from '../../check-in/day/users.service';
+import { CheckInService } from '../../check-in/check-in.service';
 
 /**
  * Who registered with a typed address in one activity: the back-end looks it up, and the activity's list does
- * while the kiosk is offline or once the back-end cannot be reached. Made in an injection context.
+ * when check-in goes without the back-end. Made in an injection context.
  */
 export class EmailIdentification {
-  private readonly _usersSvc = inject(UsersService);
-  private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _checkInSvc = inject(CheckInService);
   private _attendees: readonly Attendee[] = [];
   /** Built on the first offline lookup only: online, the back-end looks addresses up. */
   private _index: EmailIndex | null = null;
@@ -25,18 +21,8 @@ export class EmailIdentification {
   }
 
   /** The attendee's id; null when nobody registered with the address, or the lookup failed. */
-  async identify(activityId: number, email: string): Promise<number | null> {
-    if (this._offlineSvc.offlineNow()) return this._identifyOffline(email);
-    try {
-      const answer = await this._usersSvc.checkEmail(activityId, this._preferencesSvc.uuid ?? '', email);
-      const user = answer?.data?.id;
-      if (user === undefined || user === null) throw new Error('The e-mail lookup gave no attendee');
-      return user;
-    } catch (error) {
-      if (this._offlineSvc.takesOverAfter(error)) return this._identifyOffline(email);
-      console.error('Error al buscar el correo:', error);
-      return null;
-    }
+  identify(activityId: number, email: string): Promise<number | null> {
+    return this._checkInSvc.identifyByEmail(activityId, email, () => this._identifyOffline(email));
   }
 
   private _identifyOffline(email: string): number | null {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Idle } from '@ng-idle/core';
 
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import {
@@ -59,7 +58,6 @@ describe('ActivitiesPage', () => {
     await screen.page.ionViewWillEnter();
     await screen.stable();
 
-    expect(TestBed.inject(Idle).isRunning()).toBe(true);
     expect(cards(screen)).toEqual([
       'Inauguración y bienvenida',
       'Mesa redonda: ciudades sostenibles',

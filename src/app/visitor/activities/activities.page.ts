@@ -14,7 +14,6 @@ import { Activity } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { activityById } from '../../check-in/day/activity-by-id';
 import { eventDay } from '../../check-in/day/event-day';
-import { IdleService } from '../../shell/idle/idle.service';
 import { LoadingService } from '../../shell/loading.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
 import { ExpressLaneService } from '../express/express-lane.service';
@@ -48,7 +47,6 @@ export type SearchInput = Pick<CustomEvent<{ value?: string | null }>, 'detail'>
 export class ActivitiesPage {
   private readonly _activitiesSvc = inject(ActivitiesService);
   private readonly _loaderSvc = inject(DayCardsLoader);
-  private readonly _idleSvc = inject(IdleService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _router = inject(Router);
   private readonly _route = inject(ActivatedRoute);
@@ -83,7 +81,6 @@ export class ActivitiesPage {
   /** Today's kept day is shown at once and refreshed behind the cards; without one, the visitor waits for it. */
   async load(): Promise<void> {
     if (this._showExpressChoice()) return;
-    this._idleSvc.startWatching();
     await this._loaderSvc.load(this.date);
   }
 
@@ -123,7 +120,6 @@ export class ActivitiesPage {
     this._express = asked ? this._laneSvc.choice : null;
     this.expressChoice.set(this._express !== null);
     if (!this._express) return false;
-    this._idleSvc.startWatching();
     this._loaderSvc.show(this._express.map((match) => match.activity));
     return true;
   }

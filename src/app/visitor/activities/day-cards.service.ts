@@ -1,11 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 
 import { Activity } from '../../backend/accreditation.models';
-import { ConfigService } from '../../device/config.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { KeptDayService } from '../../check-in/day/kept-day.service';
 import { DatabaseService } from '../../device/store/database.service';
-import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
+import { CheckInService } from '../../check-in/check-in.service';
 import { storedActivities } from './stored-activities';
 
 /**
@@ -15,14 +14,13 @@ import { storedActivities } from './stored-activities';
 @Injectable({ providedIn: 'root' })
 export class DayCardsService {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _configSvc = inject(ConfigService);
   private readonly _databaseSvc = inject(DatabaseService);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _checkInSvc = inject(CheckInService);
   private readonly _keptDaySvc = inject(KeptDayService);
 
   /** Today's kept cards, to show at once while the day is fetched behind them; none while offline. */
   async kept(day: string): Promise<Activity[] | null> {
-    return this._online() ? await this._keptDaySvc.activitiesOf(day) : null;
+    return this._checkInSvc.asksBackend() ? await this._keptDaySvc.activitiesOf(day) : null;
   }
 
   /** The day as the back-end has it now; rejects when it could not be fetched. */
@@ -33,14 +31,14 @@ export class DayCardsService {
 
   /** The fetched day; offline, the day held for offline check-in, else the local store's copy. */
   async first(day: string): Promise<Activity[]> {
-    if (this._online()) return this.fetched(day);
+    if (this._checkInSvc.asksBackend()) return this.fetched(day);
     // The held day has its pictures and attendees, so that a card leads somewhere.
-    return (await this._offlineSvc.heldActivities()) ?? storedActivities(this._databaseSvc.getActivities());
+    return (await this._checkInSvc.heldDay()) ?? storedActivities(this._databaseSvc.getActivities());
   }
 
   /** With no answer in time and offline check-in on, the day held for it, shown as if offline. */
-  async heldAfter(error: unknown): Promise<Activity[] | null> {
-    return this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
+  heldAfter(error: unknown): Promise<Activity[] | null> {
+    return this._checkInSvc.heldDayAfter(error);
   }
 
   /** The local store's copy; nothing when it cannot be read. */
@@ -51,9 +49,5 @@ export class DayCardsService {
       console.error('Local store: could not read the activities', error);
       return [];
     }
-  }
-
-  private _online(): boolean {
-    return this._configSvc.connection$.value && !this._offlineSvc.offlineNow();
   }
 }

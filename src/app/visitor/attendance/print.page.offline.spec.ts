@@ -54,6 +54,8 @@ describe('PrintPage with offline check-in on', () => {
   it.each<[string, boolean, ((request: TestRequest) => void) | null, string, number]>([
     ['offline, it asks nothing and', false, null, RECORDED, 1],
     ['online without an answer, it', true, (r) => r.error(new ProgressEvent('error')), RECORDED, 1],
+    ['online with a 200 carrying an error object, it', true, (r) => r.flush({ error: { code: 9 } }), RECORDED, 1],
+    ['online with a 200 saying success: false, it', true, (r) => r.flush({ success: false }), RECORDED, 1],
     [
       'online and refused, it records nothing and',
       true,

@@ -104,12 +104,19 @@ describe('PrintPage', () => {
     ],
     ['no error body', (http) => confirmation(http).flush(null, { status: 500, statusText: 'Server Error' })],
     ['no answer at all', (http) => confirmation(http).error(new ProgressEvent('error'))],
-  ])('a refusal with %s gives "couldn\'t be confirmed" and goes back', async (_case, refuse) => {
-    const { router, http } = await openPage('stub');
+    ['a 200 carrying an error object', (http) => confirmation(http).flush({ error: { code: 9 } })],
+    ['a 200 carrying the not-registered text', (http) => confirmation(http).flush({ error: NOT_REGISTERED_ERROR })],
+    ['a 200 saying success: false', (http) => confirmation(http).flush({ success: false })],
+  ])('a refusal with %s gives "couldn\'t be confirmed", prints nothing and goes back', async (_case, refuse) => {
+    const { router, http, fake } = await openPage('stub', {
+      beforeArrival: () =>
+        vi.spyOn(TestBed.inject(InstallationSettingsService), 'printOnCheckIn').mockResolvedValue(true),
+    });
     await vi.waitFor(() => refuse(http!));
     const failed = dialogWith('Print accreditation', "Attendance couldn't be confirmed.");
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([failed]));
     await vi.waitFor(() => expect(router.url).toBe('/activity/101/accredit-type'));
+    expect([badgeRequests(http!), fake.printer.calls]).toEqual([[], []]);
   });
 
   it.each([

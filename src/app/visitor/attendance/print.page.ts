@@ -17,18 +17,15 @@ import { ModalType } from '../../shell/modal/modal.component';
 import { activityById, attendeeById } from '../../check-in/day/activity-by-id';
 import { Activity, Attendee } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
-import { ApiError } from '../../backend/api-error';
 import { NOT_REGISTERED_ERROR } from '../../backend/attendance-answer';
 import { ConfigService } from '../../device/config.service';
-import { InstallationSettingsService } from '../../device/installation-settings.service';
-import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
-import { LoadingService } from '../../shell/loading.service';
 import { DialogHandle, ModalService } from '../../shell/modal.service';
-import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
-import { UsersService } from '../../check-in/day/users.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { printerIsSet } from '../../printing/printer-preferences';
+import { BadgeService } from '../../check-in/badge.service';
+import { CheckInService } from '../../check-in/check-in.service';
+import { ConfirmOutcome, Visit } from '../../check-in/check-in-outcomes';
 
 export { NOT_REGISTERED_ERROR };
 
@@ -42,19 +39,16 @@ export { NOT_REGISTERED_ERROR };
 })
 export class PrintPage implements OnInit, OnDestroy {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _usersSvc = inject(UsersService);
   private readonly _configSvc = inject(ConfigService);
   private readonly _modalSvc = inject(ModalService);
-  private readonly _loadingSvc = inject(LoadingService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _checkInSvc = inject(CheckInService);
+  private readonly _badgeSvc = inject(BadgeService);
   private readonly _preferencesSvc = inject(PreferencesService);
-  private readonly _installationSvc = inject(InstallationSettingsService);
-  private readonly _figuresSvc = inject(KioskFiguresService);
   private _printerRead: Promise<void> = Promise.resolve();
-  private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
+  private readonly _offline = toSignal(this._checkInSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
 
   idA = NaN;
@@ -70,8 +64,14 @@ export class PrintPage implements OnInit, OnDestroy {
   modal: DialogHandle | null = null;
   /** The badge comes from the back-end: offline, the print offer says so instead of failing after a tap. */
   protected readonly printNeedsConnection = computed(() => this._offline());
-  /** Set once this attendance was kept on the tablet for later, rather than confirmed. */
-  protected readonly recordedOffline = signal(false);
+  /** What came of the attendance; null while it is being confirmed. */
+  private readonly _outcome = signal<ConfirmOutcome | null>(null);
+  /** The screen says "confirmed" or "recorded" only once it is so. */
+  protected readonly attendanceTaken = computed(() =>
+    ['confirmed', 'recorded', 'already-recorded'].includes(this._outcome() ?? ''),
+  );
+  /** This attendance was kept on the tablet for later, rather than confirmed. */
+  protected readonly recordedOffline = computed(() => ['recorded', 'already-recorded'].includes(this._outcome() ?? ''));
 
   constructor() {
     addIcons({ checkmarkCircleOutline, printOutline });
@@ -91,17 +91,14 @@ export class PrintPage implements OnInit, OnDestroy {
     if (!this.printOffered() || this.buttonDisabled() || this.printNeedsConnection()) return;
     this.buttonDisabled.set(true);
     try {
-      const blob = await this._usersSvc.print(this.user()?.uuid ?? '', this.idA);
+      const blob = await this._badgeSvc.fetch(this._visit());
       this.modal = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob);
       const { data } = await this.modal.onWillDismiss<PrintOutcome>();
-      if (data === 'printed') void this._figuresSvc.badgePrinted(this.activity());
-      if (data === 'failed') {
-        void this._figuresSvc.badgeFailed(this.activity());
-        await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
-      }
+      if (data === 'printed' || data === 'failed') this._badgeSvc.printed(this._visit(), data === 'printed');
+      if (data === 'failed') await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
     } catch (error) {
       console.error('Error al imprimir la acreditación:', error);
-      void this._figuresSvc.badgeFailed(this.activity());
+      this._badgeSvc.printed(this._visit(), false);
       await this._openDialog('Error', 'MESSAGES.ERROR.PRINT');
     } finally {
       this.buttonDisabled.set(false);
@@ -126,58 +123,40 @@ export class PrintPage implements OnInit, OnDestroy {
   private async _arrive(params: ParamMap): Promise<void> {
     this.idA = Number(params.get('idA'));
     this.idU = Number(params.get('idU'));
-    const activities = await firstValueFrom(this._activitiesSvc.activities$);
-    this._loadingSvc.showLoading();
-    try {
-      const activity = activityById(activities, this.idA);
-      this.activity.set(activity);
-      this.user.set(attendeeById(activity, this.idU));
-    } finally {
-      // The overlay covers everything: whatever the list holds, it must not stay up.
-      this._loadingSvc.hideLoading();
-    }
-    await this._confirm();
+    const activity = activityById(await firstValueFrom(this._activitiesSvc.activities$), this.idA);
+    this.activity.set(activity);
+    this.user.set(attendeeById(activity, this.idU));
+    await this._present(await this._checkInSvc.confirm(this._visit()));
   }
 
-  private async _confirm(): Promise<void> {
-    if (this._offlineSvc.offlineNow()) return this._recordOffline();
-    try {
-      await this._usersSvc.confirm(this.user()?.uuid ?? '', this.idA);
-    } catch (error) {
-      if (this._offlineSvc.takesOverAfter(error)) return this._recordOffline();
-      console.error('Error al confirmar la asistencia:', error);
-      void this._figuresSvc.refused(this.activity());
-      await this._openDialog(
-        'Error',
-        isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
-      );
-      return this._backToAccessChoice();
+  private async _present(outcome: ConfirmOutcome): Promise<void> {
+    this._outcome.set(outcome);
+    switch (outcome) {
+      case 'confirmed':
+        // Printing at once, the print dialog is the visitor's word that all went well.
+        if (await this._printsAtOnce()) return this.print();
+        return this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+      case 'recorded':
+      case 'already-recorded':
+        return this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
+      case 'not-registered':
+      case 'failed':
+        await this._openDialog(
+          'Error',
+          outcome === 'failed' ? 'MESSAGES.ERROR.CONFIRM' : 'MESSAGES.ERROR.NOT_REGISTERED',
+        );
+        return this._backToAccessChoice();
     }
-    void this._figuresSvc.checkedIn(this.activity(), 'confirmed');
-    // Printing at once, the print dialog is the visitor's word that all went well.
-    if (await this._printsAtOnce()) return this.print();
-    await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
   }
 
   private async _printsAtOnce(): Promise<boolean> {
     await this._printerRead;
     if (!this.printOffered() || this.printNeedsConnection() || !this.user()) return false;
-    // The installation file was read at start-up, for offline check-in and the sounds: this waits for nothing.
-    return this._installationSvc.printOnCheckIn().catch(() => false);
+    return this._badgeSvc.printsAtOnce();
   }
 
-  /** The record is in the store before the visitor is told anything. */
-  private async _recordOffline(): Promise<void> {
-    try {
-      const outcome = await this._offlineSvc.record(this.activity(), this.user());
-      this.recordedOffline.set(true);
-      if (outcome === 'recorded') void this._figuresSvc.checkedIn(this.activity(), 'offline');
-      await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
-    } catch (error) {
-      console.error('Error al guardar la asistencia sin conexión:', error);
-      await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
-      await this._backToAccessChoice();
-    }
+  private _visit(): Visit {
+    return { activityId: this.idA, activity: this.activity(), attendee: this.user() };
   }
 
   private async _backToAccessChoice(): Promise<void> {
@@ -189,8 +168,4 @@ export class PrintPage implements OnInit, OnDestroy {
   private async _openDialog(type: ModalType, key: string): Promise<void> {
     await this._modalSvc.showMessage(type, key, this.title);
   }
-}
-
-function isNotRegistered(error: unknown): boolean {
-  return error instanceof ApiError && error.bodyText('error') === NOT_REGISTERED_ERROR;
 }

@@ -4,8 +4,7 @@ import { Activity } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
-import { OfflineDayStore } from '../../check-in/day/offline-day.store';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
+import { CheckInService } from '../../check-in/check-in.service';
 import { activitiesHolding, ExpressMatch, isProvisioningCode } from './express-match';
 
 /**
@@ -16,8 +15,7 @@ import { activitiesHolding, ExpressMatch, isProvisioningCode } from './express-m
 export class ExpressLaneService {
   private readonly _activitiesSvc = inject(ActivitiesService);
   private readonly _configSvc = inject(ConfigService);
-  private readonly _dayStore = inject(OfflineDayStore);
-  private readonly _offlineSwitch = inject(OfflineSwitchService);
+  private readonly _checkInSvc = inject(CheckInService);
   private _choice: ExpressMatch[] | null = null;
 
   /** The day in memory, else the day kept on the tablet, else a refresh; rejects when the refresh fails. */
@@ -43,7 +41,7 @@ export class ExpressLaneService {
     const day = eventDay();
     const inMemory = this._activitiesSvc.activities$.value;
     if (inMemory.length && (this._activitiesSvc.day ?? day) === day) return inMemory;
-    const kept = await this._keptDay(day);
+    const kept = await this._checkInSvc.keptDay(day);
     if (kept?.length) {
       // The attendance screen finds the activity and the attendee in memory.
       this._activitiesSvc.publish(kept);
@@ -52,15 +50,5 @@ export class ExpressLaneService {
     if (!this._configSvc.connection$.value) return [];
     await this._activitiesSvc.refresh(day);
     return this._activitiesSvc.activities$.value;
-  }
-
-  private async _keptDay(day: string): Promise<Activity[] | null> {
-    if (!this._offlineSwitch.on) return null;
-    try {
-      return await this._dayStore.load(day);
-    } catch (error) {
-      console.warn('Local store: could not read the kept day', error);
-      return null;
-    }
   }
 }

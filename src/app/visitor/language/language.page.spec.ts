@@ -1,10 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Idle } from '@ng-idle/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { showLanguagePage as showPage, textsOf as texts } from '../../../testing/language-page-harness';
 import { DeviceConfig } from '../../backend/accreditation.models';
-import { IdleService } from '../../shell/idle/idle.service';
 import { ModalService } from '../../shell/modal.service';
 import { LanguagePage } from './language.page';
 
@@ -77,12 +75,6 @@ describe('LanguagePage', () => {
     expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
     await vi.waitFor(() => expect(fake.store.values.get('lang')).toBe('fr'));
     expect(router.url).toBe('/activities');
-  });
-
-  it('stops the idle watch when shown', async () => {
-    await showPage({ beforeShow: () => TestBed.inject(IdleService).startWatching() });
-    expect(TestBed.inject(Idle).isRunning()).toBe(false);
-    expect(TestBed.inject(IdleService).watching).toBe(false);
   });
 
   it("five quick taps on the header's logo open the password dialog", async () => {

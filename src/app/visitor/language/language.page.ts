@@ -20,7 +20,6 @@ import { ConfigService } from '../../device/config.service';
 import { holdsConfig } from '../../device/holds-config';
 import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
-import { IdleService } from '../../shell/idle/idle.service';
 import { ScannedBarcode } from '../../platform/camera/barcode-scanner';
 import { CodeIntake } from '../access-choice/code-intake';
 import { ExpressArrival } from '../express/express-arrival';
@@ -58,7 +57,6 @@ export const LANGUAGES: readonly string[] = ['es', 'en', 'cn', 'ru', 'cat', 'eus
 export class LanguagePage implements OnDestroy {
   private readonly _configSvc = inject(ConfigService);
   private readonly _translationSvc = inject(TranslationService);
-  private readonly _idleSvc = inject(IdleService);
   private readonly _router = inject(Router);
   private readonly _roadPreloader = inject(VisitorRoadPreloader);
   private readonly _document = inject(DOCUMENT);
@@ -116,7 +114,6 @@ export class LanguagePage implements OnDestroy {
     this.subscription = this.config$.subscribe((config) => this.languages.set(offeredLanguages(config)));
     this.shown.set(true);
     this._arrival.forget();
-    this._idleSvc.stopWatching();
   }
 
   onLeaving(): void {

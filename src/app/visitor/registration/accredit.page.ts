@@ -24,13 +24,11 @@ import { activityById } from '../../check-in/day/activity-by-id';
 import { Activity, NewAttendee } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
-import { LoadingService } from '../../shell/loading.service';
 import { ModalService } from '../../shell/modal.service';
-import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
-import { UsersService } from '../../check-in/day/users.service';
+import { CheckInService } from '../../check-in/check-in.service';
 import { freshAttendeeUuid } from './attendee-uuid';
-import { refusalCode, registrationErrorKey } from './registration-errors';
+import { registrationErrorKey } from './registration-errors';
 import {
   buildRegistrationForm,
   GENERAL_TICKET,
@@ -60,14 +58,12 @@ import {
 })
 export class AccreditPage implements OnInit, OnDestroy {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _usersSvc = inject(UsersService);
   private readonly _modalSvc = inject(ModalService);
-  private readonly _loadingSvc = inject(LoadingService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _cdr = inject(ChangeDetectorRef);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
+  private readonly _checkInSvc = inject(CheckInService);
   private _subscription: Subscription | null = null;
 
   protected readonly TICKET_TYPES = TICKET_TYPES;
@@ -94,14 +90,7 @@ export class AccreditPage implements OnInit, OnDestroy {
   }
 
   loadData(): void {
-    this.activity$ = this._activitiesSvc.activities$.pipe(
-      map((activities) => {
-        this._loadingSvc.showLoading();
-        const activity = activityById(activities, this.id);
-        this._loadingSvc.hideLoading();
-        return activity;
-      }),
-    );
+    this.activity$ = this._activitiesSvc.activities$.pipe(map((activities) => activityById(activities, this.id)));
     this._cdr.markForCheck();
   }
 
@@ -114,9 +103,7 @@ export class AccreditPage implements OnInit, OnDestroy {
     }
     this.saving.set(true);
     try {
-      // Registering is the back-end's alone; what was typed stays for when the connection returns.
-      if (this._offlineSvc.offlineNow()) await this._showMessage('OFFLINE.REGISTER_NEEDS_CONNECTION');
-      else await this._register();
+      await this._register();
     } finally {
       this.saving.set(false);
     }
@@ -124,17 +111,11 @@ export class AccreditPage implements OnInit, OnDestroy {
 
   private async _register(): Promise<void> {
     this.generateUuid();
-    let attendeeId: number | undefined;
-    try {
-      const answer = await this._usersSvc.register(this.form.getRawValue() as NewAttendee, this.id);
-      await this._activitiesSvc.refresh(this.date);
-      attendeeId = answer?.data?.id;
-    } catch (error) {
-      console.error('Error al registrar el usuario:', error);
-      await this.errorAlert(refusalCode(error));
-      return;
-    }
-    await this._redirectToPrintPage(attendeeId);
+    const outcome = await this._checkInSvc.register(this.form.getRawValue() as NewAttendee, this.id, this.date);
+    // Offline, the form keeps what was typed for when the connection returns.
+    if (outcome.kind === 'needs-connection') return this._showMessage('OFFLINE.REGISTER_NEEDS_CONNECTION');
+    if (outcome.kind === 'refused') return this.errorAlert(outcome.code);
+    await this._redirectToPrintPage(outcome.attendeeId);
   }
 
   generateUuid(): void {

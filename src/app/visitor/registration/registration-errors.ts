@@ -1,5 +1,3 @@
-import { ApiError } from '../../backend/api-error';
-
 /** The back-end's refusal texts, matched character for character, accents and case included. */
 const MESSAGE_BY_CODE: ReadonlyMap<string, string> = new Map([
   ['USER_ALREADY_REGISTERED', 'MESSAGES.ERROR.EMAIL'],
@@ -10,11 +8,6 @@ const MESSAGE_BY_CODE: ReadonlyMap<string, string> = new Map([
 ]);
 
 export const UNKNOWN_REGISTRATION_ERROR = 'MESSAGES.ERROR.ACCREDIT';
-
-/** `errorCode` decides whenever it is there; the plain `error` text only stands in for it. */
-export function refusalCode(error: unknown): string | undefined {
-  return error instanceof ApiError ? (error.bodyText('errorCode') ?? error.bodyText('error')) : undefined;
-}
 
 export function registrationErrorKey(code: string | undefined): string {
   return (code !== undefined && MESSAGE_BY_CODE.get(code)) || UNKNOWN_REGISTRATION_ERROR;

@@ -127,18 +127,18 @@ test('with the express camera, "Scan your code" reads the code and leads to the 
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
   await prepareDrill(page, rig);
   await installWith(page, { expressCamera: true });
-  // A visitor who went on in English and came back: the screen speaks English.
+  // A visitor who went on in English and came back: the screen speaks the default language again.
   await openActivitiesInEnglish(page);
   await page.locator('app-activities ion-back-button').click();
   await expect(page).toHaveURL(/\/language$/);
   await settled(page);
   const button = page.locator('app-language .express-scan-button');
-  await expect(button).toHaveText('Scan your code');
+  await expect(button).toHaveText('Escanea tu código');
   await expectUsableScreen(page, 'the attract screen with the express camera');
 
   await button.click();
   await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 20_000 });
-  await acceptMessage(page, 'Attendance has been confirmed.');
+  await acceptMessage(page, ES.CONFIRMED);
   await expect(page.locator('video')).toHaveCount(0);
 });
 

@@ -79,6 +79,12 @@ describe('LanguagePage', () => {
     expect(router.url).toBe('/activities');
   });
 
+  it('shown after an English visitor, speaks the default language, texts and page language alike', async () => {
+    await showPage();
+    expect(TestBed.inject(TranslateService).instant('EXPRESS.HINT')).toMatch(/^¿Tienes tu código QR/);
+    expect(document.documentElement.lang).toBe('es');
+  });
+
   it('stops the idle watch when shown', async () => {
     await showPage({ beforeShow: () => TestBed.inject(IdleService).startWatching() });
     expect(TestBed.inject(Idle).isRunning()).toBe(false);

@@ -22,6 +22,7 @@ import {
 import { browserFilming } from './support/fake-camera';
 import { scanAtHardware } from './support/hardware-scanner';
 import { acceptMessage, openActivitiesInEnglish, openActivity } from './support/kiosk-road';
+import { expectKioskLayout } from './support/kiosk-layout';
 import { expectUsableDialog, expectUsableScreen } from './support/screen-checks';
 import { openPasswordDialog } from './support/staff';
 
@@ -179,6 +180,9 @@ test('a code for another of today’s activities names it and its time, and one 
   await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
   await expect(offer).not.toContainText(QR_ERROR);
   await expectUsableDialog(page, offer, 'Another activity');
+  // Go to and Cancel are the visitor screens' large buttons.
+  await expectKioskLayout(page, 'the "Another activity" dialog');
+  for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
   await offer.locator('.go-button').click();
   await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
   await acceptMessage(page, 'Attendance has been confirmed.');

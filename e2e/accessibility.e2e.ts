@@ -44,14 +44,14 @@ for (const language of LANGUAGES) {
     await expect(page.locator('app-accredit-type .register-button')).toBeVisible();
     await expectUsableScreen(page, `access choice (${language.code})`);
 
-    // Back the way a visitor goes, to the language screen as the chosen language left it.
+    // Back the way a visitor goes: the language screen speaks the default language again, for the next visitor.
     await page.locator('app-accredit-type ion-back-button').click();
     await expect(page).toHaveURL(/\/activities$/);
     await page.locator('app-activities ion-back-button').click();
     await expect(page).toHaveURL(/\/language$/);
     await expect(page.locator('app-language ion-card').first()).toBeVisible();
-    expect(await htmlLang(page)).toBe(language.tag);
-    await expectUsableScreen(page, `language (${language.code})`);
+    await expect.poll(() => htmlLang(page)).toBe('es');
+    await expectUsableScreen(page, `language after a visit in ${language.code}`);
   });
 }
 

@@ -22,6 +22,7 @@ import {
 import { browserFilming } from './support/fake-camera';
 import { scanAtHardware } from './support/hardware-scanner';
 import { acceptMessage, openActivitiesInEnglish, openActivity } from './support/kiosk-road';
+import { expectKioskLayout } from './support/kiosk-layout';
 import { expectUsableDialog, expectUsableScreen } from './support/screen-checks';
 import { openPasswordDialog } from './support/staff';
 
@@ -127,18 +128,18 @@ test('with the express camera, "Scan your code" reads the code and leads to the 
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
   await prepareDrill(page, rig);
   await installWith(page, { expressCamera: true });
-  // A visitor who went on in English and came back: the screen speaks English.
+  // A visitor who went on in English and came back: the screen speaks the default language again.
   await openActivitiesInEnglish(page);
   await page.locator('app-activities ion-back-button').click();
   await expect(page).toHaveURL(/\/language$/);
   await settled(page);
   const button = page.locator('app-language .express-scan-button');
-  await expect(button).toHaveText('Scan your code');
+  await expect(button).toHaveText('Escanea tu código');
   await expectUsableScreen(page, 'the attract screen with the express camera');
 
   await button.click();
   await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 20_000 });
-  await acceptMessage(page, 'Attendance has been confirmed.');
+  await acceptMessage(page, ES.CONFIRMED);
   await expect(page.locator('video')).toHaveCount(0);
 });
 
@@ -213,6 +214,9 @@ test('a code for another of today’s activities names it and its time, and one 
   await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
   await expect(offer).not.toContainText(QR_ERROR);
   await expectUsableDialog(page, offer, 'Another activity');
+  // Go to and Cancel are the visitor screens' large buttons.
+  await expectKioskLayout(page, 'the "Another activity" dialog');
+  for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
   await offer.locator('.go-button').click();
   await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
   await acceptMessage(page, 'Attendance has been confirmed.');

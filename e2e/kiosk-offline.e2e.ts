@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
-import { confirmationsFor, expectOfflineSign } from './support/offline';
+import { confirmationsFor, eventLogoOf, expectOfflineLook, expectOfflineSign } from './support/offline';
 
 /** An attendee whom no other drill checks in, so that the back-end's log of her confirmations is this drill's. */
 const NURIA = { email: 'nuria.vilalta@example.com', uuid: '6ac17c8d-9eaf-4ab1-a2cd-3e4f5a6b7c8d' };
@@ -44,15 +44,23 @@ test('the browser kiosk reloaded or started again without network checks visitor
   await page.reload();
   await checkInOffline(page);
 
-  // Closed and opened again, still without network: another visitor is told the same.
+  // Closed and opened again, still without network: another visitor is told the same. The browser's cache may
+  // have lost the back-end's pictures meanwhile, as a restarted machine's would.
   await page.close();
+  await context.route('**/media/**', (route) => route.abort('internetdisconnected'));
   const again = await context.newPage();
   await again.goto(host.url);
   await expect(again).toHaveURL(/\/language$/, { timeout: 15_000 });
   await expectOfflineSign(again);
+  const logo = await eventLogoOf(SELF_SERVICE_DEVICE_UUID);
+  await expectOfflineLook(again, 'the language screen', logo);
   await again.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(again.locator('app-activities ion-card')).toHaveCount(5);
+  await expectOfflineLook(again, 'the activities screen', logo);
+  await openActivity(again, CLOSING);
+  await expectOfflineLook(again, 'the access choice screen', logo);
 
+  await context.unroute('**/media/**');
   await context.setOffline(false);
   await expect
     .poll(

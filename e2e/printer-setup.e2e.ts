@@ -38,6 +38,9 @@ for (const ip of ['0.0.0.0', '']) {
 
     await attendance.locator('.finish-button').click();
     await openSettings(page, 'kiosko');
+    // Not the placeholder address: the printer block says that none is set, as the status panel does.
+    await expect(page.getByTestId('printer-unset')).toHaveText('Sin impresora configurada');
+    await expect(page.getByTestId('printer-ip')).toHaveCount(0);
     await expect(page.getByTestId('status-printer')).toContainText('Sin impresora configurada', { timeout: 20_000 });
     // Prueba says why it cannot print, once for a double tap, and neither fetches the test badge nor asks the agent.
     const printRequests: string[] = [];

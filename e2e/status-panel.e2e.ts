@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { version } from '../package.json';
 import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
 import { expectAccessible } from './support/accessibility';
+import { expectUsableDialog } from './support/screen-checks';
 import { E2E_PORTS } from './support/browser';
 import { DEVELOPMENT_URL, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
@@ -73,5 +74,42 @@ test('the status panel follows the printer’s faults, and tells the back-end, t
     await setFaults(null);
   }
   await checkPrinter(page, 'Lista para imprimir');
+  expect(printer.labels).toEqual([]);
+});
+
+const PRINT_FAILED = 'Error al intentar imprimir la acreditación.';
+const REFUSED = 'El agente de impresión no permite esta dirección: añade su puerto a PRINTER_PORTS';
+
+/** Prueba's failure as staff read it; the message is closed again. */
+async function expectTestPrintFailure(page: Page, why: string): Promise<void> {
+  await page.getByTestId('proof').click();
+  const message = page.locator('ion-modal.message-dialog');
+  await expect(message).toContainText(`${PRINT_FAILED} ${why}`, { timeout: 30_000 });
+  await expectUsableDialog(page, message, 'Imprimir acreditación');
+  await message.getByRole('button').click();
+  await expect(message).toHaveCount(0);
+}
+
+test('a failed test print says why: a printer out of paper, a port the print agent refuses', async ({ page }) => {
+  await prepareKiosk(page);
+  await page.addInitScript((port) => localStorage.setItem('Pellandor.port', String(port)), E2E_PORTS.statusPrinter);
+  await page.goto(DEVELOPMENT_URL);
+  await openSettings(page, 'kiosko');
+  try {
+    await setFaults({ paperOut: true });
+    await expectTestPrintFailure(page, 'Sin papel.');
+  } finally {
+    await setFaults(null);
+  }
+
+  // A port outside the agent's list of printer ports.
+  await page.getByTestId('modify').click();
+  const form = page.locator('ion-modal.printer-form-dialog');
+  await form.locator('.printer-port input').fill(String(E2E_PORTS.statusPrinter + 1000));
+  await form.locator('ion-button', { hasText: 'Guardar' }).click();
+  await expect(form).toHaveCount(0);
+  await expectTestPrintFailure(page, REFUSED);
+  await checkPrinter(page, REFUSED);
+  await expectAccessible(page, 'status panel with a refused printer', 'app-status-panel');
   expect(printer.labels).toEqual([]);
 });

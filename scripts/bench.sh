@@ -14,9 +14,9 @@ node --import tsx bench/load-sampler.ts &
 sampler=$!
 trap 'kill "$sampler" 2>/dev/null || true' EXIT
 npx ng build --configuration production --stats-json --output-path dist/bench/production >/dev/null
-# The tablet's start in a browser: the production build's optimisation, with the kiosk's platform that fetches the
-# real configuration (the production build in a browser answers with no configuration at all).
-npx ng build --configuration kiosk --optimization --source-map=false --output-path dist/bench/kiosk-optimized >/dev/null
+# The browser kiosk exactly as a venue hosts it (optimised, no source maps); it also stands for the tablet's start,
+# with the platform that fetches the real configuration (the production build in a browser has none).
+npx ng build --configuration kiosk --output-path dist/bench/kiosk-optimized >/dev/null
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
 # Node-only figures that no visitor meets (zpl-convert, print-latency) run on their own, not here.
 for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-browser tap-to-label \

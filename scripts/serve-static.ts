@@ -80,7 +80,8 @@ async function sendCompressed(
 
 if (process.argv[1]?.endsWith('serve-static.ts')) {
   const [root, port] = process.argv.slice(2);
-  void serveStatic(root ?? 'dist/kiosk/browser', Number(port ?? 4400)).then(() =>
-    console.log(`Serving ${root} on http://127.0.0.1:${port}/`),
+  // Compressed as a venue's web server sends it: the figures and the browser tests meet what a venue serves.
+  void serveStatic(root ?? 'dist/kiosk/browser', Number(port ?? 4400), '127.0.0.1', { compress: true }).then(() =>
+    console.log(`Serving ${root} on http://127.0.0.1:${port}/ (brotli)`),
   );
 }

@@ -24,7 +24,7 @@ export async function hostKioskBuild(installation: Record<string, unknown>): Pro
   const root = mkdtempSync(join(tmpdir(), 'kiosk-host-'));
   cpSync(KIOSK_BUILD, root, { recursive: true });
   writeFileSync(join(root, 'assets', 'installation.json'), JSON.stringify(installation));
-  const server = await serveStatic(root, 0);
+  const server = await serveStatic(root, 0, '127.0.0.1', { compress: true });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,

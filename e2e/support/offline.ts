@@ -3,7 +3,8 @@ import { join, normalize } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { E2E_BACKEND_URL, E2E_PORTS } from './browser';
+import { KIOSK_SIZES } from './kiosk-layout';
+import { E2E_API_URL, E2E_BACKEND_URL, E2E_PORTS } from './browser';
 import { DEVELOPMENT_URL } from './kiosk-road';
 
 /** Where scripts/e2e-build.sh builds the development app that the tests' static server serves. */
@@ -48,6 +49,53 @@ export async function expectOfflineSign(page: Page): Promise<void> {
     timeout: 15_000,
   });
   await expect(page.locator('ion-modal.no-connection-dialog')).toHaveCount(0);
+}
+
+/** The event's logo as the demo back-end hands it inside a device's configuration. */
+export async function eventLogoOf(device: string): Promise<string> {
+  const answer = (await (await fetch(`${E2E_API_URL}device/${device}`)).json()) as {
+    data: { logo: { base64: string } };
+  };
+  return `data:image/png;base64,${answer.data.logo.base64}`;
+}
+
+/** The least room between the sign and the screen's edge or the header's next control. */
+const SIGN_ROOM_PX = 8;
+
+/**
+ * Offline as the visitor sees it, at every kiosk size: the event's logo in the header, no picture broken, and the
+ * sign in a place of its own. The back-end's pictures are out of reach (a browser cache may still hold them).
+ */
+export async function expectOfflineLook(page: Page, screen: string, eventLogo: string): Promise<void> {
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // The copy inside the kept configuration, not the product's logo the header falls back on last.
+  await expect(shown.locator('app-header .header-logo'), `the event's logo on ${screen}`).toHaveAttribute(
+    'src',
+    eventLogo,
+  );
+  const broken = () =>
+    shown
+      .locator('img')
+      .evaluateAll((images: HTMLImageElement[]) =>
+        images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.alt || img.src.slice(0, 60)),
+      );
+  await expect.poll(broken, { message: `broken pictures on ${screen}` }).toEqual([]);
+  const viewport = page.viewportSize()!;
+  for (const size of KIOSK_SIZES) {
+    await page.setViewportSize(size);
+    const room = await shown.locator('app-header').evaluate((header) => {
+      const sign = header.querySelector('.offline-sign')!.getBoundingClientRect();
+      const next = [...header.querySelectorAll('.header-refresh, .header-logo')].map((el) =>
+        el.getBoundingClientRect(),
+      );
+      const apart = next.map((box) => Math.max(box.left - sign.right, sign.left - box.right));
+      return Math.min(window.innerWidth - sign.right, ...apart);
+    });
+    expect(room, `room around the offline sign on ${screen} at ${size.width} × ${size.height}`).toBeGreaterThanOrEqual(
+      SIGN_ROOM_PX,
+    );
+  }
+  await page.setViewportSize(viewport);
 }
 
 export interface LoggedRequest {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { PrinterState } from '../../src/app/platform/printer/label-printer-bridge';
+import { PrinterState, printerStateOfFailure } from '../../src/app/platform/printer/label-printer-bridge';
 import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
 import { createPrintAgentTransport } from '../../src/app/platform/printer/print-agent.transport';
 import { printerStateOf } from '../../src/app/platform/printer/printer-status-query';
 import { formatHostStatus, HostStatus, parseHostStatus } from '../../src/app/platform/printer/zpl/host-status';
 import { createNodeTcpTransport } from './node-tcp.transport';
 import { createPrintAgent, PrintAgent } from './print-agent';
-import { closedPort, startPrinter, VirtualPrinter } from './testing/print-fixtures';
+import { closedPort, samplePngBase64, startPrinter, VirtualPrinter } from './testing/print-fixtures';
 
 const KIOSK = 'http://127.0.0.1:4200';
 const TIMEOUTS = { connectTimeoutMs: 400, writeTimeoutMs: 400 };
@@ -68,6 +68,41 @@ describe.each(Object.entries(bridges))('printer status through %s', (_, makeBrid
   ])('is unreachable with %s', async (_case, target) => {
     const [ip, port] = target();
     expect(await makeBridge().queryStatus(ip, port)).toBe('unreachable');
+  });
+});
+
+describe('a printer port outside the print agent’s PRINTER_PORTS', () => {
+  const bridge = () => bridges['the print agent']();
+  const outsidePort = () => printer.port + 1000;
+
+  it('shows as refused by the agent, not as a printer that does not answer', async () => {
+    expect(await bridge().queryStatus('127.0.0.1', outsidePort())).toBe('refused');
+  });
+
+  it('fails a print with the reason staff are told', async () => {
+    const reason = await new Promise((settled) =>
+      bridge().print('127.0.0.1', outsidePort(), samplePngBase64(), 48, () => settled('printed'), settled),
+    );
+    expect(printerStateOfFailure(reason)).toBe('refused');
+  });
+});
+
+describe('printer state of a failed print', () => {
+  it.each<[unknown, PrinterState | null]>([
+    ['paper out', 'paper-out'],
+    ['head open', 'head-open'],
+    ['paused', 'paused'],
+    ['destination not allowed', 'refused'],
+    ['connect timeout', 'unreachable'],
+    ['connection refused', 'unreachable'],
+    ['status timeout', 'unreachable'],
+    ['print agent unreachable', 'unreachable'],
+    ['bad image', null],
+    ['invalid ip', null],
+    ['print agent answered 500', null],
+    [undefined, null],
+  ])('%j is %s', (reason, state) => {
+    expect(printerStateOfFailure(reason)).toBe(state);
   });
 });
 

@@ -48,7 +48,7 @@ export interface ShowOptions {
   beforeShow?: () => void;
 }
 
-/** The language screen as the router shows it, with English current and the real services. */
+/** The language screen as the router shows it after an English visitor, with the real services. */
 export async function showLanguagePage(options: ShowOptions = {}) {
   const fake = createFakePlatform();
   const carousels = new RecordingCarousels();

@@ -40,10 +40,11 @@ export async function showSettingsPage(
 
 export const value = (fixture: ComponentFixture<SettingsPage>, testId: string) =>
   (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(`[data-testid="${testId}"]`)?.value ?? null;
-export const printer = (fixture: ComponentFixture<SettingsPage>) => [
-  value(fixture, 'printer-ip'),
-  value(fixture, 'printer-port'),
-];
+/** The printer address shown, or the one line that says none is set. */
+export const printer = (fixture: ComponentFixture<SettingsPage>) => {
+  const unset = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="printer-unset"]');
+  return unset ? [unset.textContent?.trim() ?? ''] : [value(fixture, 'printer-ip'), value(fixture, 'printer-port')];
+};
 export const toggle = (element: HTMLElement, testId: string) =>
   element.querySelector<HTMLIonToggleElement>(`[data-testid="${testId}"]`)!;
 export async function flip(fixture: ComponentFixture<SettingsPage>, testId: string, checked: boolean) {

@@ -77,6 +77,8 @@ export class LoginPage implements OnDestroy {
   }
 
   async onShown(): Promise<void> {
+    // Staff link the device: after an unlink, the last visitor's language has no place here.
+    this._translationSvc.restoreDefaultLanguage();
     this.subscription?.unsubscribe();
     // A desktop browser counts as linked: asking it for the camera would only raise a permission prompt.
     const scans = this._platform.isNative();

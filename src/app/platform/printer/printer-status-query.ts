@@ -1,5 +1,5 @@
-import { PrinterState } from './label-printer-bridge';
-import { LabelPrinterTransport, PrintTimeouts } from './label-printer-transport';
+import { PrinterState, printerStateOfFailure } from './label-printer-bridge';
+import { LabelPrinterTransport, PrintFailure, PrintTimeouts } from './label-printer-transport';
 import { canonicalIpv4, printerAddressProblem } from './printer-address';
 import { HostStatus, parseHostStatus } from './zpl/host-status';
 
@@ -31,7 +31,9 @@ export function createPrinterStatusQuery(
       return printerStateOf(parseHostStatus(answer));
     } catch (error) {
       console.warn('Printer status query failed', error instanceof Error ? error.message : error);
-      return 'unreachable';
+      return error instanceof PrintFailure && printerStateOfFailure(error.reason) === 'refused'
+        ? 'refused'
+        : 'unreachable';
     } finally {
       clearTimeout(watchdog);
       controller.abort();

@@ -56,8 +56,8 @@ async function openPrintDialog(options: OpenOptions = {}) {
 
 const printDialog = () => document.body.querySelector('ion-modal.printed-dialog');
 /** The dialog tells nobody itself: it closes and hands the failure back to its opener. */
-async function expectPrintFailureHandedBack(router: Router, dialog: HTMLIonModalElement): Promise<void> {
-  expect((await dialog.onDidDismiss()).data).toBe('failed');
+async function expectPrintFailureHandedBack(router: Router, dialog: HTMLIonModalElement, why = 'failed') {
+  expect(await dialog.onDidDismiss()).toMatchObject({ data: 'failed', role: why });
   await vi.waitFor(() => expect(printDialog()).toBeNull());
   expect(messageDialogTexts()).toEqual([]);
   expect(router.url).toBe(OPENER);
@@ -152,12 +152,12 @@ describe('PrintedComponent', () => {
     },
   );
 
-  it('a failed print closes the dialog, hands the failure back, leaves no timer and stays on the screen', async () => {
+  it('a failed print closes the dialog, hands the failure and its reason back, leaves no timer, stays on the screen', async () => {
     const { fake, router, dialog } = await openPrintDialog();
     await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
     vi.useFakeTimers();
     fake.printer.calls[0].failure('connection refused');
-    await expectPrintFailureHandedBack(router, dialog);
+    await expectPrintFailureHandedBack(router, dialog, 'connection refused');
     await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS * 2);
     expect(printDialog()).toBeNull();
     expect(router.url).toBe(OPENER);

@@ -9,7 +9,10 @@ import { printerAddress, printerPort } from '../printer-preferences';
 import { OwnDialog } from '../../shell/own-dialog';
 import { TranslationService } from '../../shell/i18n/translation.service';
 
-/** How a print dialog closed: the opener tells the visitor of a failure. */
+/**
+ * How a print dialog closed, its dismissal data: the opener tells the visitor of a failure. A failure's role is the
+ * printer bridge's reason, for staff to be told why.
+ */
 export type PrintOutcome = 'printed' | 'failed';
 
 /** Long enough to read the message and pick up the badge. */
@@ -105,7 +108,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   private _onFailed(value: unknown): void {
     console.error('error print', value);
-    if (!this._destroyed) void this._fail();
+    if (!this._destroyed) void this._fail(typeof value === 'string' ? value : undefined);
   }
 
   private async _finish(): Promise<void> {
@@ -113,16 +116,16 @@ export class PrintedComponent implements OnInit, OnDestroy {
     await this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
   }
 
-  private async _fail(): Promise<void> {
-    await this._close('failed');
+  private async _fail(reason?: string): Promise<void> {
+    await this._close('failed', reason);
   }
 
   /** Its own modal, not the topmost one: a message dialog may have been opened over it. */
-  private async _close(outcome: PrintOutcome): Promise<void> {
+  private async _close(outcome: PrintOutcome, role: string = outcome): Promise<void> {
     const modal = this._dialog.modal;
     if (!modal?.isConnected) return;
     await modal
-      .dismiss(outcome, outcome)
+      .dismiss(outcome, role)
       .catch((error: unknown) => console.error('Could not close the print dialog', error));
   }
 }

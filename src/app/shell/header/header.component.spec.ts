@@ -15,6 +15,7 @@ import { ModalService } from '../modal.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { TranslationService } from '../i18n/translation.service';
 import { HeaderComponent, TAP_BURST_MS } from './header.component';
+import { keptLogo } from './kept-logo';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -111,6 +112,38 @@ describe('HeaderComponent logo', () => {
     config.logo$.next('https://event.example/new.png');
     await fixture.whenStable();
     expect(logoOf(fixture).src).toBe('https://event.example/new.png');
+  });
+});
+
+describe('HeaderComponent logo offline', () => {
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+
+  it('gives way to the copy inside the kept configuration, at once in every header made after it, then to the built-in logo', async () => {
+    const fixture = await createHeader('/language');
+    TestBed.inject(ConfigService).updateSubjects({ logo: { url: 'https://event.example/logo.png', base64: PNG } });
+    await fixture.whenStable();
+    expect(logoOf(fixture).src).toBe('https://event.example/logo.png');
+    logoOf(fixture).dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(logoOf(fixture).src).toBe(`data:image/png;base64,${PNG}`);
+
+    const next = TestBed.createComponent(HeaderComponent);
+    await next.whenStable();
+    expect(logoOf(next).src).toBe(`data:image/png;base64,${PNG}`);
+    logoOf(next).dispatchEvent(new Event('error'));
+    const builtIn = await TestBed.inject(BUILD_SETTINGS).builtInLogo();
+    await expect.poll(() => logoOf(next).src).toBe(builtIn);
+  });
+
+  it.each([
+    [PNG, `data:image/png;base64,${PNG}`],
+    ['/9j/4AAQSkZJRg', 'data:image/jpeg;base64,/9j/4AAQSkZJRg'],
+    ['PHN2ZyB4bWxucz0', 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0'],
+    ['data:image/gif;base64,R0lGODlh', 'data:image/gif;base64,R0lGODlh'],
+    ['  ', null],
+    [null, null],
+  ])('keeps the configuration’s logo %j as %j', (base64, kept) => {
+    expect(keptLogo({ logo: { base64 } })).toBe(kept);
   });
 });
 

@@ -25,15 +25,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { map } from 'rxjs';
 
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { ConfigService } from '../../device/config.service';
 import { eventDay } from '../../check-in/day/event-day';
+import { FailedImagesService } from '../failed-images.service';
 import { ModalService } from '../modal.service';
 import { OfflineSignComponent } from '../offline-sign/offline-sign.component';
 import { TranslationService } from '../i18n/translation.service';
 import { guardBackTaps } from './back-tap-guard';
+import { keptLogo } from './kept-logo';
 
 /** Taps of the hidden gesture belong to one burst while each follows the previous one within this time. */
 export const TAP_BURST_MS = 500;
@@ -75,13 +78,19 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   readonly refresh = output<void>();
 
   private readonly _settings = inject(BUILD_SETTINGS);
-  private readonly _failedLogo = signal<string | null>(null);
+  private readonly _images = inject(FailedImagesService);
   private readonly _builtInLogo = signal('');
   private readonly _logoUrl = toSignal(this._configSvc.logo$, { initialValue: '' });
-  /** An event logo that does not load gives way to the built-in one: the logo also carries the staff gesture. */
+  private readonly _keptLogo = toSignal(this._configSvc.config$.pipe(map(keptLogo)), { initialValue: null });
+  /**
+   * An event logo that does not load (offline) gives way to the copy inside the configuration, and that one to the
+   * built-in logo: the logo also carries the staff gesture.
+   */
   protected readonly logoSrc = computed(() => {
     const url = this._logoUrl();
-    return url && url === this._failedLogo() ? this._builtInLogo() : url;
+    if (!url || !this._images.failed(url)) return url;
+    const kept = this._keptLogo();
+    return kept && !this._images.failed(kept) ? kept : this._builtInLogo();
   });
   protected readonly loading = signal(false);
   /** The day of the screen that holds the header, kept when the night passes. */
@@ -109,9 +118,10 @@ export class HeaderComponent implements AfterViewInit, OnDestroy {
   }
 
   protected onLogoError(): void {
-    const url = this._logoUrl();
-    if (url === this._failedLogo()) return;
-    this._failedLogo.set(url);
+    const shown = this.logoSrc();
+    if (!shown || shown === this._builtInLogo()) return;
+    this._images.mark(shown);
+    if (this._builtInLogo()) return;
     this._settings
       .builtInLogo()
       .then((logo) => this._builtInLogo.set(logo))

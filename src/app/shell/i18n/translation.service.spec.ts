@@ -51,6 +51,18 @@ describe('TranslationService', () => {
     expect(document.documentElement.lang).toBe(tag);
   });
 
+  it.each(['en', 'cn', 'es'])(
+    'after %j, the default language is restored, texts and tag, the choice kept',
+    async (code) => {
+      const { service, fake } = setup();
+      await service.setLanguage(code);
+      service.restoreDefaultLanguage();
+      expect(service.instant('BUTTONS.ACCEPT')).toBe('Aceptar');
+      expect(document.documentElement.lang).toBe('es');
+      expect(fake.store.values.get('lang')).toBe(code);
+    },
+  );
+
   it('leaves the language alone for an empty code', async () => {
     const { service, fake } = setup();
     service.setLanguage('en');

@@ -49,6 +49,15 @@ export class TranslationService {
     await shown.catch((error) => console.error('Could not load the texts of', lang, error));
   }
 
+  /**
+   * A new visitor, or staff, meets the default language whatever the last visitor chose: the attract screen and
+   * the link screen call it as they show. The stored choice stays.
+   */
+  restoreDefaultLanguage(): void {
+    this._translate.use(DEFAULT_LANGUAGE);
+    this._root.lang = htmlLangTag(DEFAULT_LANGUAGE);
+  }
+
   instant(key: string): string {
     return this._translate.instant(key);
   }

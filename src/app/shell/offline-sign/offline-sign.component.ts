@@ -22,6 +22,11 @@ import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.s
     }
   `,
   styles: `
+    /* A place of its own in the header: off the screen's edge and clear of the refresh button beside it. */
+    :host {
+      display: inline-flex;
+      margin-inline: 12px;
+    }
     .offline-sign {
       display: inline-flex;
       align-items: center;
@@ -32,6 +37,7 @@ import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.s
       color: #ffffff;
       font-size: 0.95rem;
       font-weight: 600;
+      white-space: nowrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

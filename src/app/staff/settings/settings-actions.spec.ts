@@ -90,24 +90,47 @@ describe('SettingsPage actions', () => {
     expect(element.querySelector('[data-testid="app-version"]')?.textContent?.trim()).toBe(version);
   });
 
-  it.each<[string, 'openModalPrint' | 'openModalPerformance', unknown, [string, string, string, 'staff'] | null]>([
+  const PRINT_FAILED = 'Error al intentar imprimir la acreditación.';
+  const staffMessage = (text: string, title = 'Imprimir acreditación'): unknown[] => ['Error', text, title, 'staff'];
+  it.each<[string, 'openModalPrint' | 'openModalPerformance', { data: unknown; role?: string }, unknown[] | null]>([
+    ['proof', 'openModalPrint', { data: 'failed' }, staffMessage(PRINT_FAILED)],
+    ['proof', 'openModalPrint', { data: 'failed', role: 'paper out' }, staffMessage(`${PRINT_FAILED} Sin papel.`)],
     [
       'proof',
       'openModalPrint',
-      'failed',
-      ['Error', 'Error al intentar imprimir la acreditación.', 'Imprimir acreditación', 'staff'],
+      { data: 'failed', role: 'head open' },
+      staffMessage(`${PRINT_FAILED} Cabezal abierto.`),
     ],
-    ['proof', 'openModalPrint', 'printed', null],
+    ['proof', 'openModalPrint', { data: 'failed', role: 'paused' }, staffMessage(`${PRINT_FAILED} En pausa.`)],
+    [
+      'proof',
+      'openModalPrint',
+      { data: 'failed', role: 'connect timeout' },
+      staffMessage(`${PRINT_FAILED} No responde.`),
+    ],
+    [
+      'proof',
+      'openModalPrint',
+      { data: 'failed', role: 'destination not allowed' },
+      staffMessage(
+        `${PRINT_FAILED} El agente de impresión no permite esta dirección: añade su puerto a PRINTER_PORTS o la ` +
+          'impresora a PRINTERS al arrancarlo.',
+      ),
+    ],
+    ['proof', 'openModalPrint', { data: 'failed', role: 'bad image' }, staffMessage(PRINT_FAILED)],
+    ['proof', 'openModalPrint', { data: 'printed', role: 'printed' }, null],
+    // Closed by the idle return or the unlink: no print failed.
+    ['proof', 'openModalPrint', { data: undefined }, null],
     [
       'update',
       'openModalPerformance',
-      Promise.resolve({ type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' }),
+      { data: Promise.resolve({ type: 'Success', messageKey: 'MESSAGES.SUCCESS.REFRESH_CONFIG' }) },
       ['Success', 'Se ha actualizado la configuración de la aplicación', 'Configuración de la impresora', 'staff'],
     ],
-    ['unlink', 'openModalPerformance', Promise.resolve(null), null],
-  ])('after %s tells staff what the dialog handed back (%s)', async (id, opener, data, message) => {
+    ['unlink', 'openModalPerformance', { data: Promise.resolve(null) }, null],
+  ])('after %s tells staff what the dialog handed back (%s, %j)', async (id, opener, dismissal, message) => {
     const { element, modalSvc } = await show({ config: CONFIG, stored: STORED });
-    const handle = { onDidDismiss: async () => ({ data }) } as unknown as DialogHandle;
+    const handle = { onDidDismiss: async () => dismissal } as unknown as DialogHandle;
     const open = vi.spyOn(modalSvc, opener).mockResolvedValue(handle);
     const openModal = vi.spyOn(modalSvc, 'openModal').mockResolvedValue(handle);
     element.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();

@@ -24,6 +24,9 @@ const CONFIG: DeviceConfig = {
   event: 'Feria de la Innovación',
 };
 
+/** A fresh tablet's printer, as the settings show it. */
+const NO_PRINTER = 'Sin impresora configurada';
+
 describe('SettingsPage', () => {
   const timeZone = process.env['TZ'];
   afterEach(() => {
@@ -54,11 +57,12 @@ describe('SettingsPage', () => {
   });
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['nothing stored', {}, ['0.0.0.0', '6101']],
+    ['nothing stored', {}, [NO_PRINTER]],
+    ['the placeholder address', { ip: '0.0.0.0', port: '6101' }, [NO_PRINTER]],
     ['port "0"', { ip: '10.0.0.9', port: '0' }, ['10.0.0.9', '6101']],
-    ['an empty port', { port: '' }, ['0.0.0.0', '6101']],
+    ['an empty port', { ip: '10.0.0.9', port: '' }, ['10.0.0.9', '6101']],
     ['a stored address', { ip: '192.168.1.50', port: '9100' }, ['192.168.1.50', '9100']],
-    ['a port that is no number', { port: 'abc' }, ['0.0.0.0', 'abc']],
+    ['a port that is no number', { ip: '10.0.0.9', port: 'abc' }, ['10.0.0.9', 'abc']],
   ])('shows the printer address with %s', async (_, stored, shown) => {
     const { fixture } = await show({ stored });
     expect(printer(fixture)).toEqual(shown);
@@ -66,7 +70,8 @@ describe('SettingsPage', () => {
 
   it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
     ['a saved address', {}, { ip: '10.1.1.7', port: '9100' }, ['10.1.1.7', '9100']],
-    ['a cancelled form on a new tablet', {}, {}, ['0.0.0.0', '6101']],
+    ['a cancelled form on a new tablet', {}, {}, [NO_PRINTER]],
+    ['a first address saved on a new tablet', {}, { ip: '10.1.1.7' }, ['10.1.1.7', '6101']],
     ['port "0" saved after 9100', { ip: '10.0.0.9', port: '9100' }, { port: '0' }, ['10.0.0.9', '9100']],
   ])('reads the printer address again once the form has closed: %s', async (_, stored, saved, shown) => {
     const { fixture, fake, modalSvc, element } = await show({ stored });

@@ -61,6 +61,7 @@ export class SettingsPage {
   readonly config: DeviceConfig | null | undefined = this._configSvc.config$.value;
   readonly ip = this._printerAddress.ip;
   readonly port = this._printerAddress.port;
+  protected readonly printerSet = this._printerAddress.isSet;
   readonly checkedCamera = this._configSvc.camera$.value ?? false;
   readonly checkedPrint = signal(this._configSvc.canPrint$.value ?? true);
 

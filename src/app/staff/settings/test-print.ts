@@ -6,9 +6,10 @@ import { ConfigService } from '../../device/config.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
 import { ModalService } from '../../shell/modal.service';
+import { printerStateOfFailure } from '../../platform/printer/label-printer-bridge';
 import { printerIsSet } from '../../printing/printer-preferences';
+import { printerStateKey } from '../../printing/printer-state-key';
 import { isPng } from '../../shared/png-signature';
-import { untilClosed } from './until-closed';
 
 export const TEST_BADGE_URL = 'assets/media/template-pdf.png';
 
@@ -18,7 +19,8 @@ export class TestPrint {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _modalSvc = inject(ModalService);
   private readonly _http = inject(HttpClient);
-  private readonly _title = inject(TranslationService).staffInstant('ALERT.TITLES.PRINT');
+  private readonly _translationSvc = inject(TranslationService);
+  private readonly _title = this._translationSvc.staffInstant('ALERT.TITLES.PRINT');
 
   /** Settles once its dialog has closed and the print it started has finished. */
   async run(): Promise<void> {
@@ -30,10 +32,9 @@ export class TestPrint {
       if (!(await isPng(loaded))) throw new Error(`${TEST_BADGE_URL} is not a PNG image`);
       // The print dialog strips the data-URL header by media type, which a file server may leave unnamed.
       const blob = new Blob([loaded], { type: 'image/png' });
-      const outcome = await untilClosed(
-        await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff'),
-      );
-      if (outcome === 'failed') await this._modalSvc.showMessage('Error', 'MESSAGES.ERROR.PRINT', this._title, 'staff');
+      const dialog = await this._modalSvc.openModalPrint(this._configSvc.config$.value?.mode ?? '', blob, 'staff');
+      const { data, role } = await dialog.onDidDismiss();
+      if (data === 'failed') await this._tellFailure(role);
     } catch (error) {
       console.error('No se pudo cargar la imagen de prueba:', error);
     }
@@ -47,6 +48,14 @@ export class TestPrint {
       console.error('Could not read the printer address', error);
       return true;
     }
+  }
+
+  /** The catalogue's message, and what the printer's failure says of it when it says anything. */
+  private async _tellFailure(reason: string | undefined): Promise<void> {
+    const state = printerStateOfFailure(reason);
+    const failed = this._translationSvc.staffInstant('MESSAGES.ERROR.PRINT');
+    const why = state ? ` ${this._translationSvc.staffInstant(printerStateKey(state))}.` : '';
+    await this._modalSvc.openModal('Error', failed + why, this._title, 'staff');
   }
 
   /** Held until the message closes, so that a second tap on Prueba opens no second one. */

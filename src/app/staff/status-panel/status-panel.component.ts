@@ -10,15 +10,7 @@ import {
   StoreCheck,
 } from './device-status.service';
 import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
-
-const PRINTER_STATE_KEYS: Record<PrinterCheckState, string> = {
-  ready: 'STATUS.PRINTER_STATES.READY',
-  'paper-out': 'STATUS.PRINTER_STATES.PAPER_OUT',
-  'head-open': 'STATUS.PRINTER_STATES.HEAD_OPEN',
-  paused: 'STATUS.PRINTER_STATES.PAUSED',
-  unreachable: 'STATUS.PRINTER_STATES.UNREACHABLE',
-  unset: 'STATUS.PRINTER_STATES.UNSET',
-};
+import { printerStateKey } from '../../printing/printer-state-key';
 
 /** One check as the panel shows it: null until its first answer, with `busy` while one is under way. */
 class CheckCell<T> {
@@ -64,6 +56,6 @@ export class StatusPanelComponent implements OnInit {
   }
 
   protected printerStateKey(state: PrinterCheckState): string {
-    return PRINTER_STATE_KEYS[state];
+    return printerStateKey(state);
   }
 }

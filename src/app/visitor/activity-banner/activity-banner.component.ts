@@ -1,11 +1,12 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
 import { Activity } from '../../backend/accreditation.models';
+import { FailedImagesService } from '../../shell/failed-images.service';
 
 /**
  * The block on top of the screens of one activity: its picture blurred under a veil, its name and dates. The picture
@@ -15,8 +16,8 @@ import { Activity } from '../../backend/accreditation.models';
   selector: 'app-activity-banner',
   template: `
     <div class="activity-banner">
-      @if (activity().image_url; as url) {
-        <img class="backdrop" [src]="url" [alt]="activity().name ?? ''" />
+      @if (picture(); as url) {
+        <img class="backdrop" [src]="url" [alt]="activity().name ?? ''" (error)="images.mark(url)" />
       }
       <div class="veil"></div>
       <div class="caption">
@@ -96,7 +97,12 @@ import { Activity } from '../../backend/accreditation.models';
   imports: [DatePipe, IonBadge, IonIcon],
 })
 export class ActivityBannerComponent {
+  protected readonly images = inject(FailedImagesService);
+
   readonly activity = input.required<Activity>();
+
+  /** A picture that cannot be loaded (offline) leaves the brand colour under the veil. */
+  protected readonly picture = computed(() => this.images.shown(this.activity().image_url));
 
   constructor() {
     addIcons({ calendarOutline });

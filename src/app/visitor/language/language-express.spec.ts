@@ -74,17 +74,17 @@ describe('LanguagePage express lane', () => {
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
   });
 
-  it('refuses an unknown code over the screen, which stays', async () => {
+  it('refuses an unknown code over the screen, which stays, in its language after an English visitor', async () => {
     const { navigate } = await show();
     typeKeys(document.body, 'nobody-0000', 5);
     await vi.waitFor(() =>
-      expect(modalTexts()).toEqual([expect.stringContaining("This QR doesn't correspond to any user.")]),
+      expect(modalTexts()).toEqual([expect.stringContaining('Este QR no corresponde con ningún usuario.')]),
     );
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([
-    [true, ['Scan your code']],
+    [true, ['Escanea tu código']],
     [false, []],
   ])('with the express camera %s offers the camera button %j', async (expressCamera, buttons) => {
     const { fixture } = await show({ expressCamera });

@@ -77,6 +77,12 @@ describe('LanguagePage', () => {
     expect(router.url).toBe('/activities');
   });
 
+  it('shown after an English visitor, speaks the default language, texts and page language alike', async () => {
+    await showPage();
+    expect(TestBed.inject(TranslateService).instant('EXPRESS.HINT')).toMatch(/^¿Tienes tu código QR/);
+    expect(document.documentElement.lang).toBe('es');
+  });
+
   it("five quick taps on the header's logo open the password dialog", async () => {
     const { fixture } = await showPage();
     const opener = vi

@@ -110,6 +110,8 @@ export class LanguagePage implements OnDestroy {
   }
 
   onShown(): void {
+    // The last visitor's language goes with them: the greeting, the cards' texts and a code scanned here agree.
+    this._translationSvc.restoreDefaultLanguage();
     this.subscription?.unsubscribe();
     this.subscription = this.config$.subscribe((config) => this.languages.set(offeredLanguages(config)));
     this.shown.set(true);

@@ -9,6 +9,7 @@ import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
 import { answerStartInterceptor } from './core/backend/answer-start.interceptor';
+import { networkOnlyInterceptor } from './core/backend/network-only.interceptor';
 import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
 import { MessageTableLoader } from './core/i18n/message-table-loader';
@@ -21,7 +22,10 @@ export const appConfig: ApplicationConfig = {
     // The root component navigates once this window holds the kiosk.
     provideRouter(routes, withDisabledInitialNavigation()),
     // The answer watch sits next to the network: parsing a large answer is not a stall.
-    provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([networkOnlyInterceptor, offThreadJsonInterceptor, answerStartInterceptor]),
+    ),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),

@@ -36,6 +36,7 @@ describe('back-end over real HTTP on 127.0.0.1', () => {
       expect(preflight.headers.get('access-control-allow-origin')).toBe(browserOrigin);
       expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+      expect(preflight.headers.get('access-control-max-age')).toBe('7200');
 
       const res = await fetch(`${origin}${API_PREFIX}user`, {
         method: 'POST',

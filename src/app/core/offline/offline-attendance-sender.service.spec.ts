@@ -212,6 +212,34 @@ describe('OfflineAttendanceSender', () => {
     sender.ngOnDestroy();
   });
 
+  it('sends nothing on its own while the back-end gives no answer, and sends at once when its probe finds it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { sender, http } = await setup(['only']);
+    const sent = () => http.match((request) => request.url.endsWith('/user'));
+    const probes = () => http.match((request) => request.url.includes('/device/'));
+    await sender.start();
+    await vi.advanceTimersByTimeAsync(1);
+    noAnswer(sent()[0]);
+    let asked = 0;
+    for (let second = 0; second < 300; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const probe of probes()) noAnswer(probe);
+      asked += sent().length;
+    }
+    expect(asked, 'confirmations sent while the back-end was silent').toBe(0);
+    let probe: TestRequest | undefined;
+    for (let second = 0; !probe && second < 120; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      [probe] = probes();
+    }
+    ok(probe!);
+    await vi.advanceTimersByTimeAsync(1);
+    ok(sent()[0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sender.waiting$.value).toEqual([]);
+    sender.ngOnDestroy();
+  });
+
   it('ends a pause once nothing waits any more, as after the records were wiped', async () => {
     const { sender, http, store } = await setup(['only']);
     const round = sender.sendNow();

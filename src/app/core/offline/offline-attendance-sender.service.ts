@@ -97,7 +97,7 @@ export class OfflineAttendanceSender implements OnDestroy {
   }
 
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._network.connection$.value || (!force && this._hold.holdsBack(Date.now()))) return;
+    if (!this._network.connection$.value || (!force && this._waits())) return;
     if (force) this._hold.endPause();
     this.sending$.next(true);
     try {
@@ -112,6 +112,14 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.sending$.next(false);
       this._scheduleRetry();
     }
+  }
+
+  /**
+   * Rounds nobody asked for wait for the back-end's wait, and while it gives no answer: its probe asks then, and
+   * its return sends. A call to a silent back-end may leave the browser's preflight of it open for good.
+   */
+  private _waits(): boolean {
+    return this._hold.holdsBack(Date.now()) || this._reachability.unreachable$.value;
   }
 
   /** Sends one record; false when the round is to stop after it. */

@@ -24,7 +24,7 @@ export class OfflineSendStep {
   async send(record: OfflineAttendance): Promise<StepResult> {
     let outcome: SendOutcome;
     try {
-      outcome = outcomeOfAnswer(await this._usersSvc.confirm(record.attendeeUuid, record.activityId));
+      outcome = outcomeOfAnswer(await this._usersSvc.confirm(record.attendeeUuid, record.activityId, 'sender'));
     } catch (error) {
       outcome = outcomeOfFailure(error);
     }

@@ -14,6 +14,7 @@ export type LoadEngine = (wasmUrl: string) => Promise<SqlJsStatic>;
  */
 export class SqliteWorkerHost {
   private _db: Database | null = null;
+  private _engine: SqlJsStatic | null = null;
   private _name = '';
   private _queue: Promise<void> = Promise.resolve();
   /** Statements stay prepared until the next save, which frees them. */
@@ -73,8 +74,13 @@ export class SqliteWorkerHost {
   private async _open(name: string, wasmUrl: string): Promise<void> {
     if (this._db && this._name === name) return;
     const [SQL, bytes] = await Promise.all([this._loadEngine(wasmUrl), this._files.read(name)]);
-    this._db = new SQL.Database(bytes);
+    this._engine = SQL;
     this._name = name;
+    this._load(bytes);
+  }
+
+  private _load(bytes: Uint8Array | undefined): void {
+    this._db = new (this._engine as SqlJsStatic).Database(bytes);
     eraseWhatIsDeleted(this._db);
   }
 
@@ -125,7 +131,22 @@ export class SqliteWorkerHost {
     const bytes = db.export();
     // Exporting closes and reopens the engine's database, which forgets the setting.
     eraseWhatIsDeleted(db);
-    await this._files.write(this._name, bytes);
+    try {
+      await this._files.write(this._name, bytes);
+    } catch (error) {
+      await this._backToSaved(db);
+      throw error;
+    }
+  }
+
+  /**
+   * A change that could not be saved is undone: what the engine holds stays what a restart would find, so that a
+   * retry is not taken for a repeat of what was never kept.
+   */
+  private async _backToSaved(unsaved: Database): Promise<void> {
+    const saved = await this._files.read(this._name);
+    unsaved.close();
+    this._load(saved);
   }
 
   private _statement(sql: string): Statement {

@@ -175,7 +175,8 @@ export class PrintPage implements OnInit, OnDestroy {
       await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
     } catch (error) {
       console.error('Error al guardar la asistencia sin conexión:', error);
-      await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
+      // Nothing was kept: the visitor is told so, and a second try is taken as a first one.
+      await this._openDialog('Error', 'OFFLINE.NOT_SAVED');
       await this._backToAccessChoice();
     }
   }

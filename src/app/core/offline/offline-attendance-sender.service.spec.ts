@@ -189,6 +189,27 @@ describe('OfflineAttendanceSender', () => {
     },
   );
 
+  it('after a 429 asking for an hour, a network that drops and comes back sends nothing before the hour', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { sender, http, connection$ } = await setup(['only']);
+    const pending = () => http.match((request) => request.url.endsWith('/user'));
+    await sender.start();
+    await vi.advanceTimersByTimeAsync(1);
+    const headers = { 'Retry-After': '3600' };
+    pending()[0].flush({ error: 'Too many requests' }, { status: 429, statusText: 'Too Many Requests', headers });
+    await vi.advanceTimersByTimeAsync(60_000);
+    connection$.next(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    connection$.next(true);
+    await vi.advanceTimersByTimeAsync(3_600_000 - 68_000 - 100);
+    expect(pending(), 'sent before the hour').toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    ok(pending()[0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sender.waiting$.value).toEqual([]);
+    sender.ngOnDestroy();
+  });
+
   it('pauses after a 401, sends nothing on its own while paused, and Send now resumes with every record', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { sender, http } = await setup(['first', 'second']);

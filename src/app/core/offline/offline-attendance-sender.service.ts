@@ -48,7 +48,7 @@ export class OfflineAttendanceSender implements OnDestroy {
       skip(1),
       filter((u) => !u),
     );
-    this._connection = merge(networkBack, backendBack).subscribe(() => void this.sendNow());
+    this._connection = merge(networkBack, backendBack).subscribe(() => this._onReturn());
     this._ticker = setInterval(() => {
       if (this.waiting$.value.length) void this._rounds.ask(false);
     }, SEND_INTERVAL_MS);
@@ -94,6 +94,12 @@ export class OfflineAttendanceSender implements OnDestroy {
     } catch (error) {
       console.error('Offline check-in: could not read the recorded attendances', error);
     }
+  }
+
+  /** The network or the back-end came back: everything is sent at once, unless the back-end asked to wait. */
+  private _onReturn(): void {
+    if (this._hold.askedToWait(Date.now())) this._scheduleRetry();
+    else void this.sendNow();
   }
 
   private async _oneRound(force: boolean): Promise<void> {

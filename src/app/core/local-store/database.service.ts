@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
+import { PERSISTENT_STORAGE } from '../../platform/store/persistent-storage';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../backend/accreditation.models';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
@@ -32,6 +33,9 @@ export class DatabaseService {
   private _lastWriteAt: Date | null = null;
   private _activities: Activity[] = [];
   private readonly _opening = loadOnDemand(() => withTimeout(this._open(), OPEN_TIMEOUT_MS));
+  /** Asked once the store opens, so that the browser does not evict what waits to be sent. */
+  private readonly _persistence = inject(PERSISTENT_STORAGE);
+  private readonly _persisted = loadOnDemand(() => this._persistence.request());
 
   /** Every caller shares one opening; after a failure the next call tries again. */
   initializePlugin(): Promise<boolean> {
@@ -85,9 +89,10 @@ export class DatabaseService {
 
   /** For the staff's status panel: read-only, and queued behind the writes like any other work. */
   async storeState(): Promise<StoreState> {
-    if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt };
+    const persisted = await this._persisted();
+    if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt, persisted };
     const tables = await this._enqueue(countRows);
-    return { open: true, tables, lastWriteAt: this._lastWriteAt };
+    return { open: true, tables, lastWriteAt: this._lastWriteAt, persisted };
   }
 
   /** Nothing but the schema (which writes only what is missing or retired) and the day's short list of activities. */
@@ -102,6 +107,7 @@ export class DatabaseService {
     await db.execute(OFFLINE_SCHEMA_SQL);
     this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
     this._db = watchWrites(db, (at) => (this._lastWriteAt = at));
+    void this._persisted();
     return true;
   }
 

@@ -7,6 +7,8 @@ export interface StoreState {
   tables: { name: string; rows: number }[];
   /** When the kiosk last wrote to the store in this run; null before its first write. */
   lastWriteAt: Date | null;
+  /** Whether the browser keeps the store when the disk runs short; null where it cannot be asked. */
+  persisted: boolean | null;
 }
 
 /** Every table the store holds, whoever added it, so the count needs no list kept by hand. */

@@ -66,4 +66,9 @@ export class StatusPanelComponent implements OnInit {
   protected printerStateKey(state: PrinterCheckState): string {
     return PRINTER_STATE_KEYS[state];
   }
+
+  protected persistedKey(persisted: boolean | null): string {
+    if (persisted === null) return 'STATUS.PERSISTENT_UNKNOWN';
+    return persisted ? 'STATUS.PERSISTENT_GRANTED' : 'STATUS.PERSISTENT_REFUSED';
+  }
 }

@@ -31,6 +31,7 @@ export class DatabaseService {
   private _db: SqliteDatabase | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _lastWriteAt: Date | null = null;
+  private _setAside: string | null = null;
   private _activities: Activity[] = [];
   private readonly _opening = loadOnDemand(() => withTimeout(this._open(), OPEN_TIMEOUT_MS));
   /** Asked once the store opens, so that the browser does not evict what waits to be sent. */
@@ -89,10 +90,9 @@ export class DatabaseService {
 
   /** For the staff's status panel: read-only, and queued behind the writes like any other work. */
   async storeState(): Promise<StoreState> {
-    const persisted = await this._persisted();
-    if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt, persisted };
-    const tables = await this._enqueue(countRows);
-    return { open: true, tables, lastWriteAt: this._lastWriteAt, persisted };
+    const known = { lastWriteAt: this._lastWriteAt, persisted: await this._persisted(), setAside: this._setAside };
+    if (!this._db) return { open: false, tables: [], ...known };
+    return { open: true, tables: await this._enqueue(countRows), ...known };
   }
 
   /** Nothing but the schema (which writes only what is missing or retired) and the day's short list of activities. */
@@ -103,6 +103,8 @@ export class DatabaseService {
       version: 1,
       readOnly: false,
     });
+    this._setAside = db.setAside ?? null;
+    if (this._setAside) console.error(`Local store: the saved file could not be read; kept as ${this._setAside}`);
     await db.execute(RETIRED_TABLES_SQL);
     await db.execute(OFFLINE_SCHEMA_SQL);
     this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);

@@ -12,6 +12,7 @@ describe('DatabaseService store state', () => {
       tables: [],
       lastWriteAt: null,
       persisted: true,
+      setAside: null,
     });
   });
 

@@ -71,12 +71,19 @@ export class SqliteWorkerHost {
     if (changeMark(db) !== before) await this._save(db);
   }
 
-  private async _open(name: string, wasmUrl: string): Promise<void> {
-    if (this._db && this._name === name) return;
+  /** The name an unreadable saved file was kept under, when it was, and the database started empty instead. */
+  private async _open(name: string, wasmUrl: string): Promise<string | null> {
+    if (this._db && this._name === name) return null;
     const [SQL, bytes] = await Promise.all([this._loadEngine(wasmUrl), this._files.read(name)]);
     this._engine = SQL;
     this._name = name;
     this._load(bytes);
+    if (!bytes || readable(this._db as Database)) return null;
+    (this._db as Database).close();
+    const aside = `${name}.unreadable-${new Date().toISOString()}`;
+    await this._files.write(aside, bytes);
+    this._load(undefined);
+    return aside;
   }
 
   private _load(bytes: Uint8Array | undefined): void {
@@ -156,6 +163,16 @@ export class SqliteWorkerHost {
       this._prepared.set(sql, statement);
     }
     return statement;
+  }
+}
+
+/** A file that is no database, or whose first page is damaged, fails the first read of its schema. */
+function readable(db: Database): boolean {
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -8,7 +8,7 @@ import { PrinterState } from '../../platform/printer/label-printer-bridge';
 import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
 import { BACKEND_CHECK_TIMEOUT_MS, buildConfigurationOf, STATUS_CHECK_TIMEOUT_MS } from './device-status.service';
 import { PreferencesService } from '../../core/device/preferences.service';
-import { DatabaseService } from '../../core/local-store/database.service';
+import { DATABASE_NAME, DatabaseService } from '../../core/local-store/database.service';
 
 /** The texts of one row's parts, one space between them, as a person reads them. */
 const row = (element: HTMLElement, name: string) =>
@@ -139,6 +139,21 @@ describe('StatusPanelComponent on the settings screen', () => {
       ),
     );
     expect(asked).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+  });
+
+  it('says that an unreadable saved file was set aside and a new one opened', async () => {
+    const fake = createFakePlatform();
+    fake.sqlite.files.set(DATABASE_NAME, new TextEncoder().encode('not a db'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { element, fixture } = await showSettingsPage({ fake });
+    await TestBed.inject(DatabaseService).initializePlugin();
+    element.querySelector<HTMLElement>('[data-testid="check-store"]')!.click();
+    await vi.waitFor(() =>
+      expect(row(element, 'store')).toMatch(
+        /^Abierta .*El archivo guardado no se podía leer: se ha apartado como myuserdb\.unreadable-\S+ y se ha abierto uno nuevo, vacío/,
+      ),
+    );
     fixture.destroy();
   });
 

@@ -1,8 +1,9 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
-import { RefusedStatement, SqlRow, SqlStatement, SqlValue } from './sqlite-connection';
+import { RefusedStatement, SqlStatement } from './sqlite-connection';
 import { DatabaseFiles } from './database-files';
 import { MessageEnd, StoreRequest, StoreResponse, StoreResult } from './sqlite-worker-messages';
+import { changeMark, eraseWhatIsDeleted, query, readable, rollback } from './sql-js-steps';
 
 /** The engine, loaded once per worker from the app's own assets. */
 export type LoadEngine = (wasmUrl: string) => Promise<SqlJsStatic>;
@@ -163,49 +164,5 @@ export class SqliteWorkerHost {
       this._prepared.set(sql, statement);
     }
     return statement;
-  }
-}
-
-/** A file that is no database, or whose first page is damaged, fails the first read of its schema. */
-function readable(db: Database): boolean {
-  try {
-    db.exec('SELECT count(*) FROM sqlite_master');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Rows or schema changed since the mark was taken: the one test of whether a save is due. */
-function changeMark(db: Database): string {
-  const [[changes, schema]] = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')[0]
-    .values as [[number, number]];
-  return `${changes}/${schema}`;
-}
-
-/**
- * Deleted rows are overwritten, never left in free pages of the file: a refresh or a wipe that deletes a day
- * leaves nothing of it on disk.
- */
-function eraseWhatIsDeleted(db: Database): void {
-  db.exec('PRAGMA secure_delete = ON');
-}
-
-function query(db: Database, sql: string, values: SqlValue[]): SqlRow[] {
-  const statement = db.prepare(sql, values);
-  try {
-    const rows: SqlRow[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
-    return rows;
-  } finally {
-    statement.free();
-  }
-}
-
-function rollback(db: Database): void {
-  try {
-    db.exec('ROLLBACK');
-  } catch {
-    // The failed commit has ended the transaction already.
   }
 }

@@ -10,6 +10,7 @@ const platformInterfaces = {
     '!**/platform/camera/barcode-scanner',
     '!**/platform/printer/label-printer-bridge',
     '!**/platform/store/sqlite-connection',
+    '!**/platform/store/persistent-storage',
     '!**/platform/json/json-parser',
     '!**/platform/device/platform-info',
     '!**/platform/device/splash-screen',

@@ -106,7 +106,7 @@ async function reloadAndOpenKeptDay(page: Page, on: Screen): Promise<void> {
     page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
   await expect.poll(primary, { message: "the event's brand colour" }).toBe(BRAND_PRIMARY);
   if (on === 'activities') {
-    // Its fetch meets the service worker's answer before anything else; once that is over, the kept day shows.
+    // Its fetch meets the refused connection before anything else; once that is over, the kept day shows.
     await expect(page.locator('app-activities ion-card')).toHaveCount(5);
     await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
     await expect(page.locator('app-activities .activities-updating')).toHaveCount(0);
@@ -117,7 +117,7 @@ async function reloadAndOpenKeptDay(page: Page, on: Screen): Promise<void> {
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/language$/);
   } else {
-    // The start-up's configuration load met the service worker's answer: no visitor has to call first.
+    // The start-up's configuration load met the refused connection: no visitor has to call first.
     await expect(shownPage(page).locator('app-header .offline-sign')).toBeVisible();
   }
   await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
@@ -135,10 +135,10 @@ async function expectOnlyRecordedMessages(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-/** Where the kiosk stands when the back-end stops, and the call that then meets the service worker's answer first. */
-const STOPS: { where: string; meetsFirst: string; reloadOn: Screen }[] = [
-  { where: 'on the access choice, before Send', meetsFirst: '504 user-email', reloadOn: 'language' },
-  { where: 'on the language screen, before the activities', meetsFirst: '504 list_activities', reloadOn: 'activities' },
+/** Where the kiosk stands when the back-end stops, and where it is reloaded afterwards. */
+const STOPS: { where: string; beforeActivities: boolean; reloadOn: Screen }[] = [
+  { where: 'on the access choice, before Send', beforeActivities: false, reloadOn: 'language' },
+  { where: 'on the language screen, before the activities', beforeActivities: true, reloadOn: 'activities' },
 ];
 
 for (const stop of STOPS) {
@@ -151,7 +151,7 @@ for (const stop of STOPS) {
       const page = await context.newPage();
       await prepareDrill(page, rig, { device: SELF_SERVICE_DEVICE_UUID });
       await keepOverlayTexts(page);
-      // The service worker's answers to the kiosk's calls once the back-end is stopped.
+      // The back-end's calls go past the service worker: it never answers for a stopped back-end.
       const fromWorker: string[] = [];
       page.on('response', (response) => {
         if (response.fromServiceWorker() && response.url().startsWith(rig.apiUrl)) {
@@ -159,17 +159,15 @@ for (const stop of STOPS) {
         }
       });
       await kioskWithDayKept(page);
-      if (stop.meetsFirst.endsWith('list_activities')) {
+      if (stop.beforeActivities) {
         await page.locator('app-activities ion-back-button').click();
         await expect(page).toHaveURL(/\/language$/);
       }
       await rig.stopBackend();
-      fromWorker.splice(0);
-      if (stop.meetsFirst.endsWith('list_activities')) await openKeptDay(page);
+      if (stop.beforeActivities) await openKeptDay(page);
 
       await openActivity(page, ROBOTICS.name);
       const byEmail = await recordedAfter(page, ELODIE, ROBOTICS);
-      expect(fromWorker[0], 'the service worker answered for the stopped back-end').toBe(stop.meetsFirst);
       await page.locator('app-print .finish-button').click();
       await expect(page).toHaveURL(/\/language$/);
       await openKeptDay(page);
@@ -206,6 +204,7 @@ for (const stop of STOPS) {
       await page.waitForTimeout(3000);
       expect(await confirmations(), 'no second confirmation').toEqual(once);
       await expectNoRawError(page, 'the attendance screen');
+      expect(fromWorker, "the back-end's answers that came through the service worker").toEqual([]);
     } finally {
       await browser.close();
     }

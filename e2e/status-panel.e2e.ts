@@ -57,6 +57,11 @@ test('the status panel follows the printer’s faults, and tells the back-end, t
   await expect(page.getByTestId('status-store')).toContainText(
     /Abierta.*Filas por tabla:.*offline_attendees \d+.*Última escritura/,
   );
+  // The kiosk asked for persistent storage when the store opened; the panel says what the browser answered.
+  const persisted = await page.evaluate(() => navigator.storage.persisted());
+  await expect(page.getByTestId('store-persisted')).toHaveText(
+    persisted ? 'Almacenamiento persistente: concedido' : /^Almacenamiento persistente: no concedido/,
+  );
   await expect(page.getByTestId('app-version')).toHaveText(version);
   await expect(page.getByTestId('app-build')).toHaveText('development');
   await panel.scrollIntoViewIfNeeded();

@@ -6,6 +6,7 @@ import { EventStore } from './data/event-store';
 import { ActivityRecord } from './data/records';
 import { FaultSwitch, installFaults } from './faults/faults';
 import { API_PREFIX } from './provisioning';
+import { installNoStore } from './http/no-store';
 import { installRequestLog, RequestLog } from './http/request-log';
 import { activitiesRoutes } from './routes/activities.routes';
 import { attendanceRoutes } from './routes/attendance.routes';
@@ -55,6 +56,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installErrorHandling(app);
   app.register(cors, corsOptions);
   installRequestLog(app, requests, API_PREFIX);
+  installNoStore(app, API_PREFIX);
   installFaults(app, faults, requests, API_PREFIX);
 
   app.register(

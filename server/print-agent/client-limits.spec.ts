@@ -1,4 +1,4 @@
-import { connect, Socket } from 'node:net';
+import { AddressInfo, connect, createServer, Socket } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -46,8 +46,8 @@ interface Client {
 }
 
 /** A raw loopback client of the agent. */
-async function open(): Promise<Client> {
-  const socket = connect(agent.port, '127.0.0.1');
+async function open(port = agent.port): Promise<Client> {
+  const socket = connect(port, '127.0.0.1');
   let answer = '';
   const started = Date.now();
   socket.setEncoding('latin1').on('data', (chunk: string) => (answer += chunk));
@@ -58,6 +58,26 @@ async function open(): Promise<Client> {
   });
   await new Promise((resolve) => socket.once('connect', resolve));
   return { socket, answer: () => answer, closed };
+}
+
+/** A printer that takes connections and never answers, counting them. */
+async function silentPrinter(): Promise<{ port: number; connections: () => number; close: () => Promise<void> }> {
+  const sockets = new Set<Socket>();
+  let connections = 0;
+  const server = createServer((socket) => {
+    connections++;
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    connections: () => connections,
+    close: () => {
+      sockets.forEach((socket) => socket.destroy());
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 /** Writes `text` one byte every `everyMs`, until it is all sent or the socket closes; returns the bytes sent. */
@@ -103,18 +123,47 @@ describe('print agent under slow and idle clients', () => {
     if (request) expect(statusLine(client)).toBe('HTTP/1.1 404 Not Found');
   });
 
-  it('answers 503 past its connection cap, and serves again once a connection closes', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open()));
-    const refused = await Promise.all([open(), open()]);
-    for (const client of refused) {
-      expect(await client.closed).not.toBeNull();
-      expect(statusLine(client)).toBe('HTTP/1.1 503 Service Unavailable');
-      expect(client.answer()).toContain('{"ok":false,"error":"too many connections"}');
+  it('answers 503 past its connection cap while every connection has a request under way, then serves again', async () => {
+    const silent = await silentPrinter();
+    const busyAgent = await createPrintAgent({
+      host: '127.0.0.1',
+      port: 0,
+      allowedOrigins: [KIOSK],
+      maxBodyBytes: 1 << 20,
+      connectTimeoutMs: GIVE_UP_MS,
+      writeTimeoutMs: GIVE_UP_MS,
+      printerPorts: [silent.port],
+      limits: { ...LIMITS, requestTimeoutMs: GIVE_UP_MS },
+    });
+    try {
+      const body = JSON.stringify({ ip: '127.0.0.1', port: silent.port });
+      const asking = `POST /status HTTP/1.1\r\nHost: a\r\nOrigin: ${KIOSK}\r\nContent-Type: application/json\r\n`;
+      const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open(busyAgent.port)));
+      for (const client of held) client.socket.write(`${asking}Content-Length: ${body.length}\r\n\r\n${body}`);
+      // Each request is in once the agent has asked the printer for it.
+      await expect.poll(() => silent.connections(), { timeout: GIVE_UP_MS }).toBe(LIMITS.maxConnections);
+      const refused = await Promise.all([open(busyAgent.port), open(busyAgent.port)]);
+      for (const client of refused) {
+        expect(await client.closed).not.toBeNull();
+        expect(statusLine(client)).toBe('HTTP/1.1 503 Service Unavailable');
+        expect(client.answer()).toContain('{"ok":false,"error":"too many connections"}');
+      }
+      held.forEach((client) => client.socket.destroy());
+      await Promise.all(held.map((client) => client.closed));
+      const response = await fetch(`http://127.0.0.1:${busyAgent.port}/nothing`, { headers: { origin: KIOSK } });
+      expect(response.status).toBe(404);
+    } finally {
+      await busyAgent.close();
+      await silent.close();
     }
-    held.forEach((client) => client.socket.destroy());
-    await Promise.all(held.map((client) => client.closed));
+  });
+
+  it("gives an idle socket's place to the kiosk's page when idle sockets fill the cap", async () => {
+    const idle = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open()));
     const response = await fetch(`http://127.0.0.1:${agent.port}/nothing`, { headers: { origin: KIOSK } });
     expect(response.status).toBe(404);
+    idle.forEach((client) => client.socket.destroy());
+    await Promise.all(idle.map((client) => client.closed));
   });
 
   it('still answers a print that takes longer than the request time-out once the request is in', async () => {

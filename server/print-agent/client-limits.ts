@@ -1,4 +1,4 @@
-import { Server } from 'node:http';
+import { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 
 import { FastifyHttpOptions, FastifyInstance } from 'fastify';
@@ -46,24 +46,48 @@ const BUSY_ANSWER = [
 
 /**
  * At most `max` connections are served at once; one more is answered 503 as soon as it opens and closed, so that a
- * flood of idle sockets cannot hold the agent. The answer goes out before any request is read: a request that
- * still arrives on such a socket is left unanswered.
+ * flood of sockets cannot hold the agent. A socket with no request under way (opened and silent, or kept alive
+ * between requests) gives its place to a new one, the longest idle first: idle sockets reopened as fast as they
+ * are closed then cannot keep the kiosk's own page out. The answer goes out before any request is read: a request
+ * that still arrives on a turned-away socket is left unanswered.
  */
 export function installConnectionGate(app: FastifyInstance, max: number): void {
   const server: Server = app.server;
-  let open = 0;
+  const open = new Map<Socket, { busy: number; idleSince: number }>();
   server.prependListener('connection', (socket: Socket & { [TURNED_AWAY]?: true }) => {
-    if (open >= max) {
+    if (open.size >= max && !dropIdlest(open)) {
       socket[TURNED_AWAY] = true;
       socket.on('error', () => undefined);
       socket.end(BUSY_ANSWER);
       socket.setTimeout(1000, () => socket.destroy());
       return;
     }
-    open++;
-    socket.once('close', () => open--);
+    open.set(socket, { busy: 0, idleSince: Date.now() });
+    socket.once('close', () => open.delete(socket));
+  });
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const held = open.get(request.socket);
+    if (!held) return;
+    held.busy++;
+    response.once('close', () => {
+      held.busy--;
+      held.idleSince = Date.now();
+    });
   });
   app.addHook('onRequest', async (request, reply) => {
     if ((request.raw.socket as Socket & { [TURNED_AWAY]?: true })[TURNED_AWAY]) return reply.hijack();
   });
+}
+
+/** Closes the socket idle the longest; false when every one has a request under way. */
+function dropIdlest(open: Map<Socket, { busy: number; idleSince: number }>): boolean {
+  let idlest: Socket | null = null;
+  let since = Infinity;
+  for (const [socket, held] of open) {
+    if (held.busy === 0 && held.idleSince < since) [idlest, since] = [socket, held.idleSince];
+  }
+  if (!idlest) return false;
+  open.delete(idlest);
+  idlest.destroy();
+  return true;
 }

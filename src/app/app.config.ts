@@ -19,6 +19,7 @@ import { DEFAULT_LANGUAGE } from './shell/i18n/translation.service';
 import { MessageTableLoader } from './shell/i18n/message-table-loader';
 import { provideAppVersion } from './shell/app-version/provide-app-version';
 import { prepareStartup } from './startup.service';
+import { networkOnlyInterceptor } from './backend/network-only.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,7 +30,10 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(preloadFirstScreen),
     provideAppInitializer(prepareStartup),
     // The answer watch sits next to the network: parsing a large answer is not a stall.
-    provideHttpClient(withFetch(), withInterceptors([offThreadJsonInterceptor, answerStartInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([networkOnlyInterceptor, offThreadJsonInterceptor, answerStartInterceptor]),
+    ),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),

@@ -11,6 +11,7 @@ import { PREFERENCES_STORE, PreferencesStore } from '../app/platform/device/pref
 import { SPLASH_SCREEN, SplashScreenLayer } from '../app/platform/device/splash-screen';
 import { Tone, TONE_PLAYER, TonePlayer } from '../app/platform/device/tone-player';
 import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
+import { PERSISTENT_STORAGE, PersistentStorage } from '../app/platform/store/persistent-storage';
 import { provideToolkit } from '../app/provide-toolkit';
 import { provideDialogs } from '../app/provide-dialogs';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
@@ -89,6 +90,15 @@ export class FakeKeepAwake implements KeepAwakeLayer {
   }
 }
 
+/** The browser's answer to a request for persistent storage, as a test sets it. */
+export class FakePersistentStorage implements PersistentStorage {
+  granted: boolean | null = true;
+
+  async request(): Promise<boolean | null> {
+    return this.granted;
+  }
+}
+
 export interface FakePlatform {
   platform: FakePlatformInfo;
   network: FakeNetworkMonitor;
@@ -99,6 +109,7 @@ export interface FakePlatform {
   tones: FakeTonePlayer;
   /** A real SQLite engine, in memory. */
   sqlite: SqlJsConnection;
+  persistence: FakePersistentStorage;
 }
 
 export function createFakePlatform(options: { native?: boolean; connected?: boolean } = {}): FakePlatform {
@@ -111,6 +122,7 @@ export function createFakePlatform(options: { native?: boolean; connected?: bool
     printer: new FakeLabelPrinterBridge(),
     tones: new FakeTonePlayer(),
     sqlite: new SqlJsConnection(),
+    persistence: new FakePersistentStorage(),
   };
 }
 
@@ -135,5 +147,6 @@ export function provideFakePlatform(
     { provide: LABEL_PRINTER_BRIDGE, useValue: fake.printer },
     { provide: TONE_PLAYER, useValue: fake.tones },
     { provide: SQLITE_CONNECTION, useValue: fake.sqlite },
+    { provide: PERSISTENT_STORAGE, useValue: fake.persistence },
   ];
 }

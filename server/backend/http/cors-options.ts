@@ -18,4 +18,6 @@ export const corsOptions: FastifyCorsOptions = {
   allowedHeaders: ['Content-Type'],
   // A browser shows a cross-origin page only the headers named here; the kiosk honours Retry-After.
   exposedHeaders: ['Retry-After'],
+  // A preflight kept for the longest a browser allows: one sent to a back-end that fell silent stays open.
+  maxAge: 7200,
 };

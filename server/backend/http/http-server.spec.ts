@@ -21,6 +21,16 @@ describe('back-end over real HTTP on 127.0.0.1', () => {
     expect(logo.headers.get('content-type')).toBe('image/png');
   });
 
+  it.each([
+    ['the device configuration', `device/${ATTENDED}?uuid=${ATTENDED}`, 200],
+    ['an unknown device', 'device/00000000-0000-4000-8000-000000000000', 404],
+    ['a refused query', 'list_activities?uuid=x&date=tomorrow', 400],
+  ])('answers %s with no copy to keep in a browser cache', async (_case, path, status) => {
+    const res = await fetch(`${origin}${API_PREFIX}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each(['http://localhost:8100', 'http://127.0.0.1:4200', 'http://localhost'])(
     'lets the browser origin %s call the API, preflight included',
     async (browserOrigin) => {
@@ -36,6 +46,7 @@ describe('back-end over real HTTP on 127.0.0.1', () => {
       expect(preflight.headers.get('access-control-allow-origin')).toBe(browserOrigin);
       expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+      expect(preflight.headers.get('access-control-max-age')).toBe('7200');
 
       const res = await fetch(`${origin}${API_PREFIX}user`, {
         method: 'POST',

@@ -2,15 +2,15 @@ import { HttpClient, HttpContext, HttpErrorResponse, HttpParams } from '@angular
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
 
-import { AnswerBudget } from './answer-budget';
+import { AnswerBudget, REQUEST_TIMEOUT_MS, Waiting } from './answer-budget';
 import { WATCHED_ANSWER } from './answer-start.interceptor';
 import { ApiError } from './api-error';
 import { Activity, DataEnvelope, DeviceConfig, NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { retryAfterMs } from './retry-after';
 
-/** Long enough for a slow venue network; short enough that a dead connection never freezes a screen. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS } from './answer-budget';
+export type { Waiting } from './answer-budget';
 
 /** The accreditation back-end's HTTP interface: one method per endpoint, paths appended to `baseUrl` as they are. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +22,7 @@ export class AccreditationApiService {
   /** Within the answer budget where a silent back-end is to be given up on as on the visitor road. */
   getDevice(uuid: string, withinBudget = false): Promise<DataEnvelope<DeviceConfig>> {
     const params = new HttpParams().set('uuid', uuid);
-    if (withinBudget) return this._watched('GET', `device/${uuid}`, { params });
+    if (withinBudget) return this._watched('GET', `device/${uuid}`, { params }, 'visitor');
     return this._json(this._http.get<DataEnvelope<DeviceConfig>>(this._url(`device/${uuid}`), { params }));
   }
 
@@ -36,16 +36,21 @@ export class AccreditationApiService {
 
   /** The device configuration as a light request within the answer budget: does the back-end answer at all. */
   probeDevice(uuid: string): Promise<unknown> {
-    return this._watched('GET', `device/${uuid}`, { params: new HttpParams().set('uuid', uuid) });
+    return this._watched('GET', `device/${uuid}`, { params: new HttpParams().set('uuid', uuid) }, 'visitor');
   }
 
   listActivities(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
     const params = new HttpParams().set('uuid', query.uuid).set('date', query.date);
-    return this._watched('GET', 'list_activities', { params });
+    return this._watched('GET', 'list_activities', { params }, 'day-list');
   }
 
-  confirmAttendance(uuid: string, user: string, activity: number): Promise<unknown> {
-    return this._watched('POST', 'user', { body: { uuid, user, activity } });
+  confirmAttendance(
+    uuid: string,
+    user: string,
+    activity: number,
+    waiting: Extract<Waiting, 'visitor' | 'sender'> = 'visitor',
+  ): Promise<unknown> {
+    return this._watched('POST', 'user', { body: { uuid, user, activity } }, waiting);
   }
 
   register(uuid: string, user: NewAttendee, activity: number): Promise<DataEnvelope<{ id: number }>> {
@@ -58,7 +63,7 @@ export class AccreditationApiService {
   }
 
   checkEmail(activity: number, uuid: string, email: string): Promise<DataEnvelope<{ id: number }>> {
-    return this._watched('POST', 'user-email', { body: { uuid, user_email: email, activity } });
+    return this._watched('POST', 'user-email', { body: { uuid, user_email: email, activity } }, 'visitor');
   }
 
   /** Read at call time: linking a device or start-up may have replaced it. */
@@ -66,9 +71,9 @@ export class AccreditationApiService {
     return this._settings.baseUrl + path;
   }
 
-  /** A call of the visitor road: within an answer budget, a stall ends it rather than the whole time-out. */
-  private _watched<T>(method: 'GET' | 'POST', path: string, options: WatchedOptions): Promise<T> {
-    const context = new HttpContext().set(WATCHED_ANSWER, true);
+  /** A call of the visitor road: within an answer budget, a stall or a trickle ends it before the whole time-out. */
+  private _watched<T>(method: 'GET' | 'POST', path: string, options: WatchedOptions, waiting: Waiting): Promise<T> {
+    const context = new HttpContext().set(WATCHED_ANSWER, this._budget.wholeMs(waiting));
     const request = this._http.request<T>(method, this._url(path), { ...options, context });
     return this._json(request, this._budget.answerStartMs === null);
   }

@@ -9,9 +9,9 @@ export interface Visit {
 
 /**
  * What came of a visitor's attendance: confirmed by the back-end, kept on the tablet to be sent later (now or
- * earlier), refused as not registered in the activity, or neither confirmed nor kept.
+ * earlier), refused as not registered in the activity, meant to be kept but not saved, or neither confirmed nor kept.
  */
-export type ConfirmOutcome = 'confirmed' | 'recorded' | 'already-recorded' | 'not-registered' | 'failed';
+export type ConfirmOutcome = 'confirmed' | 'recorded' | 'already-recorded' | 'not-registered' | 'not-saved' | 'failed';
 
 /** What came of a walk-in's registration; a refusal carries the back-end's code for the screen to word. */
 export type RegisterOutcome =

@@ -132,7 +132,7 @@ export class CheckInService {
       return outcome === 'recorded' ? 'recorded' : 'already-recorded';
     } catch (error) {
       console.error('Error al guardar la asistencia sin conexión:', error);
-      return 'failed';
+      return 'not-saved';
     }
   }
 

@@ -11,6 +11,7 @@ import { CapacitorPreferencesStore, PREFERENCES_STORE } from './device/preferenc
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './device/splash-screen';
 import { TONE_PLAYER, WebAudioTonePlayer } from './device/tone-player';
 import { SoleWindowLock, WebWindowLock, WINDOW_LOCK } from './device/window-lock';
+import { BrowserPersistentStorage, PERSISTENT_STORAGE } from './store/persistent-storage';
 import { JSON_PARSER } from './json/json-parser';
 import { WorkerJsonParser } from './json/json-parser.web';
 import { SQLITE_CONNECTION } from './store/sqlite-connection';
@@ -51,6 +52,10 @@ export function providePlatformLayers(): EnvironmentProviders {
         !inShell() && inject(PLATFORM_SETTINGS).actAsNative
           ? new WebWindowLock(inject(DOCUMENT).defaultView?.navigator.locks)
           : new SoleWindowLock(),
+    },
+    {
+      provide: PERSISTENT_STORAGE,
+      useFactory: () => new BrowserPersistentStorage(inject(DOCUMENT).defaultView?.navigator.storage),
     },
     {
       provide: SQLITE_CONNECTION,

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { AccreditationApiService, Waiting } from '../../backend/accreditation-api.service';
 import { DataEnvelope, NewAttendee } from '../../backend/accreditation.models';
 import { PreferencesService } from '../../device/preferences.service';
 
@@ -10,8 +10,12 @@ export class UsersService {
   private readonly _api = inject(AccreditationApiService);
   private readonly _preferencesSvc = inject(PreferencesService);
 
-  confirm(user: string, activity: number): Promise<unknown> {
-    return this._api.confirmAttendance(this._deviceId(), user, activity);
+  confirm(
+    user: string,
+    activity: number,
+    waiting: Extract<Waiting, 'visitor' | 'sender'> = 'visitor',
+  ): Promise<unknown> {
+    return this._api.confirmAttendance(this._deviceId(), user, activity, waiting);
   }
 
   register(user: NewAttendee, activity: number): Promise<DataEnvelope<{ id: number }>> {

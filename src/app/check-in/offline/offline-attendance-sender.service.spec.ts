@@ -189,6 +189,27 @@ describe('OfflineAttendanceSender', () => {
     },
   );
 
+  it('after a 429 asking for an hour, a network that drops and comes back sends nothing before the hour', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { sender, http, connection$ } = await setup(['only']);
+    const pending = () => http.match((request) => request.url.endsWith('/user'));
+    await sender.start();
+    await vi.advanceTimersByTimeAsync(1);
+    const headers = { 'Retry-After': '3600' };
+    pending()[0].flush({ error: 'Too many requests' }, { status: 429, statusText: 'Too Many Requests', headers });
+    await vi.advanceTimersByTimeAsync(60_000);
+    connection$.next(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    connection$.next(true);
+    await vi.advanceTimersByTimeAsync(3_600_000 - 68_000 - 100);
+    expect(pending(), 'sent before the hour').toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    ok(pending()[0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sender.waiting$.value).toEqual([]);
+    sender.ngOnDestroy();
+  });
+
   it('pauses after a 401, sends nothing on its own while paused, and Send now resumes with every record', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { sender, http } = await setup(['first', 'second']);
@@ -208,6 +229,34 @@ describe('OfflineAttendanceSender', () => {
     }
     await vi.advanceTimersByTimeAsync(1);
     expect(sender.paused$.value).toBeNull();
+    expect(sender.waiting$.value).toEqual([]);
+    sender.ngOnDestroy();
+  });
+
+  it('sends nothing on its own while the back-end gives no answer, and sends at once when its probe finds it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { sender, http } = await setup(['only']);
+    const sent = () => http.match((request) => request.url.endsWith('/user'));
+    const probes = () => http.match((request) => request.url.includes('/device/'));
+    await sender.start();
+    await vi.advanceTimersByTimeAsync(1);
+    noAnswer(sent()[0]);
+    let asked = 0;
+    for (let second = 0; second < 300; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const probe of probes()) noAnswer(probe);
+      asked += sent().length;
+    }
+    expect(asked, 'confirmations sent while the back-end was silent').toBe(0);
+    let probe: TestRequest | undefined;
+    for (let second = 0; !probe && second < 120; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      [probe] = probes();
+    }
+    ok(probe!);
+    await vi.advanceTimersByTimeAsync(1);
+    ok(sent()[0]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(sender.waiting$.value).toEqual([]);
     sender.ngOnDestroy();
   });

@@ -48,7 +48,7 @@ export class OfflineAttendanceSender implements OnDestroy {
       skip(1),
       filter((u) => !u),
     );
-    this._connection = merge(networkBack, backendBack).subscribe(() => void this.sendNow());
+    this._connection = merge(networkBack, backendBack).subscribe(() => this._onReturn());
     this._ticker = setInterval(() => {
       if (this.waiting$.value.length) void this._rounds.ask(false);
     }, SEND_INTERVAL_MS);
@@ -96,8 +96,14 @@ export class OfflineAttendanceSender implements OnDestroy {
     }
   }
 
+  /** The network or the back-end came back: everything is sent at once, unless the back-end asked to wait. */
+  private _onReturn(): void {
+    if (this._hold.askedToWait(Date.now())) this._scheduleRetry();
+    else void this.sendNow();
+  }
+
   private async _oneRound(force: boolean): Promise<void> {
-    if (!this._network.connection$.value || (!force && this._hold.holdsBack(Date.now()))) return;
+    if (!this._network.connection$.value || (!force && this._waits())) return;
     if (force) this._hold.endPause();
     this.sending$.next(true);
     try {
@@ -112,6 +118,14 @@ export class OfflineAttendanceSender implements OnDestroy {
       this.sending$.next(false);
       this._scheduleRetry();
     }
+  }
+
+  /**
+   * Rounds nobody asked for wait for the back-end's wait, and while it gives no answer: its probe asks then, and
+   * its return sends. A call to a silent back-end may leave the browser's preflight of it open for good.
+   */
+  private _waits(): boolean {
+    return this._hold.holdsBack(Date.now()) || this._reachability.unreachable$.value;
   }
 
   /** Sends one record; false when the round is to stop after it. */

@@ -7,6 +7,8 @@ export class SendHold {
   /** The status (401, 403) with which the back-end did not let the device in; null while sending goes on. */
   readonly paused$ = new BehaviorSubject<number | null>(null);
   private _until = 0;
+  /** Till when the back-end itself asked to be left alone (`Retry-After`): only staff send before then. */
+  private _askedUntil = 0;
 
   /** After no answer, an answer that confirmed nothing, or a request to wait: rounds nobody asked for wait till then. */
   get until(): number {
@@ -17,11 +19,18 @@ export class SendHold {
   note(result: StepResult): void {
     if (result.goOn) {
       this._until = 0;
+      this._askedUntil = 0;
     } else if ('paused' in result) {
       this.paused$.next(result.paused);
     } else {
       this._until = result.until;
+      this._askedUntil = result.asked ? result.until : 0;
     }
+  }
+
+  /** The back-end asked for a wait that is not over: a network that came back does not end it. */
+  askedToWait(now: number): boolean {
+    return now < this._askedUntil;
   }
 
   holdsBack(now: number): boolean {

@@ -9,8 +9,8 @@ import { UsersService } from '../day/users.service';
 /** What became of one record, for the round it was sent in. */
 export type StepResult =
   | { goOn: true }
-  /** The round stops; rounds nobody asked for wait until `until`. */
-  | { goOn: false; until: number }
+  /** The round stops; rounds nobody asked for wait until `until`, which the back-end may have asked for itself. */
+  | { goOn: false; until: number; asked?: boolean }
   /** The back-end does not let the device in: nothing more is sent until staff say so. */
   | { goOn: false; paused: number };
 
@@ -24,7 +24,7 @@ export class OfflineSendStep {
   async send(record: OfflineAttendance): Promise<StepResult> {
     let outcome: SendOutcome;
     try {
-      outcome = outcomeOfAnswer(await this._usersSvc.confirm(record.attendeeUuid, record.activityId));
+      outcome = outcomeOfAnswer(await this._usersSvc.confirm(record.attendeeUuid, record.activityId, 'sender'));
     } catch (error) {
       outcome = outcomeOfFailure(error);
     }
@@ -56,6 +56,6 @@ export class OfflineSendStep {
     await this._store.postpone(record.id, attempts, until, unconfirmed);
     if (roundGoesOn(outcome.reason)) return { goOn: true };
     if (outcome.reason === 'unreachable') this._reachability.markUnreachable();
-    return { goOn: false, until };
+    return outcome.afterMs === null ? { goOn: false, until } : { goOn: false, until, asked: true };
   }
 }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
+import { PERSISTENT_STORAGE } from '../../platform/store/persistent-storage';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../../backend/accreditation.models';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from './offline-schema';
@@ -30,8 +31,12 @@ export class DatabaseService {
   private _db: SqliteDatabase | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _lastWriteAt: Date | null = null;
+  private _setAside: string | null = null;
   private _activities: Activity[] = [];
   private readonly _opening = loadOnDemand(() => withTimeout(this._open(), OPEN_TIMEOUT_MS));
+  /** Asked once the store opens, so that the browser does not evict what waits to be sent. */
+  private readonly _persistence = inject(PERSISTENT_STORAGE);
+  private readonly _persisted = loadOnDemand(() => this._persistence.request());
 
   /** Every caller shares one opening; after a failure the next call tries again. */
   initializePlugin(): Promise<boolean> {
@@ -85,9 +90,9 @@ export class DatabaseService {
 
   /** For the staff's status panel: read-only, and queued behind the writes like any other work. */
   async storeState(): Promise<StoreState> {
-    if (!this._db) return { open: false, tables: [], lastWriteAt: this._lastWriteAt };
-    const tables = await this._enqueue(countRows);
-    return { open: true, tables, lastWriteAt: this._lastWriteAt };
+    const known = { lastWriteAt: this._lastWriteAt, persisted: await this._persisted(), setAside: this._setAside };
+    if (!this._db) return { open: false, tables: [], ...known };
+    return { open: true, tables: await this._enqueue(countRows), ...known };
   }
 
   /** Nothing but the schema (which writes only what is missing or retired) and the day's short list of activities. */
@@ -98,10 +103,13 @@ export class DatabaseService {
       version: 1,
       readOnly: false,
     });
+    this._setAside = db.setAside ?? null;
+    if (this._setAside) console.error(`Local store: the saved file could not be read; kept as ${this._setAside}`);
     await db.execute(RETIRED_TABLES_SQL);
     await db.execute(OFFLINE_SCHEMA_SQL);
     this._activities = keptActivities((await db.query(KEPT_ACTIVITIES_SQL, [])) ?? []);
     this._db = watchWrites(db, (at) => (this._lastWriteAt = at));
+    void this._persisted();
     return true;
   }
 

@@ -83,13 +83,22 @@ describe('Local store wiring', () => {
     expect(written.mock.calls.map(([, list]) => list[0].name)).toEqual(['First', 'Third']);
   });
 
-  it.each([
-    ['a corrupt database file', undefined, corruptFile],
-    ['an engine out of quota', refusingEngine, () => undefined],
-  ])('with %s logs it at start-up and goes on online, offline listing nothing', async (_case, engine, spoil) => {
+  it('with an unreadable saved file sets it aside untouched, opens a new one and keeps the day in it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { store, activities, config, startup } = setup(engine);
-    spoil(fake);
+    const { store, activities, startup } = setup();
+    corruptFile(fake);
+    await startup.run();
+    await activities.refresh('23-12-2026');
+    await vi.waitFor(() => expect(store.getActivities().map((row) => row.name)).toEqual(['Talk', 'Lab']));
+    const { setAside } = await store.storeState();
+    expect(setAside).toMatch(new RegExp(`^${DATABASE_NAME}\\.unreadable-`));
+    expect(new TextDecoder().decode(fake.sqlite.files.get(setAside!))).toBe('not a db');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(setAside!));
+  });
+
+  it('with an engine out of quota logs it at start-up and goes on online, offline listing nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, activities, config, startup } = setup(refusingEngine);
     await startup.run();
     await activities.refresh('23-12-2026');
     expect(config.config$.value?.name).toBe('Door');

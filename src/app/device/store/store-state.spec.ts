@@ -7,7 +7,13 @@ import { DatabaseService } from './database.service';
 describe('DatabaseService store state', () => {
   it('tells a store that is not open', async () => {
     TestBed.configureTestingModule({ providers: provideFakePlatform(createFakePlatform()) });
-    expect(await TestBed.inject(DatabaseService).storeState()).toEqual({ open: false, tables: [], lastWriteAt: null });
+    expect(await TestBed.inject(DatabaseService).storeState()).toEqual({
+      open: false,
+      tables: [],
+      lastWriteAt: null,
+      persisted: true,
+      setAside: null,
+    });
   });
 
   it('counts the rows of every table and dates the last write, not the opening or a read', async () => {

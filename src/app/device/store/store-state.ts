@@ -7,6 +7,10 @@ export interface StoreState {
   tables: { name: string; rows: number }[];
   /** When the kiosk last wrote to the store in this run; null before its first write. */
   lastWriteAt: Date | null;
+  /** Whether the browser keeps the store when the disk runs short; null where it cannot be asked. */
+  persisted: boolean | null;
+  /** The name an unreadable saved file was kept under at this start, when the store opened empty instead. */
+  setAside: string | null;
 }
 
 /** Every table the store holds, whoever added it, so the count needs no list kept by hand. */

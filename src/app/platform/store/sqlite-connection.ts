@@ -36,6 +36,11 @@ export interface RefusedStatement {
 }
 
 export interface SqliteDatabase {
+  /**
+   * When the saved file could not be read, the name it was kept under, untouched, for staff, while this database
+   * started empty; absent or null otherwise.
+   */
+  readonly setAside?: string | null;
   /** Runs a script of several statements, such as the schema. */
   execute(sql: string): Promise<void>;
   run(sql: string, values: SqlValue[]): Promise<void>;

@@ -23,9 +23,11 @@ export class WorkerSqliteDatabase implements SqliteDatabase {
     _worker.listen((response) => this._settle(response));
   }
 
+  setAside: string | null = null;
+
   /** Opens the named database in the worker; the engine's wasm comes from `wasmUrl`. */
-  open(database: string, wasmUrl: string): Promise<void> {
-    return this._ask({ op: 'open', database, wasmUrl }) as Promise<void>;
+  async open(database: string, wasmUrl: string): Promise<void> {
+    this.setAside = ((await this._ask({ op: 'open', database, wasmUrl })) as string | null | undefined) ?? null;
   }
 
   async execute(sql: string): Promise<void> {

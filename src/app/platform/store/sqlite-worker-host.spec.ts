@@ -1,8 +1,22 @@
 import { inProcessStore } from '../../../testing/sqljs-connection';
 import { MemoryDatabaseFiles } from './database-files';
+import { WorkerSqliteDatabase } from './sqlite-worker-client';
+
+type StoreDb = WorkerSqliteDatabase;
 
 const SCHEMA = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)';
 const INSERT = 'INSERT INTO t (id, name) VALUES (?, ?)';
+
+/** Files whose next write fails, as IndexedDB's does when the disk is full. */
+class FailingFiles extends MemoryDatabaseFiles {
+  failNext = false;
+
+  override async write(name: string, bytes: Uint8Array): Promise<void> {
+    if (!this.failNext) return super.write(name, bytes);
+    this.failNext = false;
+    throw new Error('QuotaExceededError');
+  }
+}
 
 describe('the browser store across its worker protocol, on the real engine', () => {
   async function opened(files = new MemoryDatabaseFiles()) {
@@ -36,6 +50,24 @@ describe('the browser store across its worker protocol, on the real engine', () 
     await again.db.execute(SCHEMA);
     expect(await again.db.query('SELECT id, name FROM t', [])).toEqual([{ id: 7, name: 'kept' }]);
     expect(first.files.writes).toHaveLength(writes);
+  });
+
+  it.each([
+    ['a single write', (db: StoreDb) => db.run(INSERT, [2, 'unsaved'])],
+    ['a batch', (db: StoreDb) => db.runBatch([{ sql: INSERT, values: [2, 'unsaved'] }])],
+  ])('undoes %s whose save failed, so that the same write then succeeds as a new one', async (_case, write) => {
+    const files = new FailingFiles();
+    const { db } = await opened(files);
+    await db.execute(SCHEMA);
+    await db.run(INSERT, [1, 'kept']);
+    files.failNext = true;
+    await expect(write(db)).rejects.toThrow('QuotaExceededError');
+    expect(await db.query('SELECT id FROM t ORDER BY id', [])).toEqual([{ id: 1 }]);
+    await expect(db.run(INSERT, [2, 'saved'])).resolves.toBeUndefined();
+    expect(await db.query('SELECT id, name FROM t ORDER BY id', [])).toEqual([
+      { id: 1, name: 'kept' },
+      { id: 2, name: 'saved' },
+    ]);
   });
 
   it('skips refused statements of a batch, naming them, and fails a refused single write with its reason', async () => {

@@ -1,8 +1,9 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
-import { RefusedStatement, SqlRow, SqlStatement, SqlValue } from './sqlite-connection';
+import { RefusedStatement, SqlStatement } from './sqlite-connection';
 import { DatabaseFiles } from './database-files';
 import { MessageEnd, StoreRequest, StoreResponse, StoreResult } from './sqlite-worker-messages';
+import { changeMark, eraseWhatIsDeleted, query, readable, rollback } from './sql-js-steps';
 
 /** The engine, loaded once per worker from the app's own assets. */
 export type LoadEngine = (wasmUrl: string) => Promise<SqlJsStatic>;
@@ -14,6 +15,7 @@ export type LoadEngine = (wasmUrl: string) => Promise<SqlJsStatic>;
  */
 export class SqliteWorkerHost {
   private _db: Database | null = null;
+  private _engine: SqlJsStatic | null = null;
   private _name = '';
   private _queue: Promise<void> = Promise.resolve();
   /** Statements stay prepared until the next save, which frees them. */
@@ -70,11 +72,23 @@ export class SqliteWorkerHost {
     if (changeMark(db) !== before) await this._save(db);
   }
 
-  private async _open(name: string, wasmUrl: string): Promise<void> {
-    if (this._db && this._name === name) return;
+  /** The name an unreadable saved file was kept under, when it was, and the database started empty instead. */
+  private async _open(name: string, wasmUrl: string): Promise<string | null> {
+    if (this._db && this._name === name) return null;
     const [SQL, bytes] = await Promise.all([this._loadEngine(wasmUrl), this._files.read(name)]);
-    this._db = new SQL.Database(bytes);
+    this._engine = SQL;
     this._name = name;
+    this._load(bytes);
+    if (!bytes || readable(this._db as Database)) return null;
+    (this._db as Database).close();
+    const aside = `${name}.unreadable-${new Date().toISOString()}`;
+    await this._files.write(aside, bytes);
+    this._load(undefined);
+    return aside;
+  }
+
+  private _load(bytes: Uint8Array | undefined): void {
+    this._db = new (this._engine as SqlJsStatic).Database(bytes);
     eraseWhatIsDeleted(this._db);
   }
 
@@ -125,7 +139,22 @@ export class SqliteWorkerHost {
     const bytes = db.export();
     // Exporting closes and reopens the engine's database, which forgets the setting.
     eraseWhatIsDeleted(db);
-    await this._files.write(this._name, bytes);
+    try {
+      await this._files.write(this._name, bytes);
+    } catch (error) {
+      await this._backToSaved(db);
+      throw error;
+    }
+  }
+
+  /**
+   * A change that could not be saved is undone: what the engine holds stays what a restart would find, so that a
+   * retry is not taken for a repeat of what was never kept.
+   */
+  private async _backToSaved(unsaved: Database): Promise<void> {
+    const saved = await this._files.read(this._name);
+    unsaved.close();
+    this._load(saved);
   }
 
   private _statement(sql: string): Statement {
@@ -135,39 +164,5 @@ export class SqliteWorkerHost {
       this._prepared.set(sql, statement);
     }
     return statement;
-  }
-}
-
-/** Rows or schema changed since the mark was taken: the one test of whether a save is due. */
-function changeMark(db: Database): string {
-  const [[changes, schema]] = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')[0]
-    .values as [[number, number]];
-  return `${changes}/${schema}`;
-}
-
-/**
- * Deleted rows are overwritten, never left in free pages of the file: a refresh or a wipe that deletes a day
- * leaves nothing of it on disk.
- */
-function eraseWhatIsDeleted(db: Database): void {
-  db.exec('PRAGMA secure_delete = ON');
-}
-
-function query(db: Database, sql: string, values: SqlValue[]): SqlRow[] {
-  const statement = db.prepare(sql, values);
-  try {
-    const rows: SqlRow[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
-    return rows;
-  } finally {
-    statement.free();
-  }
-}
-
-function rollback(db: Database): void {
-  try {
-    db.exec('ROLLBACK');
-  } catch {
-    // The failed commit has ended the transaction already.
   }
 }

@@ -16,7 +16,8 @@ export type StoreRequest = { id: number } & (
   | { op: 'batchAbort' }
 );
 
-export type StoreResult = void | SqlRow[] | RefusedStatement[];
+/** `open` answers the name an unreadable saved file was kept under, or null. */
+export type StoreResult = void | null | string | SqlRow[] | RefusedStatement[];
 
 /** An error crosses as its name and text: the page's callers match on the engine's message (`UNIQUE`…). */
 export interface StoreFailure {

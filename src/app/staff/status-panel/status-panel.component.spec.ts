@@ -8,6 +8,7 @@ import { PrinterState } from '../../platform/printer/label-printer-bridge';
 import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { BACKEND_CHECK_TIMEOUT_MS, buildConfigurationOf, STATUS_CHECK_TIMEOUT_MS } from './device-status.service';
 import { PreferencesService } from '../../device/preferences.service';
+import { DATABASE_NAME, DatabaseService } from '../../device/store/database.service';
 
 /** The texts of one row's parts, one space between them, as a person reads them. */
 const row = (element: HTMLElement, name: string) =>
@@ -111,10 +112,48 @@ describe('StatusPanelComponent on the settings screen', () => {
   it('tells a local store that is not open, and the version and build', async () => {
     const { element, fixture } = await showSettingsPage();
     await vi.waitFor(() =>
-      expect(row(element, 'store')).toBe('No abierta Última escritura: Ninguna desde el arranque Comprobar'),
+      expect(row(element, 'store')).toBe(
+        'No abierta Última escritura: Ninguna desde el arranque Almacenamiento persistente: concedido Comprobar',
+      ),
     );
     const build = buildConfigurationOf(TestBed.inject(BUILD_SETTINGS));
     expect(row(element, 'app')).toBe(`Versión: ${version} Configuración de compilación: ${build}`);
+    fixture.destroy();
+  });
+
+  it.each([
+    [true, 'concedido'],
+    [false, 'no concedido: el navegador puede borrar los datos guardados si falta espacio'],
+    [null, 'no se puede pedir en este navegador'],
+  ])('says whether the browser granted persistent storage (%s), asked once the store opened', async (granted, text) => {
+    const fake = createFakePlatform();
+    fake.persistence.granted = granted;
+    const asked = vi.spyOn(fake.persistence, 'request');
+    const { element, fixture } = await showSettingsPage({ fake });
+    await TestBed.inject(DatabaseService).initializePlugin();
+    expect(asked).toHaveBeenCalledTimes(1);
+    element.querySelector<HTMLElement>('[data-testid="check-store"]')!.click();
+    await vi.waitFor(() =>
+      expect(element.querySelector('[data-testid="store-persisted"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        `Almacenamiento persistente: ${text}`,
+      ),
+    );
+    expect(asked).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+  });
+
+  it('says that an unreadable saved file was set aside and a new one opened', async () => {
+    const fake = createFakePlatform();
+    fake.sqlite.files.set(DATABASE_NAME, new TextEncoder().encode('not a db'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { element, fixture } = await showSettingsPage({ fake });
+    await TestBed.inject(DatabaseService).initializePlugin();
+    element.querySelector<HTMLElement>('[data-testid="check-store"]')!.click();
+    await vi.waitFor(() =>
+      expect(row(element, 'store')).toMatch(
+        /^Abierta .*El archivo guardado no se podía leer: se ha apartado como myuserdb\.unreadable-\S+ y se ha abierto uno nuevo, vacío/,
+      ),
+    );
     fixture.destroy();
   });
 

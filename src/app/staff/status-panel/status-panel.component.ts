@@ -58,4 +58,9 @@ export class StatusPanelComponent implements OnInit {
   protected printerStateKey(state: PrinterCheckState): string {
     return printerStateKey(state);
   }
+
+  protected persistedKey(persisted: boolean | null): string {
+    if (persisted === null) return 'STATUS.PERSISTENT_UNKNOWN';
+    return persisted ? 'STATUS.PERSISTENT_GRANTED' : 'STATUS.PERSISTENT_REFUSED';
+  }
 }

@@ -12,6 +12,8 @@ import { OfflineAttendance, OfflineAttendanceStore } from '../../check-in/offlin
 import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
+type KioskPage = Awaited<ReturnType<typeof setUpKioskPage>>;
+
 const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', fullName: 'José Martínez Ibáñez' };
 const OPENING: Activity = { id: 101, name: 'Inauguración y bienvenida', attendees: [JOSE] };
 const ATTENDANCE = '/activity/101/user/1/attendance';
@@ -25,7 +27,7 @@ describe('PrintPage with offline check-in on', () => {
   /** What the store held at the moment each message dialog was asked for. */
   const heldWhenTold: OfflineAttendance[][] = [];
 
-  async function openPage(online: boolean) {
+  async function openPage(online: boolean, beforeArrival: (page: KioskPage) => void = () => undefined) {
     const page = await setUpKioskPage({ backend: 'stub', routes });
     page.fake.store.values.set('ip', '127.0.0.1');
     TestBed.inject(OfflineSwitchService).enabled$.next(true);
@@ -38,6 +40,7 @@ describe('PrintPage with offline check-in on', () => {
       heldWhenTold.push(await store.waiting());
       return openModal(...args);
     });
+    beforeArrival(page);
     await page.harness.navigateByUrl(ATTENDANCE);
     return { ...page, store };
   }
@@ -90,6 +93,20 @@ describe('PrintPage with offline check-in on', () => {
     await harness.navigateByUrl(ATTENDANCE);
     const already = 'This attendance is already recorded. It will be confirmed when the connection returns.';
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([dialogWith('Print accreditation', already)]));
+    expect(await store.waiting()).toHaveLength(1);
+  });
+
+  it('offline, says a record the device could not save was not kept, and a second try records it', async () => {
+    const { harness, store } = await openPage(false, (page) =>
+      vi.spyOn(page.fake.sqlite.storage, 'write').mockRejectedValueOnce(new Error('QuotaExceededError')),
+    );
+    const notSaved = 'Your attendance could not be saved on this kiosk. Please try again, or ask the staff for help.';
+    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([dialogWith('Print accreditation', notSaved)]));
+    expect(await store.waiting()).toEqual([]);
+
+    removeOverlays();
+    await harness.navigateByUrl(ATTENDANCE);
+    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([dialogWith('Print accreditation', RECORDED)]));
     expect(await store.waiting()).toHaveLength(1);
   });
 });

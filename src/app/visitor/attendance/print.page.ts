@@ -29,6 +29,14 @@ import { ConfirmOutcome, Visit } from '../../check-in/check-in-outcomes';
 
 export { NOT_REGISTERED_ERROR };
 
+/** What the visitor reads when the visit goes no further. */
+const FAILURE_MESSAGES = {
+  'not-registered': 'MESSAGES.ERROR.NOT_REGISTERED',
+  // Nothing was kept: a second try is taken as a first one.
+  'not-saved': 'OFFLINE.NOT_SAVED',
+  failed: 'MESSAGES.ERROR.CONFIRM',
+} as const;
+
 /** Confirms an identified attendee's attendance, greets them and offers the badge. */
 @Component({
   selector: 'app-print',
@@ -140,11 +148,9 @@ export class PrintPage implements OnInit, OnDestroy {
       case 'already-recorded':
         return this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
       case 'not-registered':
+      case 'not-saved':
       case 'failed':
-        await this._openDialog(
-          'Error',
-          outcome === 'failed' ? 'MESSAGES.ERROR.CONFIRM' : 'MESSAGES.ERROR.NOT_REGISTERED',
-        );
+        await this._openDialog('Error', FAILURE_MESSAGES[outcome]);
         return this._backToAccessChoice();
     }
   }

@@ -27,22 +27,23 @@ export function buildRegistrationForm() {
 export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
 export type RegistrationField = keyof RegistrationForm['controls'];
 
-/** The four typed fields in screen order, with the format rule whose message shows under each. */
+/**
+ * The four typed fields in screen order, with the format rule whose message shows under each. The screen asks the
+ * browser to remember none of them: the next visitor would be offered this one's details.
+ */
 export const TEXT_FIELDS = [
-  { name: 'name', label: 'FORM.NAME', type: 'text', autocomplete: 'given-name', format: null },
-  { name: 'surname', label: 'FORM.SURNAME', type: 'text', autocomplete: 'family-name', format: null },
+  { name: 'name', label: 'FORM.NAME', type: 'text', format: null },
+  { name: 'surname', label: 'FORM.SURNAME', type: 'text', format: null },
   {
     name: 'email',
     label: 'FORM.EMAIL',
     type: 'email',
-    autocomplete: 'email',
     format: { error: 'email', key: 'FORM.VALIDATION.EMAIL' },
   },
   {
     name: 'telephone',
     label: 'FORM.TELEPHONE',
     type: 'tel',
-    autocomplete: 'tel',
     format: { error: 'pattern', key: 'FORM.VALIDATION.TELEPHONE' },
   },
 ] as const;

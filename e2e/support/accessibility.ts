@@ -5,15 +5,20 @@ const SEVERE = new Set(['critical', 'serious']);
 
 /**
  * Waits until no page or dialog transition runs: half-faded screens would be judged on blended colours. Endless
- * animations (spinners, a pulse) never settle and are not waited for.
+ * animations (spinners, a pulse) never settle and are not waited for. A page change counts from the new page's
+ * arrival, before its animation starts, until the old page is hidden, after its animation ends.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ) &&
+      !document.querySelector('ion-router-outlet > .ion-page-invisible') &&
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <= 1,
   );
 }
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { removeOverlays, modalTexts } from '../../../testing/ionic-overlays';
 import { showLanguagePage } from '../../../testing/language-page-harness';
 import { typeKeys } from '../../../testing/scanner-keys';
-import { Activity } from '../../core/backend/accreditation.models';
-import { InstallationSettingsService } from '../../core/device/installation-settings.service';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { Activity } from '../../backend/accreditation.models';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { ModalService } from '../../shell/modal.service';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { EXPRESS_CAMERA_MS } from './language.page';
 

@@ -5,7 +5,8 @@
  * start), first as an installation without offline check-in and then as one with it on, whose store write keeps the
  * 100,000 attendees too. Each refresh's main-thread long tasks are counted by phase, each over its own time span: the
  * answer's handling (from its first byte until the lists are published), the store write, and the render (until the
- * cards are shown or updated). Cards count once their frame is painted.
+ * cards are shown or updated). Cards count once their frame is painted. Last, a first start whose visitor comes
+ * once the attract screen has fetched the day ahead.
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +26,7 @@ import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const OFFLINE_RUNS = Number(process.env['BENCH_OFFLINE_RUNS'] ?? 5);
+const AHEAD_RUNS = Number(process.env['BENCH_AHEAD_RUNS'] ?? 3);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 const ACTIVITIES = 50;
 const PER_ACTIVITY = 2000;
@@ -56,17 +58,19 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Runs = { online: [], offline: [] };
+  const ahead: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) runs.online.push(await measureOnce(browser, originOf(app), api));
     for (let run = 0; run < OFFLINE_RUNS; run++)
       runs.offline.push(await measureOnce(browser, originOf(offlineApp), api));
+    for (let run = 0; run < AHEAD_RUNS; run++) ahead.push(await tapAfterDayFetchedAhead(browser, originOf(app), api));
   } finally {
     await browser.close();
     await backend.close();
     app.close();
     offlineApp.close();
   }
-  report(runs);
+  report(runs, ahead);
 }
 
 type Runs = Record<'online' | 'offline', { nothingKept: Visit; kept: Visit }[]>;
@@ -82,6 +86,30 @@ async function measureOnce(browser: Browser, origin: string, api: string) {
   try {
     // The first start keeps the day; the next one, in the same browser profile, starts from it.
     return { nothingKept: await visit(context, origin, false), kept: await visit(context, origin, true) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A device's first start whose first visitor comes once the attract screen has fetched the day ahead (after its
+ * quiet moment): tap → first card painted, nothing kept before that start.
+ */
+async function tapAfterDayFetchedAhead(browser: Browser, origin: string, api: string): Promise<number> {
+  const context = await browser.newContext(BENCH_CONTEXT);
+  await presetKiosk(context, { api, device: SELF_SERVICE_DEVICE_UUID });
+  await context.addInitScript(installPageProbe);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForFunction(() => performance.getEntriesByName('activities-refresh', 'measure').length > 0, null, {
+      timeout: 120_000,
+    });
+    await page.waitForTimeout(VISITOR_READS_MS);
+    await page.locator('app-language ion-card', { hasText: 'English' }).click();
+    await page.waitForFunction(() => (window as unknown as { __marks: PageMarks }).__marks.firstCard !== undefined);
+    const marks = await page.evaluate(() => (window as unknown as { __marks: PageMarks }).__marks);
+    return marks.firstCard! - marks.tappedAt!;
   } finally {
     await context.close();
   }
@@ -154,14 +182,15 @@ function summarise(visits: Visit[]) {
   };
 }
 
-function report(runs: Runs): void {
+function report(runs: Runs, ahead: number[]): void {
   const summarised = (of: Runs['online']) => ({
     nothingKept: summarise(of.map((r) => r.nothingKept)),
     kept: summarise(of.map((r) => r.kept)),
   });
   const online = summarised(runs.online);
   const offline = summarised(runs.offline);
-  const summary = { attendees: ACTIVITIES * PER_ACTIVITY, ...online, offlineCheckIn: offline };
+  const fetchedAhead = { runs: ahead.length, firstCardMedianMs: median(ahead) };
+  const summary = { attendees: ACTIVITIES * PER_ACTIVITY, ...online, offlineCheckIn: offline, fetchedAhead };
   const task = (p: Worst) =>
     `${p.medianMs.toFixed(0)} ms, longest task ${p.longestTaskMs.toFixed(0)} ms (median ${p.tasksOver50MsMedian} over 50 ms)`;
   for (const [installation, of] of [
@@ -183,7 +212,11 @@ function report(runs: Runs): void {
       console.log(`      store write: ${task(s.storeWrite)}`);
     }
   }
-  recordFigures('activities-refresh', { summary, runs });
+  console.log(
+    `First start, the day fetched ahead on the attract screen: tap on a language → first card painted, median ` +
+      `${fetchedAhead.firstCardMedianMs.toFixed(0)} ms (${fetchedAhead.runs} runs)`,
+  );
+  recordFigures('activities-refresh', { summary, runs, ahead });
 }
 
 type Worst = ReturnType<typeof summarise>['answer'];

@@ -186,7 +186,9 @@ const FIGURES: Figure[] = [
       const s = r['activities-refresh']?.summary;
       if (!s?.[key]) return null;
       const on = s.offlineCheckIn?.[key];
-      return `median ${ms(s[key].firstCardMedianMs)}; offline check-in on: ${on ? ms(on.firstCardMedianMs) : 'n/a'}`;
+      const ahead =
+        key === 'nothingKept' && s.fetchedAhead ? `; fetched ahead: ${ms(s.fetchedAhead.firstCardMedianMs)}` : '';
+      return `median ${ms(s[key].firstCardMedianMs)}; offline check-in on: ${on ? ms(on.firstCardMedianMs) : 'n/a'}${ahead}`;
     },
   })),
   {

@@ -188,8 +188,12 @@ export function shownPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Two touches on the same spot, `gapMs` apart; the second lands on whatever is there by then. */
+/**
+ * Two touches on the same spot, `gapMs` apart; the second lands on whatever is there by then. The first waits until
+ * the target takes touches: during a page change the toolkit lets no touch through to either page.
+ */
 export async function tapTwice(page: Page, target: Locator, gapMs = 0): Promise<void> {
+  await target.click({ trial: true });
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { FastifyInstance } from 'fastify';
 import { corsOptions } from './http/cors-options';
@@ -55,6 +56,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   installErrorHandling(app);
   app.register(cors, corsOptions);
+  // Answers go compressed as a real server sends them: a busy day is 23 MB of JSON, 3.5 MB in gzip. The fastest
+  // level, since the day is written out while the kiosk waits; brotli's default level would take seconds here.
+  app.register(compress, { encodings: ['gzip', 'deflate'], zlibOptions: { level: 1 } });
   installRequestLog(app, requests, API_PREFIX);
   installNoStore(app, API_PREFIX);
   installFaults(app, faults, requests, API_PREFIX);

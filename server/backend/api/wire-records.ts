@@ -25,9 +25,10 @@ export function toActivity(activity: ActivityRecord, day: string, origin: string
     ...(activity.hasImage ? { image_url: `${origin}/media/activity-1.png` } : {}),
     start_date: `${day} ${activity.startTime}`,
     end_date: `${day} ${activity.endTime}`,
-    attendees: activity.attendees.map((a) => ({ ...a })),
     created_at: activity.created_at,
     updated_at: activity.updated_at,
     deleted_at: null,
+    // Last: a reader of the answer as it arrives has the activity whole before its thousands of attendees.
+    attendees: activity.attendees.map((a) => ({ ...a })),
   };
 }

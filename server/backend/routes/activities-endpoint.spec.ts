@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Backend } from '../app';
 import {
@@ -33,6 +35,18 @@ describe('list_activities', () => {
     expect(activities.some((a: { attendees: unknown[] }) => a.attendees.length === 0)).toBe(true);
     const names = activities.flatMap((a: { attendees: { fullName: string }[] }) => a.attendees.map((u) => u.fullName));
     expect(names).toContain('José Martínez Ibáñez');
+  });
+
+  it('sends the day in gzip to a client that takes it, each activity whole before its attendees', async () => {
+    const plain = await callApi(app, 'GET', `list_activities?uuid=${ATTENDED}&date=${TODAY_QUERY}`);
+    const sent = await callApi(app, 'GET', `list_activities?uuid=${ATTENDED}&date=${TODAY_QUERY}`, undefined, {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(sent.headers['content-encoding']).toBe('gzip');
+    const text = gunzipSync(sent.rawPayload).toString('utf8');
+    expect(text).toBe(plain.body);
+    expect(sent.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    for (const activity of JSON.parse(text).data) expect(Object.keys(activity).at(-1)).toBe('attendees');
   });
 
   it('points image_url at the picture served on its own address, not on the Host the request names', async () => {

@@ -83,4 +83,31 @@ describe('ActivitiesService refresh', () => {
     await expect(service.refresh('23-12-2026')).resolves.toBeUndefined();
     expect(service.activities$.value).toHaveLength(4);
   });
+
+  it('shares one fetch among the callers of the same day while it runs, and fetches again after it', async () => {
+    const { service, list } = setup();
+    let answer = (_: { data: Activity[] }) => undefined as void;
+    list.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const ahead = service.refresh('23-12-2026');
+    const tapped = service.refresh('23-12-2026');
+    const otherDay = service.refresh('24-12-2026');
+    expect(list.mock.calls.map(([query]) => query.date)).toEqual(['23-12-2026', '24-12-2026']);
+    answer({ data: two });
+    await Promise.all([ahead, tapped, otherDay.catch(() => undefined)]);
+    list.mockResolvedValue({ data: two });
+    await service.refresh('23-12-2026');
+    expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops the answer of a device unlinked while it was fetched', async () => {
+    const { service, list } = setup();
+    let answer = (_: { data: Activity[] }) => undefined as void;
+    list.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const refresh = service.refresh('23-12-2026');
+    TestBed.inject(PreferencesService).uuid = null;
+    answer({ data: two });
+    await refresh;
+    expect(service.activities$.value).toEqual([]);
+    expect(service.users$.value).toEqual([]);
+  });
 });

@@ -34,10 +34,28 @@ export class ActivitiesService {
     return this._api.listActivities(query);
   }
 
-  /** The one refresh shared by every caller; `day` is the caller's own, taken when it was created. */
-  async refresh(day: string): Promise<void> {
+  private _inFlight: { day: string; refresh: Promise<void> } | null = null;
+
+  /**
+   * The one refresh shared by every caller; `day` is the caller's own, taken when it was created. A caller that
+   * comes while the same day is being fetched (the attract screen fetching ahead, a visitor's tap) shares that
+   * fetch rather than start a second one.
+   */
+  refresh(day: string): Promise<void> {
+    if (this._inFlight?.day === day) return this._inFlight.refresh;
+    const refresh = this._fetch(day).finally(() => {
+      if (this._inFlight?.refresh === refresh) this._inFlight = null;
+    });
+    this._inFlight = { day, refresh };
+    return refresh;
+  }
+
+  private async _fetch(day: string): Promise<void> {
     const started = performance.now();
-    const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
+    const device = this._preferencesSvc.uuid ?? '';
+    const answer = await this.get({ uuid: device, date: day });
+    // The device was unlinked meanwhile: its day is no longer wanted here.
+    if ((this._preferencesSvc.uuid ?? '') !== device) return;
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
     if (!Array.isArray(list)) throw new MalformedActivitiesError();
     // One broken entry must not lock every visitor out: it is left aside, the others are shown.

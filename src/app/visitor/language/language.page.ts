@@ -28,6 +28,7 @@ import { TranslationService } from '../../shell/i18n/translation.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
+import { DayPrefetchService } from './day-prefetch.service';
 
 /** How long the attract screen's camera looks for a code before it closes by itself. */
 export const EXPRESS_CAMERA_MS = 60_000;
@@ -59,6 +60,7 @@ export class LanguagePage implements OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _router = inject(Router);
   private readonly _roadPreloader = inject(VisitorRoadPreloader);
+  private readonly _dayPrefetch = inject(DayPrefetchService);
   private readonly _document = inject(DOCUMENT);
   private readonly _figuresSvc = inject(KioskFiguresService);
   private readonly _arrival = new ExpressArrival();
@@ -98,6 +100,7 @@ export class LanguagePage implements OnDestroy {
   ionViewDidEnter(): void {
     this._codes.listen();
     this._roadPreloader.preloadWhenIdle();
+    this._dayPrefetch.watch();
   }
 
   ionViewWillLeave(): void {
@@ -119,6 +122,7 @@ export class LanguagePage implements OnDestroy {
   }
 
   onLeaving(): void {
+    this._dayPrefetch.stop();
     this._codes.pause();
     if (this.scanning()) void this.finishScan().catch(logStopFailure);
     this._clearCameraTimer();

@@ -7,7 +7,8 @@ const SEVERE = new Set(['critical', 'serious']);
  * Waits until the screen is the only one shown: no page or dialog transition runs (half-faded screens would be
  * judged on blended colours), and every outlet shows one page. Ionic hides the leaving page a frame after its
  * transition ends, on the page's own animation frame, which a test's fake clock may hold back well past the end of
- * the animation; an arriving page is invisible until its own animation starts. Endless animations (spinners, a pulse) never settle and are not waited for.
+ * the animation; an arriving page is invisible until its own animation starts. Endless animations (spinners, a
+ * pulse) never settle and are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {

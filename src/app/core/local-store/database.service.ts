@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
+import { SQLITE_CONNECTION, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../backend/accreditation.models';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from '../offline/offline-schema';
@@ -14,9 +14,6 @@ import {
   keptDayWithAttendees,
 } from './kept-day';
 import { countRows, StoreState, watchWrites } from './store-state';
-
-/** A row of a table, keyed by column name. */
-export type StoredRow = SqlRow;
 
 export const DATABASE_NAME = 'myuserdb';
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrinterState, printerStateOfFailure } from '../../src/app/platform/printer/label-printer-bridge';
 import { createLabelPrinterBridge } from '../../src/app/platform/printer/label-printer-bridge.core';
 import { createPrintAgentTransport } from '../../src/app/platform/printer/print-agent.transport';
+import { statusFault } from '../../src/app/platform/printer/label-printer-session';
 import { printerStateOf } from '../../src/app/platform/printer/printer-status-query';
 import { formatHostStatus, HostStatus, parseHostStatus } from '../../src/app/platform/printer/zpl/host-status';
 import { createNodeTcpTransport } from './node-tcp.transport';
@@ -146,5 +147,13 @@ describe('printer state of a host status', () => {
     [{ paperOut: true, paused: true }, 'paper-out'],
   ])('%o is %s', (state, expected) => {
     expect(printerStateOf(parseHostStatus(formatHostStatus(state)))).toBe(expected);
+  });
+
+  it.each<[Partial<HostStatus>, string]>([
+    [{ paperOut: true, headOpen: true }, 'head open'],
+    [{ paperOut: true, paused: true }, 'paper out'],
+    [{ headOpen: true, paused: true }, 'head open'],
+  ])('a print refused for %o logs the fault the staff panel shows: %s', (state, expected) => {
+    expect(statusFault(formatHostStatus(state))).toBe(expected);
   });
 });

@@ -23,14 +23,3 @@ export function createWorkSlicer(sliceMs = WORK_SLICE_MS): () => Promise<void> {
     sliceStart = performance.now();
   };
 }
-
-/** `list.map(transform)` for lists of a busy day's size, handing the thread back between slices. */
-export async function mapInSlices<T, U>(list: readonly T[], transform: (item: T) => U): Promise<U[]> {
-  const pause = createWorkSlicer();
-  const out: U[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    out[i] = transform(list[i]);
-    if ((i & 1023) === 1023) await pause();
-  }
-  return out;
-}

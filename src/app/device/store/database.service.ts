@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_CONNECTION, SqlRow, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { PERSISTENT_STORAGE } from '../../platform/store/persistent-storage';
+import { SQLITE_CONNECTION, SqlStatement, SqliteDatabase } from '../../platform/store/sqlite-connection';
 import { loadOnDemand } from '../../shared/load-on-demand';
 import { Activity } from '../../backend/accreditation.models';
 import { GET_OFFLINE_STATE_SQL, OFFLINE_SCHEMA_SQL, RETIRED_TABLES_SQL } from './offline-schema';
@@ -15,9 +15,6 @@ import {
   keptDayWithAttendees,
 } from './kept-day';
 import { countRows, StoreState, watchWrites } from './store-state';
-
-/** A row of a table, keyed by column name. */
-export type StoredRow = SqlRow;
 
 export const DATABASE_NAME = 'myuserdb';
 

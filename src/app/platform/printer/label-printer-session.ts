@@ -1,6 +1,8 @@
 import { HOST_STATUS_REQUEST, HostStatus, HostStatusReader, parseHostStatus } from './zpl/host-status';
 import { LabelJob, LabelReceipt, PrintFailure, StatusQuery } from './label-printer-transport';
 import { timedStep } from './timed-step';
+import type { PrinterState } from './label-printer-bridge';
+import { printerStateOf } from './printer-status-query';
 
 /** The byte stream one print drives; each transport adapts its own socket to it. */
 export interface PrinterLink {
@@ -78,11 +80,15 @@ export function statusFault(answer: string): string | null {
   } catch {
     return 'unreadable status';
   }
-  if (state.paperOut) return 'paper out';
-  if (state.headOpen) return 'head open';
-  if (state.paused) return 'paused';
-  return null;
+  // The staff panel's order, so that the log and the panel name the same fault of a printer with several.
+  return FAULT_TEXT[printerStateOf(state)] ?? null;
 }
+
+const FAULT_TEXT: Partial<Record<PrinterState, string>> = {
+  'head-open': 'head open',
+  'paper-out': 'paper out',
+  paused: 'paused',
+};
 
 /** The staff's printer check: host status only, over a connection of its own, so no label can come out. */
 export async function runStatusSession(link: PrinterLink, query: StatusQuery, signal: AbortSignal): Promise<string> {

@@ -9,6 +9,9 @@ export interface Carousel {
   destroy(): void;
 }
 
+/** The swiper element's own mark on a slide it moves, so that the slide does not draw itself again. */
+type MovedSlide = HTMLElement & { swiperLoopMoveDOM?: boolean };
+
 /** Sets up a carousel over a strip that holds the slides, once its code is in. */
 export interface CarouselFactory {
   prepare(): Promise<void>;
@@ -37,7 +40,22 @@ export const swiperCarousel: CarouselFactory = {
     const container = strip as SwiperContainer;
     Object.assign(container, options);
     container.initialize();
-    return { destroy: () => container.swiper?.destroy(true, true) };
+    return {
+      destroy: () => {
+        // A slide under way when the screen was hidden never ends, and the listeners waiting for its end on the
+        // strip, which the next carousel reuses, would keep this one alive for the rest of the day: it ends now.
+        container.swiper?.wrapperEl?.dispatchEvent(new Event('transitionend'));
+        // Putting the slides back in order moves each of them, and a slide takes one more slot each time it is
+        // moved, unless marked as moved by the carousel itself, as the carousel does for its own moves.
+        const slides = [...container.querySelectorAll<MovedSlide>('swiper-slide')];
+        slides.forEach((slide) => (slide.swiperLoopMoveDOM = true));
+        try {
+          container.swiper?.destroy(true, true);
+        } finally {
+          slides.forEach((slide) => (slide.swiperLoopMoveDOM = false));
+        }
+      },
+    };
   },
 };
 

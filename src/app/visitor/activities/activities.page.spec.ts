@@ -13,6 +13,8 @@ import { Activity } from '../../core/backend/accreditation.models';
 import { REQUEST_TIMEOUT_MS } from '../../core/backend/accreditation-api.service';
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { DatabaseService } from '../../core/local-store/database.service';
+import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
 import { eventDay } from '../../core/event-day/event-day';
 import { LoadingService } from '../../core/shell/loading.service';
 import { PreferencesService } from '../../core/device/preferences.service';
@@ -293,6 +295,20 @@ describe('ActivitiesPage', () => {
     (await listRequest(screen)).flush({ data: LISTED });
     await vi.waitFor(() => expect(cards(screen)).toHaveLength(4));
     expect(textsIn(screen.root(), '.load-failed')).toEqual([]);
+  });
+
+  it('offline with no day kept here, says check-in is not possible at this kiosk yet and to ask staff', async () => {
+    const screen = await open({ backend: 'scripted', online: false });
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    // A kiosk that never refreshed: no day held for offline check-in, none in the store.
+    vi.spyOn(TestBed.inject(OfflineCheckInService), 'heldActivities').mockResolvedValue(null);
+    vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);
+    await screen.page.ionViewWillEnter();
+    await screen.stable();
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([
+      'Without the connection, check-in is not possible at this kiosk yet. Please ask a member of staff.',
+    ]);
+    expect(textsIn(screen.root(), '.no-results-text')).toEqual([]);
   });
 
   it('after a failure on a later visit it keeps the list it showed and says it could not be renewed', async () => {

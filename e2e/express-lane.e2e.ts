@@ -228,7 +228,7 @@ async function walkToConfirmation(page: Page, email: string): Promise<void> {
 async function expectFigures(page: Page): Promise<void> {
   await openSettingsHere(page);
   const panel = page.locator('[data-testid="kiosk-figures"]');
-  await expect(panel.locator('h2')).toHaveText('Hoy en este quiosco');
+  await expect(panel.locator('h2')).toHaveText('#6. Hoy en este quiosco');
   await expect(panel.locator('[data-testid="figures-activity"] th')).toHaveText([OPENING]);
   // Confirmed, offline, refused, printed, failed.
   await expect(panel.locator('[data-testid="figures-total"] td')).toHaveText(['2', '0', '1', '1', '1', /\d+[.,]\d s/]);

@@ -165,29 +165,49 @@ test('printing at once on a failing printer says so and leaves the print button 
   expect(await rig.requests()).toMatchObject({ 'POST user': 1, 'POST printed': 2 });
 });
 
-test('a code for another of today’s activities names it and its time, and one tap leads to its attendance', async ({
-  page,
-}, testInfo) => {
-  await startRig(testInfo.parallelIndex);
-  await prepareDrill(page, rig);
-  await openActivitiesInEnglish(page);
-  await openActivity(page, OPENING);
-  await page.locator('app-accredit-type .access-heading').click();
-  await scanAtHardware(page, AITOR);
+/** Aitor, registered for the workshop only, identifies on the opening's access screen. */
+const OTHER_ACTIVITY_ROADS = [
+  {
+    road: 'a code',
+    identify: async (page: Page) => {
+      await page.locator('app-accredit-type .access-heading').click();
+      await scanAtHardware(page, AITOR);
+    },
+  },
+  {
+    road: 'an e-mail address',
+    identify: async (page: Page) => {
+      await page.locator('app-accredit-type ion-input input').fill('aitor.etxeberria@example.com');
+      await page.locator('app-accredit-type .send-button').click();
+    },
+  },
+];
 
-  const offer = page.locator('ion-modal.other-activity-dialog');
-  await expect(offer).toContainText(WORKSHOP, { timeout: 15_000 });
-  await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
-  await expect(offer).not.toContainText(QR_ERROR);
-  await expectUsableDialog(page, offer, 'Another activity');
-  // Go to and Cancel are the visitor screens' large buttons.
-  await expectKioskLayout(page, 'the "Another activity" dialog');
-  for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
-  await offer.locator('.go-button').click();
-  await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
-  await acceptMessage(page, 'Attendance has been confirmed.');
-  await expect(page.locator('app-print .attendee-name')).toHaveText('Aitor Etxeberria');
-});
+for (const { road, identify } of OTHER_ACTIVITY_ROADS) {
+  test(`${road} for another of today’s activities names it and its time, and one tap leads to its attendance`, async ({
+    page,
+  }, testInfo) => {
+    await startRig(testInfo.parallelIndex);
+    await prepareDrill(page, rig);
+    await openActivitiesInEnglish(page);
+    await openActivity(page, OPENING);
+    await identify(page);
+
+    const offer = page.locator('ion-modal.other-activity-dialog');
+    await expect(offer).toContainText(WORKSHOP, { timeout: 15_000 });
+    await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
+    await expect(offer).not.toContainText(QR_ERROR);
+    await expect(offer).not.toContainText('This user is not registered');
+    await expectUsableDialog(page, offer, 'Another activity');
+    // Go to and Cancel are the visitor screens' large buttons.
+    await expectKioskLayout(page, 'the "Another activity" dialog');
+    for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
+    await offer.locator('.go-button').click();
+    await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
+    await acceptMessage(page, 'Attendance has been confirmed.');
+    await expect(page.locator('app-print .attendee-name')).toHaveText('Aitor Etxeberria');
+  });
+}
 
 test.describe('today on this kiosk', () => {
   test('staff see the day’s check-ins, refusals and badges, and a restart keeps them', async ({ page }, testInfo) => {

@@ -4,7 +4,7 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible, settled } from './support/accessibility';
 import { backToLanguage, DrillRig, prepareDrill } from './support/drill';
 import { ES, JOSE, scanOnAttractScreen } from './support/express-lane';
-import { acceptMessage, KIOSK_URL, openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
+import { acceptMessage, DEVELOPMENT_URL, KIOSK_URL, openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
 
 // Each test has a back-end of its own, so the tests may run side by side.
@@ -66,4 +66,19 @@ test('after an English visitor, the link screen that follows an unlink is Spanis
   await expect(page.locator('app-login h1')).toHaveText(/código QR de alta|ninguna cámara|la cámara/);
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await expectAccessible(page, 'link screen after an unlink');
+});
+
+test('on the development build, an unlink leads back to the language screen and its cards', async ({
+  page,
+}, testInfo) => {
+  rig = await DrillRig.start(testInfo.parallelIndex);
+  await prepareDrill(page, rig);
+  await page.goto(DEVELOPMENT_URL);
+  await openSettings(page, 'kiosko');
+  await page.getByTestId('unlink').click();
+  await page.locator('ion-modal.performance-dialog .confirm-button').click();
+
+  await expect(page).toHaveURL(/\/language$/, { timeout: 20_000 });
+  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
+  await expectAccessible(page, 'language screen after an unlink');
 });

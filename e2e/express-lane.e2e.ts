@@ -197,31 +197,51 @@ for (const offlineCheckIn of [false, true]) {
   });
 }
 
-test('a code for another of today’s activities names it and its time, and one tap leads to its attendance', async ({
-  page,
-}, testInfo) => {
-  await startRig(testInfo.parallelIndex);
-  await prepareDrill(page, rig);
-  await openActivitiesInEnglish(page);
-  await openActivity(page, OPENING);
-  // The screen hears a scanner once it has been shown: a code typed while it slides in goes unheard.
-  await settled(page);
-  await page.locator('app-accredit-type .access-heading').click();
-  await scanAtHardware(page, AITOR);
+/** Aitor, registered for the workshop only, identifies on the opening's access screen. */
+const OTHER_ACTIVITY_ROADS = [
+  {
+    road: 'a code',
+    identify: async (page: Page) => {
+      // The screen hears a scanner once it has been shown: a code typed while it slides in goes unheard.
+      await settled(page);
+      await page.locator('app-accredit-type .access-heading').click();
+      await scanAtHardware(page, AITOR);
+    },
+  },
+  {
+    road: 'an e-mail address',
+    identify: async (page: Page) => {
+      await page.locator('app-accredit-type ion-input input').fill('aitor.etxeberria@example.com');
+      await page.locator('app-accredit-type .send-button').click();
+    },
+  },
+];
 
-  const offer = page.locator('ion-modal.other-activity-dialog');
-  await expect(offer).toContainText(WORKSHOP, { timeout: 15_000 });
-  await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
-  await expect(offer).not.toContainText(QR_ERROR);
-  await expectUsableDialog(page, offer, 'Another activity');
-  // Go to and Cancel are the visitor screens' large buttons.
-  await expectKioskLayout(page, 'the "Another activity" dialog');
-  for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
-  await offer.locator('.go-button').click();
-  await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
-  await acceptMessage(page, 'Attendance has been confirmed.');
-  await expect(page.locator('app-print .attendee-name')).toHaveText('Aitor Etxeberria');
-});
+for (const { road, identify } of OTHER_ACTIVITY_ROADS) {
+  test(`${road} for another of today’s activities names it and its time, and one tap leads to its attendance`, async ({
+    page,
+  }, testInfo) => {
+    await startRig(testInfo.parallelIndex);
+    await prepareDrill(page, rig);
+    await openActivitiesInEnglish(page);
+    await openActivity(page, OPENING);
+    await identify(page);
+
+    const offer = page.locator('ion-modal.other-activity-dialog');
+    await expect(offer).toContainText(WORKSHOP, { timeout: 15_000 });
+    await expect(offer.locator('.other-time')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
+    await expect(offer).not.toContainText(QR_ERROR);
+    await expect(offer).not.toContainText('This user is not registered');
+    await expectUsableDialog(page, offer, 'Another activity');
+    // Go to and Cancel are the visitor screens' large buttons.
+    await expectKioskLayout(page, 'the "Another activity" dialog');
+    for (const button of await offer.locator('ion-button').all()) await expect(button).toHaveCSS('font-size', '20px');
+    await offer.locator('.go-button').click();
+    await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/);
+    await acceptMessage(page, 'Attendance has been confirmed.');
+    await expect(page.locator('app-print .attendee-name')).toHaveText('Aitor Etxeberria');
+  });
+}
 
 test.describe('today on this kiosk', () => {
   test('staff see the day’s check-ins, refusals and badges, and a restart keeps them', async ({ page }, testInfo) => {
@@ -262,7 +282,7 @@ async function walkToConfirmation(page: Page, email: string): Promise<void> {
 async function expectFigures(page: Page): Promise<void> {
   await openSettingsHere(page);
   const panel = page.locator('[data-testid="kiosk-figures"]');
-  await expect(panel.locator('h2')).toHaveText('Hoy en este quiosco');
+  await expect(panel.locator('h2')).toHaveText('#6. Hoy en este quiosco');
   await expect(panel.locator('[data-testid="figures-activity"] th')).toHaveText([OPENING]);
   // Confirmed, offline, refused, printed, failed.
   await expect(panel.locator('[data-testid="figures-total"] td')).toHaveText(['2', '0', '1', '1', '1', /\d+[.,]\d s/]);

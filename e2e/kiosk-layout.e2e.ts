@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, settled } from './support/accessibility';
 import { WALK_ACTIVITY, WALK_EMAIL } from './support/drill';
 import { expectKioskLayout, KIOSK_SIZES } from './support/kiosk-layout';
 import { DEVELOPMENT_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
@@ -58,5 +58,46 @@ for (const size of KIOSK_SIZES) {
     await expect(warning).toBeVisible();
     await expect(warning.locator('.idle-countdown')).toHaveText(/^00:\d\d$/);
     await expectKioskScreen(page, 'idle warning');
+  });
+}
+
+/** WCAG's contrast ratio of an `rgb(…)` colour on white. */
+function contrastOnWhite(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+    const channel = Number(part) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+for (const size of KIOSK_SIZES) {
+  test(`at ${size.width} × ${size.height} the e-mail field's message moves no button, and its focused label reads well`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await prepareKiosk(page);
+    await openActivitiesInEnglish(page);
+    await openActivity(page, WALK_ACTIVITY);
+    const buttons = page.locator('app-accredit-type .way ion-button');
+    await expect(buttons.first()).toBeVisible();
+    await settled(page);
+    const tops = () =>
+      buttons.evaluateAll((all) => all.map((button) => Math.round(button.getBoundingClientRect().top)));
+    const before = await tops();
+
+    const field = page.locator('app-accredit-type ion-input input');
+    await field.fill('not-an-address');
+    await field.blur();
+    await expect(page.locator('app-accredit-type .field-message')).toBeVisible();
+    expect(await tops()).toEqual(before);
+    await expectAccessible(page, 'access choice with a message under the address');
+
+    await field.fill(WALK_EMAIL);
+    await field.blur();
+    await field.focus();
+    await expect(page.locator('app-accredit-type .field-message')).toHaveCount(0);
+    const label = page.locator('app-accredit-type ion-input .label-text');
+    const color = await label.evaluate((text) => getComputedStyle(text).color);
+    expect(contrastOnWhite(color), `focused label ${color}`).toBeGreaterThanOrEqual(4.5);
   });
 }

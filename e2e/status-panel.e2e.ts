@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { version } from '../package.json';
 import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
 import { expectAccessible } from './support/accessibility';
 import { expectUsableDialog } from './support/screen-checks';
 import { E2E_PORTS } from './support/browser';
+import { KIOSK_SIZES } from './support/kiosk-layout';
 import { DEVELOPMENT_URL, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
 
@@ -42,6 +43,20 @@ async function checkPrinter(page: Page, shows: string): Promise<void> {
   await expect(page.getByTestId('status-printer')).toContainText(shows, { timeout: 20_000 });
 }
 
+async function expectStatusLines(panel: Locator, size: string): Promise<void> {
+  const layout = await panel.evaluate((shown) => ({
+    buttonsBelow: [...shown.querySelectorAll('.status-row')].filter((row) => {
+      const button = row.querySelector('.status-check')?.getBoundingClientRect();
+      const name = row.querySelector('dt')!.getBoundingClientRect();
+      return button && (button.top > name.bottom || button.bottom < name.top);
+    }).length,
+    splitTables: [...shown.querySelectorAll('.store-table')]
+      .filter((table) => table.getBoundingClientRect().height > parseFloat(getComputedStyle(table).fontSize) * 2)
+      .map((table) => table.textContent),
+  }));
+  expect(layout, `status lines at ${size}`).toEqual({ buttonsBelow: 0, splitTables: [] });
+}
+
 test('the status panel follows the printer’s faults, and tells the back-end, the store and the build', async ({
   page,
 }, testInfo) => {
@@ -67,6 +82,12 @@ test('the status panel follows the printer’s faults, and tells the back-end, t
   await panel.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('status-panel.png'), fullPage: true });
   await expectAccessible(page, 'status panel', 'app-status-panel');
+  // Every Comprobar on its check's line, every table's name beside its count, at every kiosk size.
+  for (const size of KIOSK_SIZES) {
+    await page.setViewportSize(size);
+    await expectStatusLines(panel, `${size.width} × ${size.height}`);
+  }
+  await page.setViewportSize(KIOSK_SIZES[0]);
 
   try {
     await setFaults({ paperOut: true });

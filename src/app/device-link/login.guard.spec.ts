@@ -6,6 +6,8 @@ import { provideFakePlatform, createFakePlatform } from '../../testing/fake-plat
 import { loginGuard } from './login.guard';
 import { ConfigService } from '../device/config.service';
 import { DeviceConfig } from '../backend/accreditation.models';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
+import { PreferencesService } from '../device/preferences.service';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -44,5 +46,22 @@ describe('loginGuard', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/login');
     await vi.waitFor(() => expect(router.url).toBe(url));
+  });
+
+  it('a desktop browser unlinked takes its identifier and configuration again on its way to the language screen', async () => {
+    const routes = [
+      { path: 'login', component: BlankPage, canActivate: [loginGuard] },
+      { path: 'language', component: BlankPage },
+    ];
+    TestBed.configureTestingModule({ providers: provideFakePlatform(createFakePlatform({ native: false }), routes) });
+    const config = TestBed.inject(ConfigService);
+    config.connection$.next(true);
+    config.config$.next(null);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    await vi.waitFor(() => expect(router.url).toBe('/language'));
+    const settings = TestBed.inject(BUILD_SETTINGS);
+    expect(TestBed.inject(PreferencesService).uuid).toBe(settings.developmentUuid);
+    expect(config.config$.value).toEqual(settings.sampleConfig);
   });
 });

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { PLATFORM_INFO } from '../platform/device/platform-info';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { ConfigService } from '../device/config.service';
 import { holdsConfig } from '../device/holds-config';
 import { PreferencesService } from '../device/preferences.service';
@@ -14,10 +15,22 @@ export const loginGuard: CanActivateFn = async () => {
   const router = inject(Router);
   const platform = inject(PLATFORM_INFO);
   const preferencesSvc = inject(PreferencesService);
-  if (!holdsConfig(inject(ConfigService).config$.value)) {
+  const configSvc = inject(ConfigService);
+  if (!holdsConfig(configSvc.config$.value)) {
     const linked = !platform.isNative() || (await preferencesSvc.getUUID().catch(() => null));
     if (!linked) return true;
+    if (!platform.isNative()) await relinkDesktop(configSvc, preferencesSvc, inject(BUILD_SETTINGS).developmentUuid);
   }
   await router.navigateByUrl('/language');
   return false;
 };
+
+/**
+ * After an unlink a desktop browser takes the build's identifier and configuration again, so that the language
+ * screen it goes on to has something to show.
+ */
+async function relinkDesktop(configSvc: ConfigService, preferencesSvc: PreferencesService, uuid: string) {
+  preferencesSvc.uuid = uuid;
+  preferencesSvc.set('uuid', uuid).catch((error) => console.error('Could not store the development identifier', error));
+  await configSvc.init(uuid);
+}

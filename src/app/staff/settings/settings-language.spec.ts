@@ -39,7 +39,7 @@ describe('SettingsPage after an English-speaking visitor', () => {
       if (englishOnly.has(text)) english.push(text);
     }
     expect(english).toEqual([]);
-    expect(element.querySelector('#kiosk-figures-title')!.textContent).toBe('Hoy en este quiosco');
+    expect(element.querySelector('#kiosk-figures-title')!.textContent).toBe('#6. Hoy en este quiosco');
     fixture.destroy();
   });
 });

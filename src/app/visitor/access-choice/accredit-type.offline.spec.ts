@@ -38,15 +38,22 @@ async function sendEmail(screen: Screen, value: string): Promise<void> {
 describe('AccreditTypePage with offline check-in on', () => {
   afterEach(() => removeOverlays());
 
-  it.each<[string, string, string | null]>([
-    ['an address in other capitals', 'ana.ruiz@EXAMPLE.org', '/activity/11/user/1/attendance'],
-    ['the address of an attendee of another activity', 'leo@example.org', null],
-  ])('offline, looks up %s among the activity’s own attendees', async (_case, typed, goesTo) => {
+  it.each<[string, string, string | null, string | null]>([
+    ['an address in other capitals', 'ana.ruiz@EXAMPLE.org', '/activity/11/user/1/attendance', null],
+    // As their QR code would: the way to the activity they registered for.
+    [
+      'the address of an attendee of another activity',
+      'leo@example.org',
+      null,
+      'This address is registered for another of today’s activities',
+    ],
+    ['an address nobody registered with', 'nadie@example.org', null, 'This user is not registered'],
+  ])('offline, looks up %s among the day’s attendees', async (_case, typed, goesTo, told) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const screen = await open(false);
     await sendEmail(screen, typed);
     if (goesTo) await vi.waitFor(() => expect(screen.router.url).toBe(goesTo));
-    else await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining('This user is not registered')]));
+    if (told) await vi.waitFor(() => expect(modalTexts()).toEqual([expect.stringContaining(told)]));
     screen.http!.verify();
   });
 

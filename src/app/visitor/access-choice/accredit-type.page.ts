@@ -129,8 +129,14 @@ export class AccreditTypePage implements OnInit, OnDestroy {
     this.sending.set(true);
     try {
       const user = await this._emails.identify(this.id, email);
-      if (user === null) await this._showError('MESSAGES.ERROR.USER');
-      else await this._router.navigate(['/activity', this.id, 'user', user, 'attendance']).catch(logNavigationFailure);
+      if (user !== null) {
+        await this._router.navigate(['/activity', this.id, 'user', user, 'attendance']).catch(logNavigationFailure);
+        return;
+      }
+      // The same person gets the same answer by either road: their registration for another of today's activities.
+      const elsewhere = this._otherActivity.elsewhereByEmail(email, this.id);
+      if (elsewhere.length) await this._otherActivity.offer(elsewhere, 'OTHER_ACTIVITY.TEXT_EMAIL');
+      else await this._showError('MESSAGES.ERROR.USER');
     } finally {
       this.sending.set(false);
     }

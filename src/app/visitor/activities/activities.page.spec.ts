@@ -15,6 +15,8 @@ import { DatabaseService } from '../../device/store/database.service';
 import { eventDay } from '../../check-in/day/event-day';
 import { LoadingService } from '../../shell/loading.service';
 import { PreferencesService } from '../../device/preferences.service';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { ActivitiesPage } from './activities.page';
 
 const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';
@@ -291,6 +293,20 @@ describe('ActivitiesPage', () => {
     (await listRequest(screen)).flush({ data: LISTED });
     await vi.waitFor(() => expect(cards(screen)).toHaveLength(4));
     expect(textsIn(screen.root(), '.load-failed')).toEqual([]);
+  });
+
+  it('offline with no day kept here, says check-in is not possible at this kiosk yet and to ask staff', async () => {
+    const screen = await open({ backend: 'scripted', online: false });
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    // A kiosk that never refreshed: no day held for offline check-in, none in the store.
+    vi.spyOn(TestBed.inject(OfflineCheckInService), 'heldActivities').mockResolvedValue(null);
+    vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);
+    await screen.page.ionViewWillEnter();
+    await screen.stable();
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([
+      'Without the connection, check-in is not possible at this kiosk yet. Please ask a member of staff.',
+    ]);
+    expect(textsIn(screen.root(), '.no-results-text')).toEqual([]);
   });
 
   it('after a failure on a later visit it keeps the list it showed and says it could not be renewed', async () => {

@@ -60,6 +60,7 @@ export class ActivitiesPage {
   readonly activities = this._loaderSvc.shown;
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly loadFailed = this._loaderSvc.failed;
+  readonly noDayOffline = this._loaderSvc.noDayOffline;
   /** Only the activities of the visitor's code are shown, and a card leads straight to the attendance. */
   readonly expressChoice = signal(false);
   /** Today's kept cards are shown while the day is fetched behind them. */

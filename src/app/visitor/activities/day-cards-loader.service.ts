@@ -1,6 +1,8 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 
 import { Activity } from '../../backend/accreditation.models';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 import { LoadingService } from '../../shell/loading.service';
 import { BehindRefresh } from './behind-refresh';
 import { DayCardsService } from './day-cards.service';
@@ -15,11 +17,14 @@ export class DayCardsLoader {
   private readonly _cardsSvc = inject(DayCardsService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _list = new ShownActivities();
+  private readonly _offline = toSignal(inject(OfflineCheckInService).offline$, { initialValue: false });
 
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly shown = this._list.shown;
   /** The last fetch failed: the visitor is told so and pointed at the header's refresh. */
   readonly failed = signal(false);
+  /** Offline with no day kept on this kiosk: nobody can check in here yet, and the visitor is sent to staff. */
+  readonly noDayOffline = computed(() => this._offline() && this._list.none());
   /** Today's kept cards are shown while the day is fetched behind them. */
   readonly behind = new BehindRefresh();
 

@@ -10,6 +10,8 @@ export class ShownActivities {
   private _all: Activity[] = [];
   /** Null until a first list arrived: nothing is shown below the header then. */
   readonly shown = signal<Activity[] | null>(null);
+  /** A list arrived and holds no activity at all, whatever the search. */
+  readonly none = signal(false);
 
   get all(): Activity[] {
     return this._all;
@@ -18,6 +20,7 @@ export class ShownActivities {
   /** In place: the search text stays, and so does the scroll position, the cards being updated, not rebuilt. */
   show(list: Activity[]): void {
     this._all = list;
+    this.none.set(list.length === 0);
     this.shown.set(searchActivities(list, this._text));
   }
 

@@ -1,5 +1,5 @@
 import { Activity } from '../../backend/accreditation.models';
-import { activitiesHolding, isProvisioningCode } from './express-match';
+import { activitiesHolding, activitiesHoldingEmail, isProvisioningCode } from './express-match';
 
 const CODE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
 const DAY: Activity[] = [
@@ -36,6 +36,49 @@ describe('activitiesHolding', () => {
 
   it('finds nothing in a day that is no list', () => {
     expect(activitiesHolding(CODE, null)).toEqual([]);
+  });
+});
+
+describe('activitiesHoldingEmail', () => {
+  const day = [
+    {
+      id: 101,
+      attendees: [
+        { id: 1, email: 'ana@example.org' },
+        { id: 2, email: 7 },
+      ],
+    },
+    {
+      id: 103,
+      attendees: [
+        { id: 9, email: ' Ana@Example.ORG ' },
+        { id: 10, email: 'ana@example.org' },
+      ],
+    },
+    { id: 104, attendees: [{ email: 'ana@example.org' }, { id: 11 }] },
+  ] as unknown as Activity[];
+
+  it.each([
+    [
+      'the address as registered',
+      'ana@example.org',
+      [
+        [101, 1],
+        [103, 9],
+      ],
+    ],
+    [
+      'in other capitals, with spaces',
+      '  ANA@example.org',
+      [
+        [101, 1],
+        [103, 9],
+      ],
+    ],
+    ['an unknown address', 'leo@example.org', []],
+    ['an empty address', ' ', []],
+  ])('%s', (_case, email, expected) => {
+    expect(activitiesHoldingEmail(email, day).map((match) => [match.activity.id, match.attendee.id])).toEqual(expected);
   });
 });
 

@@ -11,12 +11,30 @@ export interface ExpressMatch {
  * entries are passed over: one bad record must not turn every visitor away.
  */
 export function activitiesHolding(code: string, activities: readonly Activity[] | null | undefined): ExpressMatch[] {
-  if (!Array.isArray(activities) || code === '') return [];
+  if (code === '') return [];
+  return activitiesWhere(activities, (attendee) => attendee.uuid === code);
+}
+
+/** Today's activities with an attendee registered with `email`, compared trimmed and regardless of letter case. */
+export function activitiesHoldingEmail(email: string, activities: readonly Activity[] | null | undefined) {
+  const wanted = email.trim().toLowerCase();
+  if (wanted === '') return [];
+  return activitiesWhere(
+    activities,
+    (attendee) =>
+      String(attendee['email'] ?? '')
+        .trim()
+        .toLowerCase() === wanted,
+  );
+}
+
+function activitiesWhere(activities: readonly Activity[] | null | undefined, holds: (attendee: Attendee) => boolean) {
+  if (!Array.isArray(activities)) return [];
   const matches: ExpressMatch[] = [];
   for (const activity of activities) {
     if (typeof activity?.id !== 'number' || !Array.isArray(activity.attendees)) continue;
     const attendee = activity.attendees.find(
-      (candidate: Attendee | null | undefined) => candidate?.uuid === code && typeof candidate.id === 'number',
+      (candidate: Attendee | null | undefined) => !!candidate && typeof candidate.id === 'number' && holds(candidate),
     );
     if (attendee) matches.push({ activity, attendee });
   }

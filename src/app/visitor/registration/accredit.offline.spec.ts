@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { fillIn, input, openAccreditPage, registrations, submit } from '../../../testing/accredit-page-harness';
+import { fillIn, input, openAccreditPage, registrations, root, submit } from '../../../testing/accredit-page-harness';
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { ConfigService } from '../../device/config.service';
 import { OfflineSwitchService } from '../../device/offline-switch.service';
@@ -12,6 +12,12 @@ describe('AccreditPage with offline check-in on', () => {
     const { harness, http, router } = await openAccreditPage('stub');
     TestBed.inject(OfflineSwitchService).enabled$.next(true);
     TestBed.inject(ConfigService).connection$.next(false);
+    // Said as the form opens, before anything is typed.
+    await vi.waitFor(() =>
+      expect(root(harness).querySelector('.needs-connection')?.textContent?.trim()).toBe(
+        'Registering a new attendee needs the connection.',
+      ),
+    );
     await fillIn(harness, 'iker@example.org');
     await submit(harness);
     await vi.waitFor(() =>

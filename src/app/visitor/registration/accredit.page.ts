@@ -8,6 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +76,8 @@ export class AccreditPage implements OnInit, OnDestroy {
   readonly date = eventDay();
   readonly title = this._translationSvc.instant('ALERT.TITLES.USER');
   message = '';
+  /** Said before anything is typed, rather than only at Save: registering needs the back-end. */
+  protected readonly offline = toSignal(this._checkInSvc.offline$, { initialValue: false });
   /** From a Save until its outcome is on screen: a second tap must not register the attendee twice. */
   readonly saving = signal(false);
 

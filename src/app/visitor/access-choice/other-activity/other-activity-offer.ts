@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ActivitiesService } from '../../../check-in/day/activities.service';
 import { TranslationService } from '../../../shell/i18n/translation.service';
 import { DialogHandle, ModalService } from '../../../shell/modal.service';
-import { activitiesHolding, ExpressMatch } from '../../express/express-match';
+import { activitiesHolding, activitiesHoldingEmail, ExpressMatch } from '../../express/express-match';
 import { GO_TO_ACTIVITY, OtherActivityComponent } from './other-activity.component';
 
 /**
@@ -21,19 +21,22 @@ export class OtherActivityOffer {
 
   /** Today's other activities that hold `code`; empty when it is nobody's. */
   elsewhere(code: string, shownActivityId: number): ExpressMatch[] {
-    return activitiesHolding(code, this._activitiesSvc.activities$.value).filter(
-      (match) => match.activity.id !== shownActivityId,
-    );
+    return this._others(activitiesHolding(code, this._activitiesSvc.activities$.value), shownActivityId);
+  }
+
+  /** Today's other activities with an attendee of that address: the e-mail road's ticket for another one. */
+  elsewhereByEmail(email: string, shownActivityId: number): ExpressMatch[] {
+    return this._others(activitiesHoldingEmail(email, this._activitiesSvc.activities$.value), shownActivityId);
   }
 
   /** Settles true once the visitor went to the activity they chose, false when they stayed. */
-  async offer(matches: ExpressMatch[]): Promise<boolean> {
+  async offer(matches: ExpressMatch[], textKey = 'OTHER_ACTIVITY.TEXT'): Promise<boolean> {
     let chosen: ExpressMatch | undefined;
     try {
       const title = this._translationSvc.instant('OTHER_ACTIVITY.TITLE');
       this.dialog = await this._modalSvc.openDialog(
         OtherActivityComponent,
-        { matches, title },
+        { matches, title, textKey },
         'other-activity-dialog',
         title,
       );
@@ -51,5 +54,9 @@ export class OtherActivityOffer {
         console.error('Could not open the other activity', error);
         return false;
       });
+  }
+
+  private _others(matches: ExpressMatch[], shownActivityId: number): ExpressMatch[] {
+    return matches.filter((match) => match.activity.id !== shownActivityId);
   }
 }

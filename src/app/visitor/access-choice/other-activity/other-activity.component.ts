@@ -33,6 +33,8 @@ export class OtherActivityComponent implements OnInit, OnDestroy {
 
   @Input() matches: readonly ExpressMatch[] = [];
   @Input() title = '';
+  /** What the visitor gave: a registration code, or an e-mail address. */
+  @Input() textKey = 'OTHER_ACTIVITY.TEXT';
 
   ngOnInit(): void {
     this._timer = setTimeout(() => void this._close(undefined, 'cancel'), MESSAGE_DIALOG_LIFETIME_MS);

@@ -9,6 +9,7 @@ import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-ov
 import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
 import { DEFAULT_MESSAGE_TABLE } from './core/i18n/default-message-table';
 import { TranslationService } from './core/i18n/translation.service';
+import { NextVisitService } from './shell/scanning/next-visit.service';
 import { StartupService } from './startup.service';
 
 @Component({
@@ -30,6 +31,7 @@ export class AppComponent implements OnInit {
   private readonly _startupSvc = inject(StartupService);
   private readonly _windowLock = inject(WINDOW_LOCK);
   private readonly _router = inject(Router);
+  private readonly _nextVisitSvc = inject(NextVisitService);
   protected readonly alreadyOpen = signal(false);
 
   constructor() {
@@ -42,6 +44,7 @@ export class AppComponent implements OnInit {
       .hold(() => this.alreadyOpen.set(true))
       .then(() => {
         this.alreadyOpen.set(false);
+        this._nextVisitSvc.listen();
         this._router.initialNavigation();
         return this._startupSvc.run();
       });

@@ -29,6 +29,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { UsersService } from '../../core/event-day/users.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { printerIsSet } from '../../printing/printer-preferences';
+import { NextVisitService, VisitEnd } from '../../shell/scanning/next-visit.service';
 
 export { NOT_REGISTERED_ERROR };
 
@@ -53,6 +54,9 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _installationSvc = inject(InstallationSettingsService);
   private readonly _figuresSvc = inject(KioskFiguresService);
+  private readonly _nextVisitSvc = inject(NextVisitService);
+  private _end: VisitEnd | null = null;
+  private _destroyed = false;
   private _printerRead: Promise<void> = Promise.resolve();
   private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
@@ -83,7 +87,9 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this._destroyed = true;
     this._subscription?.unsubscribe();
+    if (this._end) this._nextVisitSvc.withdraw(this._end);
   }
 
   async print(): Promise<void> {
@@ -156,7 +162,18 @@ export class PrintPage implements OnInit, OnDestroy {
     void this._figuresSvc.checkedIn(this.activity(), 'confirmed');
     // Printing at once, the print dialog is the visitor's word that all went well.
     if (await this._printsAtOnce()) return this.print();
-    await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+    await this._endWhenNothingLeft(await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM'));
+  }
+
+  /** With no badge to print here, the visit ends with its message: the next visitor's code may close it. */
+  private async _endWhenNothingLeft(message: DialogHandle | null): Promise<void> {
+    await this._printerRead;
+    if (this._destroyed || (this.printOffered() && !this.printNeedsConnection())) return;
+    this._end = {
+      dialogs: () => (message ? [message] : []),
+      close: async () => void (await message?.dismiss()),
+    };
+    this._nextVisitSvc.visitEnds(this._end);
   }
 
   private async _printsAtOnce(): Promise<boolean> {
@@ -172,7 +189,8 @@ export class PrintPage implements OnInit, OnDestroy {
       const outcome = await this._offlineSvc.record(this.activity(), this.user());
       this.recordedOffline.set(true);
       if (outcome === 'recorded') void this._figuresSvc.checkedIn(this.activity(), 'offline');
-      await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
+      const key = outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED';
+      await this._endWhenNothingLeft(await this._openDialog('Success', key));
     } catch (error) {
       console.error('Error al guardar la asistencia sin conexión:', error);
       await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
@@ -186,8 +204,8 @@ export class PrintPage implements OnInit, OnDestroy {
       .catch((failure) => console.error('Could not go back to the access choice', failure));
   }
 
-  private async _openDialog(type: ModalType, key: string): Promise<void> {
-    await this._modalSvc.showMessage(type, key, this.title);
+  private _openDialog(type: ModalType, key: string): Promise<DialogHandle | null> {
+    return this._modalSvc.showMessage(type, key, this.title);
   }
 }
 

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { ActivityRecord } from '../server/backend/data/records';
+import { seedActivities } from '../server/backend/seed/seed-activities';
+import { expectAccessible, settled } from './support/accessibility';
+import { DrillRig, prepareDrill } from './support/drill';
+import {
+  BADGE_OUT,
+  ES,
+  flashes,
+  installWith,
+  JOSE,
+  MARC,
+  openAttractScreen,
+  scanOnAttractScreen,
+  watchFlashes,
+} from './support/express-lane';
+import { scanAtHardware } from './support/hardware-scanner';
+import { openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
+import { openSettings } from './support/settings-road';
+
+// Each test has a back-end and a printer of its own, so the tests may run side by side.
+test.describe.configure({ mode: 'parallel' });
+
+/** How long after the last label the next visitor in the queue holds up a code. */
+const NEXT_IN_QUEUE_MS = 1000;
+const QUEUE = 12;
+
+interface Visitor {
+  id: number;
+  uuid: string;
+  fullName: string;
+}
+
+/** The demo day with a queue of visitors registered for the opening, each under a code of their own. */
+function dayWithQueue(): { day: ActivityRecord[]; queue: Visitor[] } {
+  const day = seedActivities();
+  const [jose] = day[0].attendees;
+  const queue = Array.from({ length: QUEUE }, (_, index) => ({
+    ...jose,
+    id: 500 + index,
+    uuid: `9f0e1d2c-3b4a-4596-8877-${String(index).padStart(12, '0')}`,
+    fullName: `Visitante ${index + 1}`,
+    email: `visitante${index + 1}@example.com`,
+  }));
+  day[0].attendees.push(...queue);
+  return { day, queue };
+}
+
+let rig: DrillRig;
+// The page goes first: a request it still has under way would keep the back-end from closing.
+test.afterEach(async ({ page }) => {
+  await page.close();
+  await rig?.close();
+});
+
+/** The attendees each POST to `endpoint` was for, in the order the back-end received them. */
+async function attendeesSent(endpoint: string): Promise<string[]> {
+  const log = await rig.requestLog();
+  return log
+    .filter((entry) => entry.method === 'POST' && entry.path === endpoint)
+    .map((entry) => (JSON.parse(entry.body!) as { user: string }).user);
+}
+
+async function expectAttendanceOf(page: Page, visitor: Visitor): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/activity/101/user/${visitor.id}/attendance$`), { timeout: 15_000 });
+  await expect(page.locator('app-print .attendee-name')).toHaveText(visitor.fullName);
+}
+
+test('a queue scanning a second after each label: every visitor confirmed once, with one label, in order', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const { day, queue } = dayWithQueue();
+  rig = await DrillRig.start(testInfo.parallelIndex, { activities: day });
+  await prepareDrill(page, rig);
+  await installWith(page, { printOnCheckIn: true });
+  await watchFlashes(page);
+  // The visitor before the queue went on in English and came back: the attract screen speaks English.
+  await openActivitiesInEnglish(page);
+  await page.locator('app-activities ion-back-button').click();
+  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
+  await settled(page);
+
+  const printed = page.locator('ion-modal.printed-dialog');
+  for (const [place, visitor] of queue.entries()) {
+    if (place === 0) {
+      await scanOnAttractScreen(page, visitor.uuid);
+    } else {
+      // The last visitor's badge is out and the dialog tells them to take it: the next one holds up a code.
+      await expect.poll(() => rig.labels(), { timeout: 15_000 }).toBe(place);
+      await expect(printed).toContainText(BADGE_OUT);
+      await page.waitForTimeout(NEXT_IN_QUEUE_MS);
+      await scanAtHardware(page, visitor.uuid);
+    }
+    await expectAttendanceOf(page, visitor);
+    // The first visitor kept the attract screen's language; everyone the queue brings is met in the default one.
+    await expect(page.locator('app-print h1.welcome')).toHaveText(place === 0 ? 'Welcome' : 'Bienvenido/a');
+    if (place === 1) await expectAccessible(page, 'the attendance of a visitor the queue brought');
+  }
+  await expect.poll(() => rig.labels(), { timeout: 15_000 }).toBe(QUEUE);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+
+  const codes = queue.map((visitor) => visitor.uuid);
+  expect(await attendeesSent('user')).toEqual(codes);
+  expect(await attendeesSent('printed')).toEqual(codes);
+  expect(rig.labels()).toBe(QUEUE);
+  expect(await flashes(page)).toEqual(codes.map(() => 'accepted'));
+});
+
+test('with no badge to print, a code on the confirmation closes it and starts the next visit', async ({
+  page,
+}, testInfo) => {
+  rig = await DrillRig.start(testInfo.parallelIndex);
+  await prepareKiosk(page, { api: rig.apiUrl, printer: false });
+  // No printer was ever set up on this kiosk: the development build's own stays out.
+  await page.addInitScript(() => localStorage.setItem('Pellandor.ip', ''));
+  await watchFlashes(page);
+  await openAttractScreen(page);
+  await scanOnAttractScreen(page, JOSE);
+  await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+  const confirmed = page.locator('ion-modal.message-dialog', { hasText: ES.CONFIRMED });
+  await expect(confirmed).toBeVisible({ timeout: 15_000 });
+
+  await scanAtHardware(page, MARC);
+  await expect(page).toHaveURL(/\/activity\/101\/user\/3\/attendance$/, { timeout: 15_000 });
+  await expect(page.locator('app-print .attendee-name')).toHaveText('Marc Puig i Soler');
+  await expect(page.locator('ion-modal.message-dialog', { hasText: ES.CONFIRMED })).toHaveCount(1);
+  expect(await attendeesSent('user')).toEqual([JOSE, MARC]);
+  expect(await flashes(page)).toEqual(['accepted', 'accepted']);
+});
+
+for (const [place, arrange] of [
+  [
+    'while the badge is on its way',
+    async (page: Page) => {
+      await rig.setFaults({ endpoint: 'printed', latencyMs: 4000, times: 1 });
+      await installWith(page, { printOnCheckIn: true });
+      await openAttractScreen(page);
+      await scanOnAttractScreen(page, JOSE);
+      await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 15_000 });
+      await expect.poll(async () => (await rig.requests())['POST printed'] ?? 0).toBe(1);
+    },
+  ],
+  [
+    'on a staff screen',
+    async (page: Page) => {
+      await openAttractScreen(page);
+      await openSettings(page, 'kiosko');
+    },
+  ],
+] as const) {
+  test(`a code ${place} is refused with a sound and a flash, and changes nothing`, async ({ page }, testInfo) => {
+    rig = await DrillRig.start(testInfo.parallelIndex);
+    await prepareDrill(page, rig);
+    await watchFlashes(page);
+    await arrange(page);
+    const url = page.url();
+    const before = await flashes(page);
+
+    await scanAtHardware(page, MARC);
+    await expect.poll(() => flashes(page)).toEqual([...before, 'refused']);
+    expect(page.url()).toBe(url);
+    expect(await attendeesSent('user')).not.toContain(MARC);
+  });
+}

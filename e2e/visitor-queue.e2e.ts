@@ -1,18 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { ActivityRecord } from '../server/backend/data/records';
-import { seedActivities } from '../server/backend/seed/seed-activities';
 import { expectAccessible, settled } from './support/accessibility';
 import { DrillRig, prepareDrill } from './support/drill';
 import {
   BADGE_OUT,
+  dayWithQueue,
   ES,
   flashes,
   installWith,
   JOSE,
   MARC,
+  NEXT_IN_QUEUE_MS,
   openAttractScreen,
   scanOnAttractScreen,
+  type Visitor,
   watchFlashes,
 } from './support/express-lane';
 import { scanAtHardware } from './support/hardware-scanner';
@@ -22,30 +23,7 @@ import { openSettings } from './support/settings-road';
 // Each test has a back-end and a printer of its own, so the tests may run side by side.
 test.describe.configure({ mode: 'parallel' });
 
-/** How long after the last label the next visitor in the queue holds up a code. */
-const NEXT_IN_QUEUE_MS = 1000;
 const QUEUE = 12;
-
-interface Visitor {
-  id: number;
-  uuid: string;
-  fullName: string;
-}
-
-/** The demo day with a queue of visitors registered for the opening, each under a code of their own. */
-function dayWithQueue(): { day: ActivityRecord[]; queue: Visitor[] } {
-  const day = seedActivities();
-  const [jose] = day[0].attendees;
-  const queue = Array.from({ length: QUEUE }, (_, index) => ({
-    ...jose,
-    id: 500 + index,
-    uuid: `9f0e1d2c-3b4a-4596-8877-${String(index).padStart(12, '0')}`,
-    fullName: `Visitante ${index + 1}`,
-    email: `visitante${index + 1}@example.com`,
-  }));
-  day[0].attendees.push(...queue);
-  return { day, queue };
-}
 
 let rig: DrillRig;
 // The page goes first: a request it still has under way would keep the back-end from closing.
@@ -71,7 +49,7 @@ test('a queue scanning a second after each label: every visitor confirmed once, 
   page,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const { day, queue } = dayWithQueue();
+  const { day, queue } = dayWithQueue(QUEUE);
   rig = await DrillRig.start(testInfo.parallelIndex, { activities: day });
   await prepareDrill(page, rig);
   await installWith(page, { printOnCheckIn: true });

@@ -17,7 +17,7 @@ import {
   watchFlashes,
 } from './support/express-lane';
 import { scanAtHardware } from './support/hardware-scanner';
-import { openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
+import { acceptMessage, openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
 
 // Each test has a back-end and a printer of its own, so the tests may run side by side.
@@ -106,6 +106,25 @@ test('with no badge to print, a code on the confirmation closes it and starts th
   await expect(page.locator('ion-modal.message-dialog', { hasText: ES.CONFIRMED })).toHaveCount(1);
   expect(await attendeesSent('user')).toEqual([JOSE, MARC]);
   expect(await flashes(page)).toEqual(['accepted', 'accepted']);
+});
+
+test('a queue visitor the back-end refuses goes back to the attract screen, whose next code is taken', async ({
+  page,
+}, testInfo) => {
+  rig = await DrillRig.start(testInfo.parallelIndex);
+  await prepareDrill(page, rig);
+  await installWith(page, { printOnCheckIn: true });
+  await openAttractScreen(page);
+  await rig.setFaults({ endpoint: 'user', status: 500, times: 1 });
+  await scanOnAttractScreen(page, JOSE);
+  await acceptMessage(page, 'No se ha podido confirmar la asistencia.');
+
+  // Never the access choice: the express lane's visitor did not come by it.
+  await expect(page).toHaveURL(/\/language$/);
+  await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
+  await scanOnAttractScreen(page, MARC);
+  await expect(page).toHaveURL(/\/activity\/101\/user\/3\/attendance$/, { timeout: 15_000 });
+  await expect.poll(() => rig.labels(), { timeout: 15_000 }).toBe(1);
 });
 
 for (const [place, arrange] of [

@@ -17,6 +17,7 @@ import { eventDay } from '../../core/event-day/event-day';
 import { IdleService } from '../../core/idle/idle.service';
 import { LoadingService } from '../../core/shell/loading.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
+import { BY_EXPRESS_LANE } from '../express/express-road';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
@@ -105,7 +106,9 @@ export class ActivitiesPage {
     const commands = match
       ? ['/activity', activity.id, 'user', match.attendee.id, 'attendance']
       : ['/activity', activity.id, 'accredit-type'];
-    await this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
+    await this._router
+      .navigate(commands, match ? BY_EXPRESS_LANE : {})
+      .catch((error) => console.error('Could not open the activity', error));
   }
 
   /** A card of the kept day lacks its attendees until the refresh behind it has answered: the tap waits for it. */

@@ -30,6 +30,7 @@ import { UsersService } from '../../core/event-day/users.service';
 import { PreferencesService } from '../../core/device/preferences.service';
 import { printerIsSet } from '../../printing/printer-preferences';
 import { NextVisitService, VisitEnd } from '../../shell/scanning/next-visit.service';
+import { cameByExpressLane } from '../express/express-road';
 
 export { NOT_REGISTERED_ERROR };
 
@@ -56,6 +57,7 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _figuresSvc = inject(KioskFiguresService);
   private readonly _nextVisitSvc = inject(NextVisitService);
   private _end: VisitEnd | null = null;
+  private readonly _byExpressLane = cameByExpressLane(this._router);
   private _destroyed = false;
   private _printerRead: Promise<void> = Promise.resolve();
   private readonly _offline = toSignal(this._offlineSvc.offline$, { requireSync: true });
@@ -157,7 +159,7 @@ export class PrintPage implements OnInit, OnDestroy {
         'Error',
         isNotRegistered(error) ? 'MESSAGES.ERROR.NOT_REGISTERED' : 'MESSAGES.ERROR.CONFIRM',
       );
-      return this._backToAccessChoice();
+      return this._backWhereTheyCameFrom();
     }
     void this._figuresSvc.checkedIn(this.activity(), 'confirmed');
     // Printing at once, the print dialog is the visitor's word that all went well.
@@ -194,14 +196,13 @@ export class PrintPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('Error al guardar la asistencia sin conexión:', error);
       await this._openDialog('Error', 'MESSAGES.ERROR.CONFIRM');
-      await this._backToAccessChoice();
+      await this._backWhereTheyCameFrom();
     }
   }
 
-  private async _backToAccessChoice(): Promise<void> {
-    await this._router
-      .navigate(['/activity', this.idA, 'accredit-type'])
-      .catch((failure) => console.error('Could not go back to the access choice', failure));
+  private async _backWhereTheyCameFrom(): Promise<void> {
+    const back = this._byExpressLane ? ['/language'] : ['/activity', this.idA, 'accredit-type'];
+    await this._router.navigate(back).catch((failure) => console.error('Could not go back', failure));
   }
 
   private _openDialog(type: ModalType, key: string): Promise<DialogHandle | null> {

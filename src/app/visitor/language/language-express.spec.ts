@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationExtras } from '@angular/router';
 
 import { removeOverlays, modalTexts } from '../../../testing/ionic-overlays';
 import { showLanguagePage } from '../../../testing/language-page-harness';
@@ -8,6 +9,7 @@ import { InstallationSettingsService } from '../../core/device/installation-sett
 import { ActivitiesService } from '../../core/event-day/activities.service';
 import { ModalService } from '../../core/shell/modal.service';
 import { ExpressLaneService } from '../express/express-lane.service';
+import { BY_EXPRESS_LANE } from '../express/express-road';
 import { EXPRESS_CAMERA_MS } from './language.page';
 
 const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
@@ -39,21 +41,26 @@ async function show(options: { expressCamera?: boolean } = {}) {
 describe('LanguagePage express lane', () => {
   afterEach(() => removeOverlays());
 
-  it.each<[string, string, unknown[], Record<string, string> | undefined]>([
+  it.each<[string, string, unknown[], NavigationExtras]>([
     [
-      'held by one activity leads to its attendance',
+      'held by one activity leads to its attendance, by the express lane',
       'aitor-0001',
       ['/activity', 103, 'user', 4, 'attendance'],
-      undefined,
+      BY_EXPRESS_LANE,
     ],
-    ['held by several leads to the activities screen with only those', JOSE, ['/activities'], { express: '1' }],
-  ])('a scanned code %s', async (_case, code, commands, queryParams) => {
+    [
+      'held by several leads to the activities screen with only those',
+      JOSE,
+      ['/activities'],
+      { queryParams: { express: '1' } },
+    ],
+  ])('a scanned code %s', async (_case, code, commands, extras) => {
     const { navigate } = await show();
     typeKeys(document.body, code, 5);
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(commands, { queryParams }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(commands, extras));
     const choice = TestBed.inject(ExpressLaneService).choice;
     expect(choice?.map((match) => [match.activity.id, match.attendee.id]) ?? null).toEqual(
-      queryParams
+      extras.queryParams
         ? [
             [101, 1],
             [103, 40],

@@ -22,7 +22,10 @@ const platformInterfaces = {
   message: 'Import a platform facility through its interface file.',
 };
 
-const FEATURES = ['printing', 'device-link', 'visitor', 'staff'];
+/** The layers from the bottom up: each imports only those below it. */
+const LAYERS = ['shared', 'platform', 'backend', 'device', 'check-in', 'shell', 'printing'];
+/** The top floor: each feature stands on every layer and never on another feature. */
+const FEATURES = ['device-link', 'visitor', 'staff'];
 /** The root wires everything together; nothing below it may lean on the wiring. */
 const ROOT_FILES = [
   '**/app.*',
@@ -31,45 +34,43 @@ const ROOT_FILES = [
   '**/provide-toolkit',
   '**/startup.service',
 ];
-const folders = (names) => names.map((name) => `**/${name}/**`);
+/** platform/ has a device/ facility of its own, which is not the device layer. */
+const folders = (names) =>
+  names.flatMap((name) =>
+    name === 'device' ? ['**/device/**', '!**/platform/device/**', '!./device/**'] : [`**/${name}/**`],
+  );
 
 /**
- * The app's import directions: shared/ stands on nothing, platform/ only on shared/, core/ on both but never on a
- * feature, and features on core/ (and printing/) but never on each other. Tests may reach anywhere.
+ * The app's import directions: each layer imports only the layers below it (shared/ nothing of the app, platform/
+ * only shared/), and features never each other. Tests may reach anywhere.
  */
 function importDirections() {
-  const rule = (files, forbidden, message) => ({
-    files,
+  const rule = (layer, forbidden, message) => ({
+    files: [`src/app/${layer}/**/*.ts`],
     ignores: ['**/*.spec.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...(files[0].includes('platform') ? [] : [platformInterfaces]), { group: forbidden, message }] },
+        { patterns: [...(layer === 'platform' ? [] : [platformInterfaces]), { group: forbidden, message }] },
       ],
     },
   });
-  const others = (feature) => FEATURES.filter((name) => name !== feature && !(name === 'printing'));
+  const layerRule = (layer, index) => {
+    const below = LAYERS.slice(0, index).join('/, ');
+    const environments = layer === 'platform' ? ['**/environments/**'] : [];
+    return rule(
+      layer,
+      [...folders([...LAYERS.slice(index + 1), ...FEATURES]), ...environments, ...ROOT_FILES],
+      `${layer}/ imports only the layers below it: ${below}/.`,
+    );
+  };
   return [
-    rule(
-      ['src/app/shared/**/*.ts'],
-      ['../**', '@ionic/**', '@capacitor/**'],
-      'shared/ imports nothing else of the app.',
-    ),
-    rule(
-      ['src/app/platform/**/*.ts'],
-      [...folders(['core', 'environments', ...FEATURES]), ...ROOT_FILES],
-      'platform/ imports only shared/; the app hands it what it needs.',
-    ),
-    rule(['src/app/core/**/*.ts'], [...folders(FEATURES), ...ROOT_FILES], 'core/ never imports a feature.'),
-    rule(
-      ['src/app/printing/**/*.ts'],
-      [...folders(others('printing')), ...ROOT_FILES],
-      'Features never import each other.',
-    ),
-    ...FEATURES.filter((name) => name !== 'printing').map((feature) =>
+    rule('shared', ['../**', '@ionic/**', '@capacitor/**'], 'shared/ imports nothing else of the app.'),
+    ...LAYERS.slice(1).map((layer) => layerRule(layer, LAYERS.indexOf(layer))),
+    ...FEATURES.map((feature) =>
       rule(
-        [`src/app/${feature}/**/*.ts`],
-        [...folders(others(feature)), ...ROOT_FILES],
+        feature,
+        [...folders(FEATURES.filter((name) => name !== feature)), ...ROOT_FILES],
         'Features never import each other.',
       ),
     ),

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index';
-import type { Attendee } from '../src/app/core/backend/accreditation.models';
+import type { Attendee } from '../src/app/backend/accreditation.models';
 import { median } from './bench-stats';
 
 const ATTENDEES = Number(process.env['ATTENDEES'] ?? 100_000);

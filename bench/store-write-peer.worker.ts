@@ -5,7 +5,7 @@
  */
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 
-import { OFFLINE_SCHEMA_SQL } from '../src/app/core/offline/offline-schema';
+import { OFFLINE_SCHEMA_SQL } from '../src/app/device/store/offline-schema';
 
 interface Day {
   id: number;

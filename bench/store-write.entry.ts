@@ -5,8 +5,8 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 
-import { Activity } from '../src/app/core/backend/accreditation.models';
-import { DatabaseService } from '../src/app/core/local-store/database.service';
+import { Activity } from '../src/app/backend/accreditation.models';
+import { DatabaseService } from '../src/app/device/store/database.service';
 import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
 import { SQLITE_WASM_PATH, WebSqliteConnection } from '../src/app/platform/store/sqlite-connection.web';
 

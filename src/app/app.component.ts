@@ -4,11 +4,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { WINDOW_LOCK } from './platform/device/window-lock';
-import { AlreadyOpenComponent } from './core/shell/already-open/already-open.component';
-import { LoadingOverlayComponent } from './core/shell/loading-overlay/loading-overlay.component';
-import { ScanFlashComponent } from './core/scanning/scan-flash/scan-flash.component';
-import { DEFAULT_MESSAGE_TABLE } from './core/i18n/default-message-table';
-import { TranslationService } from './core/i18n/translation.service';
+import { AlreadyOpenComponent } from './shell/already-open/already-open.component';
+import { LoadingOverlayComponent } from './shell/loading-overlay/loading-overlay.component';
+import { ScanFlashComponent } from './shell/scanning/scan-flash/scan-flash.component';
+import { DEFAULT_MESSAGE_TABLE } from './shell/i18n/default-message-table';
+import { TranslationService } from './shell/i18n/translation.service';
 import { NextVisitService } from './shell/scanning/next-visit.service';
 import { StartupService } from './startup.service';
 

@@ -8,11 +8,11 @@ import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
-import { answerStartInterceptor } from './core/backend/answer-start.interceptor';
-import { offThreadJsonInterceptor } from './core/backend/off-thread-json.interceptor';
-import { DEFAULT_LANGUAGE } from './core/i18n/translation.service';
-import { MessageTableLoader } from './core/i18n/message-table-loader';
-import { provideAppVersion } from './core/shell/app-version/provide-app-version';
+import { answerStartInterceptor } from './backend/answer-start.interceptor';
+import { offThreadJsonInterceptor } from './backend/off-thread-json.interceptor';
+import { DEFAULT_LANGUAGE } from './shell/i18n/translation.service';
+import { MessageTableLoader } from './shell/i18n/message-table-loader';
+import { provideAppVersion } from './shell/app-version/provide-app-version';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,7 +1,7 @@
 import { inject, Provider } from '@angular/core';
 
-import { BUILD_SETTINGS } from './core/device/build-settings.token';
-import { InstallationSettingsService } from './core/device/installation-settings.service';
+import { BUILD_SETTINGS } from './backend/build-settings.token';
+import { InstallationSettingsService } from './device/installation-settings.service';
 import { PLATFORM_SETTINGS, PlatformSettings } from './platform/platform-settings';
 
 /** The platform layers take the build's and the installation's settings from here, never from the app itself. */

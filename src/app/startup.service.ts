@@ -3,15 +3,15 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { KEEP_AWAKE } from './platform/device/keep-awake';
 import { PLATFORM_INFO } from './platform/device/platform-info';
 import { SPLASH_SCREEN } from './platform/device/splash-screen';
-import { BUILD_SETTINGS } from './core/device/build-settings.token';
-import { ConfigService } from './core/device/config.service';
-import { DatabaseService } from './core/local-store/database.service';
-import { OfflineSwitchService } from './core/offline/offline-switch.service';
-import { PastDayCleanup } from './core/offline/past-day-cleanup.service';
-import { eventDay } from './core/event-day/event-day';
-import { PreferencesService } from './core/device/preferences.service';
-import { FirstScreenService } from './core/shell/first-screen.service';
-import type { OfflineCheckInService } from './core/offline/offline-check-in.service';
+import { BUILD_SETTINGS } from './backend/build-settings.token';
+import { ConfigService } from './device/config.service';
+import { DatabaseService } from './device/store/database.service';
+import { OfflineSwitchService } from './device/offline-switch.service';
+import { PastDayCleanup } from './check-in/day/past-day-cleanup.service';
+import { eventDay } from './check-in/day/event-day';
+import { PreferencesService } from './device/preferences.service';
+import { FirstScreenService } from './device/first-screen.service';
+import type { OfflineCheckInService } from './check-in/offline/offline-check-in.service';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -68,7 +68,7 @@ export class StartupService {
 
   private async _offlineCheckIn(): Promise<OfflineCheckInService | null> {
     if (!(await this._offlineSwitch.enabled())) return null;
-    const { OfflineCheckInService } = await import('./core/offline/offline-check-in.service');
+    const { OfflineCheckInService } = await import('./check-in/offline/offline-check-in.service');
     return this._injector.get(OfflineCheckInService);
   }
 

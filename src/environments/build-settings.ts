@@ -1,4 +1,4 @@
-import type { DeviceConfig } from '../app/core/backend/accreditation.models';
+import type { DeviceConfig } from '../app/backend/accreditation.models';
 
 /** Settings fixed when the kiosk is built; `baseUrl` alone changes at run time. */
 export interface BuildSettings {

@@ -1,4 +1,4 @@
-import type { DeviceConfig } from '../app/core/backend/accreditation.models';
+import type { DeviceConfig } from '../app/backend/accreditation.models';
 import { DEMO_BACKEND_ORIGIN } from './demo-ports';
 import { LOGO_BASE64 } from './logo-base64';
 

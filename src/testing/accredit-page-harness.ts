@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { AccreditPage } from '../app/visitor/registration/accredit.page';
-import { Activity } from '../app/core/backend/accreditation.models';
-import { ActivitiesService } from '../app/core/event-day/activities.service';
-import { eventDay } from '../app/core/event-day/event-day';
+import { Activity } from '../app/backend/accreditation.models';
+import { ActivitiesService } from '../app/check-in/day/activities.service';
+import { eventDay } from '../app/check-in/day/event-day';
 import { blankRoutes, setUpKioskPage } from './kiosk-page-harness';
 
 export const TAKEN_UUID = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';

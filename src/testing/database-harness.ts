@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Attendee } from '../app/core/backend/accreditation.models';
-import { DatabaseService } from '../app/core/local-store/database.service';
+import { Attendee } from '../app/backend/accreditation.models';
+import { DatabaseService } from '../app/device/store/database.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
 import { SqliteDatabase } from '../app/platform/store/sqlite-connection';
 

@@ -6,10 +6,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { inject as injectFromRunner } from 'vitest';
 
 import type {} from './backend-global-setup';
-import { BUILD_SETTINGS } from '../app/core/device/build-settings.token';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { PreferencesService } from '../app/core/device/preferences.service';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { PreferencesService } from '../app/device/preferences.service';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 
 /** The demo back-end's attended kiosk. */

@@ -6,10 +6,10 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { LanguagePage } from '../app/visitor/language/language.page';
 import { Carousel, CAROUSEL_FACTORY, CarouselFactory } from '../app/visitor/language/welcome-carousel';
-import { DeviceConfig } from '../app/core/backend/accreditation.models';
-import { ConfigService } from '../app/core/device/config.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { DeviceConfig } from '../app/backend/accreditation.models';
+import { ConfigService } from '../app/device/config.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';

@@ -3,4 +3,4 @@
  * that load does leaves it pending when its environment closes, and on a busy machine the half-loaded module then
  * fails every later file of the same worker. Loaded here first, that import is settled before any test starts.
  */
-await import('../app/core/shell/modal/modal.component');
+await import('../app/shell/modal/modal.component');

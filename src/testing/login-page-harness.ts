@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
 import { LoginPage } from '../app/device-link/login.page';
-import { AccreditationApiService } from '../app/core/backend/accreditation-api.service';
-import { ConfigService } from '../app/core/device/config.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
-import { PreferencesService } from '../app/core/device/preferences.service';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { AccreditationApiService } from '../app/backend/accreditation-api.service';
+import { ConfigService } from '../app/device/config.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/shell/modal.service';
+import { PreferencesService } from '../app/device/preferences.service';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
 

@@ -2,7 +2,7 @@ import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest, HttpXhrBackend 
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { INSTALLATION_SETTINGS_URL } from '../app/core/device/installation-settings.service';
+import { INSTALLATION_SETTINGS_URL } from '../app/device/installation-settings.service';
 
 /**
  * The real HTTP backend, except that the installation file is missing at once. Otherwise its read would go out to

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { PasswordComponent } from '../app/staff/access/password/password.component';
-import { DeviceConfig } from '../app/core/backend/accreditation.models';
-import { ConfigService } from '../app/core/device/config.service';
-import { INSTALLATION_SETTINGS_URL } from '../app/core/device/installation-settings.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { DeviceConfig } from '../app/backend/accreditation.models';
+import { ConfigService } from '../app/device/config.service';
+import { INSTALLATION_SETTINGS_URL } from '../app/device/installation-settings.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { click, mountInDialog, texts } from './dialog-harness';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 

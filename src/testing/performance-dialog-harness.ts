@@ -5,13 +5,13 @@ import { Router } from '@angular/router';
 import { inject as vitestInject } from 'vitest';
 
 import { PerformanceAlertComponent } from '../app/staff/performance-alert/performance-alert.component';
-import { DeviceConfig } from '../app/core/backend/accreditation.models';
-import { BUILD_SETTINGS } from '../app/core/device/build-settings.token';
-import { ConfigService } from '../app/core/device/config.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
-import { PreferencesService } from '../app/core/device/preferences.service';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { DeviceConfig } from '../app/backend/accreditation.models';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
+import { ConfigService } from '../app/device/config.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/shell/modal.service';
+import { PreferencesService } from '../app/device/preferences.service';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { mountInDialog } from './dialog-harness';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 

@@ -4,11 +4,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { SettingsPage } from '../app/staff/settings/settings.page';
-import { DeviceConfig } from '../app/core/backend/accreditation.models';
-import { ConfigService } from '../app/core/device/config.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { DialogHandle, ModalService } from '../app/core/shell/modal.service';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { DeviceConfig } from '../app/backend/accreditation.models';
+import { ConfigService } from '../app/device/config.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { DialogHandle, ModalService } from '../app/shell/modal.service';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from './fake-platform';
 
 @Component({ template: '' })

@@ -10,12 +10,12 @@ import type {} from './backend-global-setup';
 import { AccreditTypePage } from '../app/visitor/access-choice/accredit-type.page';
 import { ActivitiesPage } from '../app/visitor/activities/activities.page';
 import { BARCODE_SCANNER } from '../app/platform/camera/barcode-scanner';
-import { DeviceConfig } from '../app/core/backend/accreditation.models';
-import { BUILD_SETTINGS } from '../app/core/device/build-settings.token';
-import { ConfigService } from '../app/core/device/config.service';
-import { MESSAGE_TABLES } from '../app/core/i18n/message-tables';
-import { PreferencesService } from '../app/core/device/preferences.service';
-import { TranslationService } from '../app/core/i18n/translation.service';
+import { DeviceConfig } from '../app/backend/accreditation.models';
+import { BUILD_SETTINGS } from '../app/backend/build-settings.token';
+import { ConfigService } from '../app/device/config.service';
+import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
+import { PreferencesService } from '../app/device/preferences.service';
+import { TranslationService } from '../app/shell/i18n/translation.service';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { setUpLoginPage } from '../../testing/login-page-harness';
 import { typeKeys } from '../../testing/scanner-keys';
-import { ConfigService } from '../core/device/config.service';
-import { ScanFeedbackService } from '../core/scanning/scan-feedback.service';
+import { ConfigService } from '../device/config.service';
+import { ScanFeedbackService } from '../shell/scanning/scan-feedback.service';
 
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
 const LINK_CODE = JSON.stringify({ uuid: DEVICE });

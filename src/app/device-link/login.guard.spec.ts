@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 
 import { provideFakePlatform, createFakePlatform } from '../../testing/fake-platform';
 import { loginGuard } from './login.guard';
-import { ConfigService } from '../core/device/config.service';
-import { DeviceConfig } from '../core/backend/accreditation.models';
+import { ConfigService } from '../device/config.service';
+import { DeviceConfig } from '../backend/accreditation.models';
 
 @Component({ template: '' })
 class BlankPage {}

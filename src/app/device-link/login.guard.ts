@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { PLATFORM_INFO } from '../platform/device/platform-info';
-import { ConfigService } from '../core/device/config.service';
-import { holdsConfig } from '../core/device/holds-config';
-import { PreferencesService } from '../core/device/preferences.service';
+import { ConfigService } from '../device/config.service';
+import { holdsConfig } from '../device/holds-config';
+import { PreferencesService } from '../device/preferences.service';
 
 /**
  * A device that holds a configuration, or is linked and only waits for it, has nothing to link: it goes to the

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoginPageOptions, setUpLoginPage } from '../../testing/login-page-harness';
-import { ApiError } from '../core/backend/api-error';
-import { BUILD_SETTINGS } from '../core/device/build-settings.token';
+import { ApiError } from '../backend/api-error';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
 
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
 const ENDPOINT = 'http://fair.test/public_api/accreditation/';

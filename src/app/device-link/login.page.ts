@@ -10,14 +10,14 @@ import { Subscription } from 'rxjs';
 
 import { BARCODE_SCANNER, CameraOutcome } from '../platform/camera/barcode-scanner';
 import { PLATFORM_INFO } from '../platform/device/platform-info';
-import { BUILD_SETTINGS } from '../core/device/build-settings.token';
-import { ConfigService } from '../core/device/config.service';
-import { holdsConfig } from '../core/device/holds-config';
-import { KeyboardScannerService } from '../core/scanning/keyboard-scanner.service';
-import { ModalService } from '../core/shell/modal.service';
-import { PreferencesService } from '../core/device/preferences.service';
-import { ScanFeedbackService } from '../core/scanning/scan-feedback.service';
-import { TranslationService } from '../core/i18n/translation.service';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
+import { ConfigService } from '../device/config.service';
+import { holdsConfig } from '../device/holds-config';
+import { KeyboardScannerService } from '../shell/scanning/keyboard-scanner.service';
+import { ModalService } from '../shell/modal.service';
+import { PreferencesService } from '../device/preferences.service';
+import { ScanFeedbackService } from '../shell/scanning/scan-feedback.service';
+import { TranslationService } from '../shell/i18n/translation.service';
 import { CodeOutcome, LinkScan } from './link-scan';
 import { parseProvisioningCode } from './provisioning-code';
 

@@ -6,7 +6,7 @@ export const VISITOR_ROAD: readonly (() => Promise<unknown>)[] = [
   () => import('./access-choice/accredit-type.page'),
   () => import('./attendance/print.page'),
   () => import('./registration/accredit.page'),
-  () => import('../core/shell/modal/modal.component'),
+  () => import('../shell/modal/modal.component'),
   () => import('../printing/printed/printed.component'),
 ];
 

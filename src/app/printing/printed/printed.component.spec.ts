@@ -8,10 +8,10 @@ import { messageDialogTexts } from '../../../testing/message-dialogs';
 import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitmap';
 import { typeKeys } from '../../../testing/scanner-keys';
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
-import { MESSAGE_TABLES } from '../../core/i18n/message-tables';
-import { ModalService } from '../../core/shell/modal.service';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { ScanFeedbackService } from '../../core/scanning/scan-feedback.service';
+import { MESSAGE_TABLES } from '../../shell/i18n/message-tables';
+import { ModalService } from '../../shell/modal.service';
+import { TranslationService } from '../../shell/i18n/translation.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
 import { NextVisitService } from '../../shell/scanning/next-visit.service';
 import { PRINTED_LIFETIME_MS } from './printed.component';
 

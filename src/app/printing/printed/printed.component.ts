@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, s
 import { Router } from '@angular/router';
 
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
-import { ATTENDED_MODE } from '../../core/backend/accreditation.models';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { ATTENDED_MODE } from '../../backend/accreditation.models';
+import { PreferencesService } from '../../device/preferences.service';
 import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image';
 import { printerAddress, printerPort } from '../printer-preferences';
-import { OwnDialog } from '../../core/shell/own-dialog';
-import { TranslationService } from '../../core/i18n/translation.service';
+import { OwnDialog } from '../../shell/own-dialog';
+import { TranslationService } from '../../shell/i18n/translation.service';
 import { NextVisitService, VisitEnd } from '../../shell/scanning/next-visit.service';
 
 /** How a print dialog closed: the opener tells the visitor of a failure. */

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { click, leave, mountInDialog, retype, texts, typeInto } from '../../../testing/dialog-harness';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { MESSAGE_TABLES } from '../../core/i18n/message-tables';
-import { TranslationService } from '../../core/i18n/translation.service';
+import { MESSAGE_TABLES } from '../../shell/i18n/message-tables';
+import { TranslationService } from '../../shell/i18n/translation.service';
 import { PrinterFormComponent } from './printer-form.component';
 
 // English is current, yet a staff dialog speaks Spanish whatever the visitor chose.

@@ -9,11 +9,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PreferencesService } from '../../core/device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { portText, printerIsSet, storedPortNumber } from '../printer-preferences';
 import { IP_VALIDATORS, PORT_VALIDATORS } from './printer-address.validators';
-import { OwnDialog } from '../../core/shell/own-dialog';
-import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { OwnDialog } from '../../shell/own-dialog';
+import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 
 /** Where the label printer listens. The opener reads the stored values again once this dialog has closed. */
 @Component({

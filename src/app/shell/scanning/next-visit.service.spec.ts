@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { typeKeys } from '../../../testing/scanner-keys';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { KeyboardScannerService } from '../../core/scanning/keyboard-scanner.service';
-import { ScanFeedbackService } from '../../core/scanning/scan-feedback.service';
+import { TranslationService } from '../i18n/translation.service';
+import { KeyboardScannerService } from './keyboard-scanner.service';
+import { ScanFeedbackService } from './scan-feedback.service';
 import { NextVisitService, VisitEnd } from './next-visit.service';
 
 @Component({ template: '' })

@@ -3,9 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
-import { DEFAULT_LANGUAGE, TranslationService } from '../../core/i18n/translation.service';
-import { KeyboardScannerService } from '../../core/scanning/keyboard-scanner.service';
-import { ScanFeedbackService } from '../../core/scanning/scan-feedback.service';
+import { DEFAULT_LANGUAGE, TranslationService } from '../i18n/translation.service';
+import { KeyboardScannerService } from './keyboard-scanner.service';
+import { ScanFeedbackService } from './scan-feedback.service';
 
 /** The end of a visit that has nothing left to do: what it shows, and how it closes as the visitor would close it. */
 export interface VisitEnd {

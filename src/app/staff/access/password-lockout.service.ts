@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { PreferencesService } from '../../core/device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 /** Wrong passwords in a row that are let through before the dialog starts refusing. */
 export const FREE_ATTEMPTS = 5;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 
-import { KioskFigures } from '../../core/figures/kiosk-figures';
-import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
-import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { KioskFigures } from '../../check-in/figures/kiosk-figures';
+import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
+import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 
 /** Staff's view of what this kiosk did today, per activity and in total. */
 @Component({

@@ -3,11 +3,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, OnInit, signal,
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { NOT_REGISTERED_ERROR } from '../../core/backend/attendance-answer';
-import { OfflineAttendanceSender } from '../../core/offline/offline-attendance-sender.service';
-import { OfflineAttendance } from '../../core/offline/offline-attendance.store';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
-import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { NOT_REGISTERED_ERROR } from '../../backend/attendance-answer';
+import { OfflineAttendanceSender } from '../../check-in/offline/offline-attendance-sender.service';
+import { OfflineAttendance } from '../../check-in/offline/offline-attendance.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
+import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 import { ExclusiveAction } from '../../shared/exclusive-action';
 
 /** A long queue stays readable; the counts in the headings tell the rest. */

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
-import { ConfigService } from '../../core/device/config.service';
-import { PreferencesService } from '../../core/device/preferences.service';
-import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
-import { OfflineAttendanceSender } from '../../core/offline/offline-attendance-sender.service';
-import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
-import { PersonalDataWipe } from '../../core/offline/personal-data-wipe.service';
+import { ConfigService } from '../../device/config.service';
+import { PreferencesService } from '../../device/preferences.service';
+import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
+import { OfflineAttendanceSender } from '../../check-in/offline/offline-attendance-sender.service';
+import { OfflineAttendanceStore } from '../../check-in/offline/offline-attendance.store';
+import { PersonalDataWipe } from '../../check-in/offline/personal-data-wipe.service';
 import { PasswordLockoutService } from '../access/password-lockout.service';
 
 /** How long unlinking waits for the attendances still to send before it counts what would be lost. */

@@ -8,9 +8,9 @@ import {
   KEPT,
   openPerformanceDialog as open,
 } from '../../../testing/performance-dialog-harness';
-import { AccreditationApiService } from '../../core/backend/accreditation-api.service';
-import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
-import { OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
+import { OfflineAttendanceStore } from '../../check-in/offline/offline-attendance.store';
 
 const SELF_SERVICE = 'b3d9a7e2-5c41-4f8a-8e6d-1a2b3c4d5e6f';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';

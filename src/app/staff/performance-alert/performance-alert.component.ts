@@ -9,14 +9,14 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService } from '../../core/device/config.service';
-import { holdsConfig } from '../../core/device/holds-config';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { ConfigService } from '../../device/config.service';
+import { holdsConfig } from '../../device/holds-config';
+import { PreferencesService } from '../../device/preferences.service';
 import { ExclusiveAction } from '../../shared/exclusive-action';
-import { OwnDialog } from '../../core/shell/own-dialog';
+import { OwnDialog } from '../../shell/own-dialog';
 import { SessionOutcome } from './session-outcome';
-import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 import { DeviceUnlinkService } from './device-unlink.service';
 
 /** A second confirmation is not taken from the same double tap that brought it up. */

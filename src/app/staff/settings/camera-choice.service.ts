@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { ConfigService } from '../../core/device/config.service';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { ConfigService } from '../../device/config.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 /** The lens staff choose for scanning, used at once and kept for the next start. */
 @Injectable({ providedIn: 'root' })

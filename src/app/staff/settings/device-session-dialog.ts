@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
-import { TranslationService } from '../../core/i18n/translation.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { TranslationService } from '../../shell/i18n/translation.service';
+import { ModalService } from '../../shell/modal.service';
 import { isSessionOutcome } from '../performance-alert/session-outcome';
 import { untilClosed } from './until-closed';
 

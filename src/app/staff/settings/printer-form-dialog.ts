@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import { ModalService } from '../../core/shell/modal.service';
+import { ModalService } from '../../shell/modal.service';
 import { untilClosed } from './until-closed';
 
 /** The form in which staff name the printer. Made in an injection context. */

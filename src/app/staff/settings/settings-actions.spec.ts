@@ -3,8 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { dialogClosedBy, showSettingsPage as show } from '../../../testing/settings-page-harness';
-import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { DialogHandle } from '../../core/shell/modal.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { DialogHandle } from '../../shell/modal.service';
 import { TEST_BADGE_URL } from './test-print';
 
 const CONFIG: DeviceConfig = { name: 'Kiosko entrada', mode: 'atendido', event: 'Feria de la Innovación' };

@@ -1,8 +1,8 @@
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import { showSettingsPage } from '../../../testing/settings-page-harness';
-import { KioskFigures } from '../../core/figures/kiosk-figures';
-import { KioskFiguresService } from '../../core/figures/kiosk-figures.service';
+import { KioskFigures } from '../../check-in/figures/kiosk-figures';
+import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
 
 function leaves(node: unknown, out: string[] = []): string[] {
   if (node !== null && typeof node === 'object') for (const child of Object.values(node)) leaves(child, out);

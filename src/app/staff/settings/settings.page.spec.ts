@@ -11,8 +11,8 @@ import {
 } from '../../../testing/settings-page-harness';
 import { texts } from '../../../testing/dialog-harness';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
-import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { ConfigService } from '../../core/device/config.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { ConfigService } from '../../device/config.service';
 import { StartupService } from '../../startup.service';
 import { SettingsPage } from './settings.page';
 

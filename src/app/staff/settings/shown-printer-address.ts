@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 
-import { PreferencesService } from '../../core/device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { DEFAULT_PRINTER_IP, DEFAULT_PRINTER_PORT } from '../../printing/printer-preferences';
 
 /** The printer address the settings show, as staff stored it. Made in an injection context. */

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ConfigService } from '../../core/device/config.service';
-import { PreferencesService } from '../../core/device/preferences.service';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { ConfigService } from '../../device/config.service';
+import { PreferencesService } from '../../device/preferences.service';
+import { TranslationService } from '../../shell/i18n/translation.service';
+import { ModalService } from '../../shell/modal.service';
 import { printerIsSet } from '../../printing/printer-preferences';
 import { isPng } from '../../shared/png-signature';
 import { untilClosed } from './until-closed';

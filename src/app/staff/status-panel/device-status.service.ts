@@ -5,11 +5,11 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { version } from '../../../../package.json';
 import { LABEL_PRINTER_BRIDGE, PrinterState } from '../../platform/printer/label-printer-bridge';
 import { BuildSettings } from '../../../environments/build-settings';
-import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
-import { DatabaseService } from '../../core/local-store/database.service';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
+import { DatabaseService } from '../../device/store/database.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { printerAddress, printerIsSet, printerPort } from '../../printing/printer-preferences';
-import { StoreState } from '../../core/local-store/store-state';
+import { StoreState } from '../../device/store/store-state';
 
 /** No check may keep staff waiting longer than this, whatever the device behind it does. */
 export const STATUS_CHECK_TIMEOUT_MS = 8000;

@@ -5,9 +5,9 @@ import { version } from '../../../../package.json';
 import { showSettingsPage } from '../../../testing/settings-page-harness';
 import { createFakePlatform } from '../../../testing/fake-platform';
 import { PrinterState } from '../../platform/printer/label-printer-bridge';
-import { BUILD_SETTINGS } from '../../core/device/build-settings.token';
+import { BUILD_SETTINGS } from '../../backend/build-settings.token';
 import { BACKEND_CHECK_TIMEOUT_MS, buildConfigurationOf, STATUS_CHECK_TIMEOUT_MS } from './device-status.service';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { PreferencesService } from '../../device/preferences.service';
 
 /** The texts of one row's parts, one space between them, as a person reads them. */
 const row = (element: HTMLElement, name: string) =>

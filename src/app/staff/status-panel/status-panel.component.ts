@@ -9,7 +9,7 @@ import {
   PrinterCheckState,
   StoreCheck,
 } from './device-status.service';
-import { StaffTranslatePipe } from '../../core/i18n/staff-translate.pipe';
+import { StaffTranslatePipe } from '../../shell/i18n/staff-translate.pipe';
 
 const PRINTER_STATE_KEYS: Record<PrinterCheckState, string> = {
   ready: 'STATUS.PRINTER_STATES.READY',

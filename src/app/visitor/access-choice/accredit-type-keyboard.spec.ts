@@ -5,8 +5,8 @@ import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { typeKeys } from '../../../testing/scanner-keys';
 import { openVisitorScreen, settle, VisitorScreen } from '../../../testing/visitor-screen-harness';
 import { TONE_PLAYER } from '../../platform/device/tone-player';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { ScanFeedbackService, VERDICT_TONES } from '../../core/scanning/scan-feedback.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { ScanFeedbackService, VERDICT_TONES } from '../../shell/scanning/scan-feedback.service';
 import { AccreditTypePage } from './accredit-type.page';
 
 const QR_ERROR = "This QR doesn't correspond to any user.";

@@ -1,7 +1,7 @@
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { openVisitorScreen, settle, textsIn, VisitorScreen } from '../../../testing/visitor-screen-harness';
-import { Activity } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
 import { AccreditTypePage } from './accredit-type.page';
 import { TestBed } from '@angular/core/testing';
 

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { openVisitorScreen, VisitorScreen } from '../../../testing/visitor-screen-harness';
-import { Activity } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { AccreditTypePage } from './accredit-type.page';
 
 const ACTIVITIES: Activity[] = [

@@ -9,9 +9,9 @@ import {
   VisitorScreen,
   VisitorScreenOptions,
 } from '../../../testing/visitor-screen-harness';
-import { Activity, DeviceConfig } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { eventDay } from '../../core/event-day/event-day';
+import { Activity, DeviceConfig } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { eventDay } from '../../check-in/day/event-day';
 import { AccreditTypePage } from './accredit-type.page';
 
 const USER_ERROR = 'This user is not registered in this activity.';

@@ -1,4 +1,4 @@
-import { Attendee } from '../../core/backend/accreditation.models';
+import { Attendee } from '../../backend/accreditation.models';
 
 /** Attendees by the text of their registration QR code. */
 export type AttendeeIndex = ReadonlyMap<string, Attendee>;

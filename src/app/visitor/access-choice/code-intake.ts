@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BARCODE_SCANNER, CameraLens, ScannedBarcode } from '../../platform/camera/barcode-scanner';
-import { KeyboardScannerService } from '../../core/scanning/keyboard-scanner.service';
+import { KeyboardScannerService } from '../../shell/scanning/keyboard-scanner.service';
 import { ScanSession } from './scan-session';
 
 /** What a code led to: a navigation that settles true once it has led on, or null when the code was refused. */

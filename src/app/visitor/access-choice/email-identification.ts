@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 
-import { Attendee } from '../../core/backend/accreditation.models';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
-import { attendeeByEmail, EmailIndex, indexByEmail } from '../../core/offline/offline-identification';
-import { PreferencesService } from '../../core/device/preferences.service';
-import { UsersService } from '../../core/event-day/users.service';
+import { Attendee } from '../../backend/accreditation.models';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
+import { attendeeByEmail, EmailIndex, indexByEmail } from '../../check-in/offline/offline-identification';
+import { PreferencesService } from '../../device/preferences.service';
+import { UsersService } from '../../check-in/day/users.service';
 
 /**
  * Who registered with a typed address in one activity: the back-end looks it up, and the activity's list does

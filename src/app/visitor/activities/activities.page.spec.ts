@@ -9,13 +9,13 @@ import {
   VisitorScreen,
   VisitorScreenOptions,
 } from '../../../testing/visitor-screen-harness';
-import { Activity } from '../../core/backend/accreditation.models';
-import { REQUEST_TIMEOUT_MS } from '../../core/backend/accreditation-api.service';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { DatabaseService } from '../../core/local-store/database.service';
-import { eventDay } from '../../core/event-day/event-day';
-import { LoadingService } from '../../core/shell/loading.service';
-import { PreferencesService } from '../../core/device/preferences.service';
+import { Activity } from '../../backend/accreditation.models';
+import { REQUEST_TIMEOUT_MS } from '../../backend/accreditation-api.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { DatabaseService } from '../../device/store/database.service';
+import { eventDay } from '../../check-in/day/event-day';
+import { LoadingService } from '../../shell/loading.service';
+import { PreferencesService } from '../../device/preferences.service';
 import { ActivitiesPage } from './activities.page';
 
 const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, LOCALE_ID 
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 
 /**
  * What an activity's card shows: its picture, or a placeholder in the brand colours with the activity's initial,

@@ -1,4 +1,4 @@
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 
 /** The activities whose name holds the search text, in any letter case; a blank text keeps them all. */
 export function searchActivities(activities: readonly Activity[], text: string | null | undefined): Activity[] {

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { Activity } from '../../core/backend/accreditation.models';
-import { LoadingService } from '../../core/shell/loading.service';
+import { Activity } from '../../backend/accreditation.models';
+import { LoadingService } from '../../shell/loading.service';
 import { BehindRefresh } from './behind-refresh';
 import { DayCardsService } from './day-cards.service';
 import { ShownActivities } from './shown-activities';

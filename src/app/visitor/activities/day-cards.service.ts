@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
-import { Activity } from '../../core/backend/accreditation.models';
-import { ConfigService } from '../../core/device/config.service';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { KeptDayService } from '../../core/event-day/kept-day.service';
-import { DatabaseService } from '../../core/local-store/database.service';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ConfigService } from '../../device/config.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { KeptDayService } from '../../check-in/day/kept-day.service';
+import { DatabaseService } from '../../device/store/database.service';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
 import { storedActivities } from './stored-activities';
 
 /**

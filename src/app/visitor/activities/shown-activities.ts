@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 import { searchActivities } from './activity-search';
 
 /** The day's cards as the screen shows them: narrowed by the search text, which a new list keeps. */

@@ -1,4 +1,4 @@
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 
 /** The kept day's activities as cards of id and name only: offline, a picture could not be fetched anyway. */
 export function storedActivities(rows: readonly Activity[] | null | undefined): Activity[] {

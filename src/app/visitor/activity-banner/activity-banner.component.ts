@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 
 /**
  * The block on top of the screens of one activity: its picture blurred under a veil, its name and dates. The picture

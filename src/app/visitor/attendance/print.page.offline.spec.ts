@@ -4,12 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { removeOverlays } from '../../../testing/ionic-overlays';
 import { blankRoutes, setUpKioskPage } from '../../../testing/kiosk-page-harness';
 import { dialogWith, messageDialogTexts } from '../../../testing/message-dialogs';
-import { Activity } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { ConfigService } from '../../core/device/config.service';
-import { ModalService } from '../../core/shell/modal.service';
-import { OfflineAttendance, OfflineAttendanceStore } from '../../core/offline/offline-attendance.store';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { ConfigService } from '../../device/config.service';
+import { ModalService } from '../../shell/modal.service';
+import { OfflineAttendance, OfflineAttendanceStore } from '../../check-in/offline/offline-attendance.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
 const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', fullName: 'José Martínez Ibáñez' };

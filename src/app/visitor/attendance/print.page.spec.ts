@@ -8,12 +8,12 @@ import { blankRoutes, setUpKioskPage } from '../../../testing/kiosk-page-harness
 import { removeOverlays } from '../../../testing/ionic-overlays';
 import { dialogWith, messageDialogTexts } from '../../../testing/message-dialogs';
 import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitmap';
-import { Activity } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { ConfigService } from '../../core/device/config.service';
-import { InstallationSettingsService } from '../../core/device/installation-settings.service';
-import { LoadingService } from '../../core/shell/loading.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { ConfigService } from '../../device/config.service';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
+import { LoadingService } from '../../shell/loading.service';
+import { ModalService } from '../../shell/modal.service';
 import { BY_EXPRESS_LANE } from '../express/express-road';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 
-import { TranslationService } from '../../core/i18n/translation.service';
-import { ScanFeedbackService } from '../../core/scanning/scan-feedback.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { TranslationService } from '../../shell/i18n/translation.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
+import { ModalService } from '../../shell/modal.service';
 import { ExpressLaneService } from './express-lane.service';
 import { ExpressMatch } from './express-match';
 import { BY_EXPRESS_LANE } from './express-road';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { Activity } from '../../core/backend/accreditation.models';
-import { ConfigService } from '../../core/device/config.service';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { eventDay } from '../../core/event-day/event-day';
-import { OfflineDayStore } from '../../core/offline/offline-day.store';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { Activity } from '../../backend/accreditation.models';
+import { ConfigService } from '../../device/config.service';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { eventDay } from '../../check-in/day/event-day';
+import { OfflineDayStore } from '../../check-in/day/offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { ExpressLaneService } from './express-lane.service';
 
 const CODE = 'c0de-0001';

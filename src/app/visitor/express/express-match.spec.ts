@@ -1,4 +1,4 @@
-import { Activity } from '../../core/backend/accreditation.models';
+import { Activity } from '../../backend/accreditation.models';
 import { activitiesHolding, isProvisioningCode } from './express-match';
 
 const CODE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';

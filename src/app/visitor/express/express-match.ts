@@ -1,4 +1,4 @@
-import { Activity, Attendee } from '../../core/backend/accreditation.models';
+import { Activity, Attendee } from '../../backend/accreditation.models';
 
 /** An activity of today that holds a scanned registration code, with the attendee the code is for. */
 export interface ExpressMatch {

@@ -3,9 +3,9 @@ import { Idle } from '@ng-idle/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { showLanguagePage as showPage, textsOf as texts } from '../../../testing/language-page-harness';
-import { DeviceConfig } from '../../core/backend/accreditation.models';
-import { IdleService } from '../../core/idle/idle.service';
-import { ModalService } from '../../core/shell/modal.service';
+import { DeviceConfig } from '../../backend/accreditation.models';
+import { IdleService } from '../../shell/idle/idle.service';
+import { ModalService } from '../../shell/modal.service';
 import { LanguagePage } from './language.page';
 
 const ALL_CARDS = ['Español', 'English', '中国人', 'Русский', 'Català', 'Euskara', 'Français', 'Deutsch'];

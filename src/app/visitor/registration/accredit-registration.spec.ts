@@ -14,8 +14,8 @@ import {
 import { removeOverlays } from '../../../testing/ionic-overlays';
 import { SELF_SERVICE_DEVICE } from '../../../testing/kiosk-page-harness';
 import { dialogWith, messageDialogTexts } from '../../../testing/message-dialogs';
-import { MESSAGE_DIALOG_LIFETIME_MS } from '../../core/shell/modal/modal.component';
-import { ActivitiesService } from '../../core/event-day/activities.service';
+import { MESSAGE_DIALOG_LIFETIME_MS } from '../../shell/modal/modal.component';
+import { ActivitiesService } from '../../check-in/day/activities.service';
 
 describe('AccreditPage registration', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { fillIn, input, openAccreditPage, registrations, submit } from '../../../testing/accredit-page-harness';
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
-import { ConfigService } from '../../core/device/config.service';
-import { OfflineSwitchService } from '../../core/offline/offline-switch.service';
+import { ConfigService } from '../../device/config.service';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
 
 describe('AccreditPage with offline check-in on', () => {
   afterEach(() => removeOverlays());

@@ -19,16 +19,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map, Observable, of, Subscription } from 'rxjs';
 
 import { ActivityBannerComponent } from '../activity-banner/activity-banner.component';
-import { HeaderComponent } from '../../core/shell/header/header.component';
-import { activityById } from '../../core/event-day/activity-by-id';
-import { Activity, NewAttendee } from '../../core/backend/accreditation.models';
-import { ActivitiesService } from '../../core/event-day/activities.service';
-import { eventDay } from '../../core/event-day/event-day';
-import { LoadingService } from '../../core/shell/loading.service';
-import { ModalService } from '../../core/shell/modal.service';
-import { OfflineCheckInService } from '../../core/offline/offline-check-in.service';
-import { TranslationService } from '../../core/i18n/translation.service';
-import { UsersService } from '../../core/event-day/users.service';
+import { HeaderComponent } from '../../shell/header/header.component';
+import { activityById } from '../../check-in/day/activity-by-id';
+import { Activity, NewAttendee } from '../../backend/accreditation.models';
+import { ActivitiesService } from '../../check-in/day/activities.service';
+import { eventDay } from '../../check-in/day/event-day';
+import { LoadingService } from '../../shell/loading.service';
+import { ModalService } from '../../shell/modal.service';
+import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
+import { TranslationService } from '../../shell/i18n/translation.service';
+import { UsersService } from '../../check-in/day/users.service';
 import { freshAttendeeUuid } from './attendee-uuid';
 import { refusalCode, registrationErrorKey } from './registration-errors';
 import {

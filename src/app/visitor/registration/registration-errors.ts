@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/backend/api-error';
+import { ApiError } from '../../backend/api-error';
 
 /** The back-end's refusal texts, matched character for character, accents and case included. */
 const MESSAGE_BY_CODE: ReadonlyMap<string, string> = new Map([

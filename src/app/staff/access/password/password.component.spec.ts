@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { click, leave, mountInDialog, texts, typeInto } from '../../../../testing/dialog-harness';
 import { FileAnswer, openPasswordDialog as open } from '../../../../testing/password-dialog-harness';
-import { DeviceConfig } from '../../../core/backend/accreditation.models';
-import { ConfigService } from '../../../core/device/config.service';
-import { INSTALLATION_SETTINGS_URL } from '../../../core/device/installation-settings.service';
+import { DeviceConfig } from '../../../backend/accreditation.models';
+import { ConfigService } from '../../../device/config.service';
+import { INSTALLATION_SETTINGS_URL } from '../../../device/installation-settings.service';
 import { SettingsAccessService } from '../settings-access.service';
 import { PasswordComponent } from './password.component';
 

@@ -14,13 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
-import { ConfigService } from '../../../core/device/config.service';
-import { InstallationSettingsService } from '../../../core/device/installation-settings.service';
+import { ConfigService } from '../../../device/config.service';
+import { InstallationSettingsService } from '../../../device/installation-settings.service';
 import { matchesDigest } from '../../../shared/password-digest';
 import { PasswordLockoutService } from '../password-lockout.service';
 import { SETTINGS_URL, SettingsAccessService } from '../settings-access.service';
-import { OwnDialog } from '../../../core/shell/own-dialog';
-import { StaffTranslatePipe } from '../../../core/i18n/staff-translate.pipe';
+import { OwnDialog } from '../../../shell/own-dialog';
+import { StaffTranslatePipe } from '../../../shell/i18n/staff-translate.pipe';
 
 /** The staff's way into the settings. The typed text is compared and forgotten: never logged, stored or sent. */
 @Component({

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ActivitiesService } from '../../../core/event-day/activities.service';
-import { TranslationService } from '../../../core/i18n/translation.service';
-import { DialogHandle, ModalService } from '../../../core/shell/modal.service';
+import { ActivitiesService } from '../../../check-in/day/activities.service';
+import { TranslationService } from '../../../shell/i18n/translation.service';
+import { DialogHandle, ModalService } from '../../../shell/modal.service';
 import { activitiesHolding, ExpressMatch } from '../../express/express-match';
 import { GO_TO_ACTIVITY, OtherActivityComponent } from './other-activity.component';
 

@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Activity } from '../../../core/backend/accreditation.models';
-import { OwnDialog } from '../../../core/shell/own-dialog';
-import { MESSAGE_DIALOG_LIFETIME_MS } from '../../../core/shell/modal/modal.component';
+import { Activity } from '../../../backend/accreditation.models';
+import { OwnDialog } from '../../../shell/own-dialog';
+import { MESSAGE_DIALOG_LIFETIME_MS } from '../../../shell/modal/modal.component';
 import { ExpressMatch } from '../../express/express-match';
 
 /** The role the dialog closes with when the visitor chose an activity; its data is the chosen match. */

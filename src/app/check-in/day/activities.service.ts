@@ -1,0 +1,69 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { AccreditationApiService } from '../../backend/accreditation-api.service';
+import { Activity, Attendee, DataEnvelope } from '../../backend/accreditation.models';
+import { KeptDayService } from './kept-day.service';
+import { measureSince } from '../../shared/measure-since';
+import { OfflineDayStore } from './offline-day.store';
+import { PastDayCleanup } from './past-day-cleanup.service';
+import { PreferencesService } from '../../device/preferences.service';
+
+export class MalformedActivitiesError extends Error {
+  constructor() {
+    super('The activities answer holds no list');
+    this.name = 'MalformedActivitiesError';
+  }
+}
+
+/** Today's activities with their attendees, as the back-end last sent them. */
+@Injectable({ providedIn: 'root' })
+export class ActivitiesService {
+  private readonly _api = inject(AccreditationApiService);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _offlineDay = inject(OfflineDayStore);
+  private readonly _keptDay = inject(KeptDayService);
+  private readonly _pastDays = inject(PastDayCleanup);
+
+  readonly activities$ = new BehaviorSubject<Activity[]>([]);
+  readonly users$ = new BehaviorSubject<Attendee[]>([]);
+  /** The day the list in the cells is for, when a refresh brought it; null when it came from elsewhere. */
+  day: string | null = null;
+
+  get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
+    return this._api.listActivities(query);
+  }
+
+  /** The one refresh shared by every caller; `day` is the caller's own, taken when it was created. */
+  async refresh(day: string): Promise<void> {
+    const started = performance.now();
+    const answer = await this.get({ uuid: this._preferencesSvc.uuid ?? '', date: day });
+    const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
+    if (!Array.isArray(list)) throw new MalformedActivitiesError();
+    // One broken entry must not lock every visitor out: it is left aside, the others are shown.
+    const activities = list.filter(isRecord);
+    this.publish(activities);
+    this.day = day;
+    measureSince('activities-refresh', started);
+    this._keptDay.keep(day, activities);
+    // The refresh never waits for the store; the kept day is only for use while offline. A day gone by goes
+    // first, overwritten, rather than merely replaced by this one.
+    this._pastDays
+      .forget(day)
+      .catch((error) => console.error('Local store: could not remove past days', error))
+      .finally(() => this._offlineDay.keep(day, activities));
+  }
+
+  /** Both cells together, activities first, as every reader expects them. */
+  publish(list: Activity[]): void {
+    this.day = null;
+    this.activities$.next(list);
+    this.users$.next(
+      list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),
+    );
+  }
+}
+
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}

@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+
+import { openStore } from '../../../testing/database-harness';
+import { Activity } from '../../backend/accreditation.models';
+import { attendeeByEmail, indexByEmail } from '../offline/offline-identification';
+import { OfflineDayStore } from './offline-day.store';
+import { OfflineSwitchService } from '../../device/offline-switch.service';
+
+const person = (id: number, email?: string) => ({ id, uuid: `u-${id}`, fullName: `P${id}`, email, ticket_type: 2 });
+const DAY: Activity[] = [
+  {
+    id: 101,
+    name: 'Opening',
+    image_url: 'http://x/1.png',
+    start_date: '2026-12-23 09:30',
+    attendees: [person(1, 'Ana@X.es'), person(2)],
+  },
+  null as unknown as Activity,
+  { id: 102, name: 'Lab' },
+  { id: 103, name: 'Talk', attendees: [person(1, 'Ana@X.es'), person(3, 'leo@x.es')] },
+];
+
+describe('OfflineDayStore on a real SQLite engine', () => {
+  async function open(fake?: Parameters<typeof openStore>[0]) {
+    const opened = await openStore(fake);
+    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    return { ...opened, days: TestBed.inject(OfflineDayStore) };
+  }
+
+  it('gives back the day with each activity’s own attendees after a restart, and nothing for another day', async () => {
+    const { days, fake } = await open();
+    days.keep('22-12-2026', [{ id: 9, name: 'Yesterday', attendees: [person(9)] }]);
+    days.keep('23-12-2026', DAY);
+    await days.written();
+    fake.sqlite.restart();
+    const reopened = (await open(fake)).days;
+    expect(await reopened.load('23-12-2026')).toEqual([
+      { ...DAY[0] },
+      { id: 102, name: 'Lab', attendees: [] },
+      { ...DAY[3] },
+    ]);
+    expect(await reopened.load('24-12-2026')).toBeNull();
+  });
+
+  it('keeps only the activities, no attendee, while offline check-in is off', async () => {
+    const { days, raw } = await open();
+    TestBed.inject(OfflineSwitchService).enabled$.next(false);
+    days.keep('23-12-2026', DAY);
+    await days.written();
+    expect(await raw.query('SELECT COUNT(*) AS n FROM offline_attendees', [])).toEqual([{ n: 0 }]);
+    expect(await raw.query('SELECT COUNT(*) AS n FROM offline_activities', [])).toEqual([{ n: 3 }]);
+  });
+
+  it.each([
+    ['as typed', 'leo@x.es', 3],
+    ['with spaces and capitals', '  LEO@x.ES ', 3],
+    ['stored in capitals', 'ana@x.es', 1],
+    ['unknown', 'nobody@x.es', undefined],
+    ['empty', '   ', undefined],
+  ])('finds an attendee by an address %s', (_case, typed, id) => {
+    const index = indexByEmail(DAY[3].attendees);
+    expect(attendeeByEmail(index, typed)?.id).toBe(id);
+  });
+});

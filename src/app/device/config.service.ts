@@ -1,0 +1,101 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { PLATFORM_INFO } from '../platform/device/platform-info';
+import { AccreditationApiService } from '../backend/accreditation-api.service';
+import { DataEnvelope, DeviceConfig } from '../backend/accreditation.models';
+import { ApiError } from '../backend/api-error';
+import { ConfigCopyService } from './config-copy.service';
+import { BUILD_SETTINGS } from '../backend/build-settings.token';
+import { DeviceIdentityService } from './device-identity.service';
+import { holdsConfig } from './holds-config';
+import { NETWORK_COVER } from './network-cover';
+import { NetworkStateService } from './network-state.service';
+import { NetworkWatchService } from './network-watch.service';
+import { PreferencesService } from './preferences.service';
+import { ThemingConfigService } from './theming-config.service';
+
+/** What the kiosk knows about itself: its configuration, logo, camera and printing choices, and the network. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly _api = inject(AccreditationApiService);
+  private readonly _settings = inject(BUILD_SETTINGS);
+  private readonly _platform = inject(PLATFORM_INFO);
+  private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _themingSvc = inject(ThemingConfigService);
+  private readonly _identitySvc = inject(DeviceIdentityService);
+  private readonly _networkWatchSvc = inject(NetworkWatchService);
+  private readonly _coverSvc = inject(NETWORK_COVER);
+  private readonly _copySvc = inject(ConfigCopyService);
+
+  /** undefined until the first load has finished; null when there is none (unlinked, or the load failed). */
+  readonly config$ = new BehaviorSubject<DeviceConfig | null | undefined>(undefined);
+  readonly logo$ = new BehaviorSubject<string>('');
+  /** true: the visitor's QR scan uses the back lens; false (the default): the front one, facing the visitor. */
+  readonly camera$ = new BehaviorSubject<boolean>(false);
+  /** Whether the visitor is offered the badge; staff switch it in the settings. */
+  readonly canPrint$ = new BehaviorSubject<boolean>(true);
+  readonly connection$ = inject(NetworkStateService).connection$;
+
+  constructor() {
+    this._networkWatchSvc.changes$.subscribe((connected) => {
+      this._takeNetworkChange(connected).catch((error) => console.error('Could not follow the network change', error));
+    });
+  }
+
+  /** With `failed`, the load is made within the answer budget, and its failure is handed to it too. */
+  async init(uuid: string, sync = true, failed?: (error: unknown) => void): Promise<DeviceConfig | null | undefined> {
+    try {
+      if (this.connection$.value) {
+        const answer = !sync && this._platform.isNative() ? await this.sync(uuid) : await this.get(uuid, !!failed);
+        this.updateSubjects(answer?.data);
+        if (answer && holdsConfig(answer.data)) this._copySvc.keep(answer.data);
+      }
+      const config = this.config$.value;
+      this._themingSvc.applyBrandColors(config?.brandColor);
+      return config;
+    } catch (error) {
+      console.error('Error al cargar la configuración:', error);
+      failed?.(error);
+      if (this.connection$.value && error instanceof ApiError && error.status === 404) await this.forgetDevice();
+      return null;
+    }
+  }
+
+  updateSubjects(config: DeviceConfig | null | undefined): void {
+    this.config$.next(config);
+    this.logo$.next(config?.logo?.url ?? config?.logo?.base64 ?? this._settings.logoUrl);
+  }
+
+  get(uuid: string, withinBudget = false): Promise<DataEnvelope<DeviceConfig>> {
+    if (!this._platform.isNative()) {
+      const sample = this._settings.sampleConfig;
+      return Promise.resolve({ data: sample ? structuredClone(sample) : undefined });
+    }
+    return withinBudget ? this._api.getDevice(uuid, true) : this._api.getDevice(uuid);
+  }
+
+  sync(uuid: string): Promise<DataEnvelope<DeviceConfig>> {
+    return this._api.syncDevice(uuid);
+  }
+
+  unlink(uuid: string): Promise<unknown> {
+    return this._api.unlinkDevice(uuid);
+  }
+
+  /** The device's link is gone: its configuration with it, and the link screen opens. */
+  async forgetDevice(): Promise<void> {
+    this.config$.next(null);
+    await this._identitySvc.forget();
+  }
+
+  async initNetwork(): Promise<void> {
+    if (!(await this._networkWatchSvc.start())) await this._coverSvc.cover();
+  }
+
+  private async _takeNetworkChange(connected: boolean): Promise<void> {
+    if (!connected) return this._coverSvc.cover();
+    await this._coverSvc.uncover();
+    if (this._preferencesSvc.uuid) await this.init(this._preferencesSvc.uuid);
+  }
+}

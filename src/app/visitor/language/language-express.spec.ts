@@ -8,6 +8,7 @@ import { Activity } from '../../backend/accreditation.models';
 import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { ModalService } from '../../shell/modal.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { BY_EXPRESS_LANE } from '../express/express-road';
 import { EXPRESS_CAMERA_MS } from './language.page';
@@ -69,11 +70,11 @@ describe('LanguagePage express lane', () => {
     );
   });
 
-  it('takes no code while a dialog is open, and takes the next one once it is closed', async () => {
+  it('refuses a code while a dialog is open, and takes the next one once it is closed', async () => {
     const { navigate } = await show();
     const dialog = await TestBed.inject(ModalService).openModal('Error', 'Something else', 'Title');
     typeKeys(document.body, 'aitor-0001', 5);
-    await new Promise((done) => setTimeout(done, 50));
+    expect(TestBed.inject(ScanFeedbackService).flash()).toBe('refused');
     expect(navigate).not.toHaveBeenCalled();
 
     await dialog.dismiss();

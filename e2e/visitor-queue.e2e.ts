@@ -20,6 +20,9 @@ import { scanAtHardware } from './support/hardware-scanner';
 import { acceptMessage, openActivitiesInEnglish, prepareKiosk } from './support/kiosk-road';
 import { openSettings } from './support/settings-road';
 
+/** Lucía's registration code, the opening's second attendee. */
+const LUCIA = '1b7c2d3e-4f5a-4b6c-9d7e-8f9a0b1c2d3e';
+
 // Each test has a back-end and a printer of its own, so the tests may run side by side.
 test.describe.configure({ mode: 'parallel' });
 
@@ -86,7 +89,7 @@ test('a queue scanning a second after each label: every visitor confirmed once, 
   expect(await flashes(page)).toEqual(codes.map(() => 'accepted'));
 });
 
-test('with no badge to print, a code on the confirmation closes it and starts the next visit', async ({
+test('with no badge to print, a code on the confirmation or after it starts the next visit', async ({
   page,
 }, testInfo) => {
   rig = await DrillRig.start(testInfo.parallelIndex);
@@ -103,9 +106,14 @@ test('with no badge to print, a code on the confirmation closes it and starts th
   await scanAtHardware(page, MARC);
   await expect(page).toHaveURL(/\/activity\/101\/user\/3\/attendance$/, { timeout: 15_000 });
   await expect(page.locator('app-print .attendee-name')).toHaveText('Marc Puig i Soler');
+  // Marc reads his confirmation and closes it; the next visitor scans on his attendance screen.
+  await acceptMessage(page, ES.CONFIRMED);
+  await scanAtHardware(page, LUCIA);
+  await expect(page).toHaveURL(/\/activity\/101\/user\/2\/attendance$/, { timeout: 15_000 });
+  await expect(page.locator('app-print .attendee-name')).toHaveText('Lucía Fernández Ortega');
   await expect(page.locator('ion-modal.message-dialog', { hasText: ES.CONFIRMED })).toHaveCount(1);
-  expect(await attendeesSent('user')).toEqual([JOSE, MARC]);
-  expect(await flashes(page)).toEqual(['accepted', 'accepted']);
+  expect(await attendeesSent('user')).toEqual([JOSE, MARC, LUCIA]);
+  expect(await flashes(page)).toEqual(['accepted', 'accepted', 'accepted']);
 });
 
 test('a queue visitor the back-end refuses goes back to the attract screen, whose next code is taken', async ({

@@ -148,6 +148,17 @@ for (const [place, arrange] of [
     },
   ],
   [
+    'while the print button waits for its tap',
+    async (page: Page) => {
+      await openAttractScreen(page);
+      await scanOnAttractScreen(page, JOSE);
+      await expect(page.locator('ion-modal.message-dialog', { hasText: ES.CONFIRMED })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.locator('app-print .print-button')).toBeEnabled();
+    },
+  ],
+  [
     'on a staff screen',
     async (page: Page) => {
       await openAttractScreen(page);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
+import { createBackend, type BackendOptions } from '../server/backend/app';
 import { API_PREFIX } from '../server/backend/provisioning';
 import { createPrintAgent } from '../server/print-agent/print-agent';
 import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/virtual-printer';
@@ -13,6 +13,8 @@ import { createVirtualPrinter, type VirtualPrinter } from '../server/printer/vir
 export interface PrintRig {
   /** The back-end's API address, as the kiosk stores it. */
   api: string;
+  /** The demo back-end's own address, with its request counts under /demo. */
+  backendUrl: string;
   /** Where the built kiosk is served. */
   origin: string;
   printer: VirtualPrinter;
@@ -21,11 +23,16 @@ export interface PrintRig {
 
 /**
  * Serves the built kiosk in `appDir` as an installation whose `installation.json` names the rig's print agent,
- * with `installation` added to it.
+ * with `installation` added to it; the back-end serves `backendOptions`' day when given.
  */
-export async function startPrintRig(appDir: string, installation: object = {}): Promise<PrintRig> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
+export async function startPrintRig(
+  appDir: string,
+  installation: object = {},
+  backendOptions: Pick<BackendOptions, 'activities'> = {},
+): Promise<PrintRig> {
+  const backend = createBackend(backendOptions);
+  const backendUrl = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  const api = backendUrl + API_PREFIX;
   const outputDir = mkdtempSync(join(tmpdir(), 'print-rig-'));
   const printer = await createVirtualPrinter({ port: 0, webPort: 0, outputDir });
   const app: Server = await serveStatic(appDir, 0);
@@ -43,6 +50,7 @@ export async function startPrintRig(appDir: string, installation: object = {}): 
   writeFileSync(installationFile, JSON.stringify({ printAgentUrl: agent.url, ...installation }));
   return {
     api,
+    backendUrl,
     origin,
     printer,
     async close() {

@@ -178,6 +178,20 @@ const FIGURES: Figure[] = [
       return s ? `median ${ms(s.toAttendanceMedianMs)}, p90 ${ms(s.toAttendanceP90Ms)}` : null;
     },
   },
+  {
+    figure:
+      'Visitors a minute at one kiosk, a queue scanning 1 s after each label, printing at once (Chromium, dev build)',
+    baseline: '3.7 scanning at once (1 label for 12 visitors); 10.4 waiting for the attract screen',
+    target: '≥ 20 a minute, the printer’s own time left out',
+    now: (r) => {
+      const s = r['visitor-queue']?.summary;
+      if (!s) return null;
+      return (
+        `${s.perMinute.toFixed(1)} a minute (the kiosk's part median ${ms(s.kioskMedianMs)}); ` +
+        `${s.confirmations} confirmed, ${s.badgesFetched} badges for ${s.expected} visitors, ${s.rescans} scanned again`
+      );
+    },
+  },
   ...(['kept', 'nothingKept'] as const).map((key) => ({
     figure: `Tap on a language → first card painted, busy day, ${key === 'kept' ? 'day kept' : 'nothing kept'} (optimised kiosk build; offline check-in off, median of 10, and on, of 5)`,
     baseline: '742–931 ms from opening the page (dev build)',
@@ -217,7 +231,16 @@ const FIGURES: Figure[] = [
 
 function load(): Results {
   const names = ['zpl-browser', 'store-write', 'activities-refresh'];
-  names.push('tap-to-label', 'express-lane', 'initial-bundle', 'cold-start', 'kiosk-start', 'visit', 'load');
+  names.push(
+    'tap-to-label',
+    'express-lane',
+    'visitor-queue',
+    'initial-bundle',
+    'cold-start',
+    'kiosk-start',
+    'visit',
+    'load',
+  );
   const file = (name: string) => `${RESULTS_DIR}/${name}.json`;
   return Object.fromEntries(
     names.filter((n) => existsSync(file(n))).map((n) => [n, JSON.parse(readFileSync(file(n), 'utf8'))]),

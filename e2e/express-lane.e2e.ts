@@ -96,7 +96,7 @@ for (const [name, code] of [
   ['a code nobody holds', 'not-anybody-s-code'],
   ['a provisioning code', provisioningText(SELF_SERVICE_DEVICE_UUID, 'http://127.0.0.1:1')],
 ] as const) {
-  test(`${name} on the attract screen is refused there, and no code counts while the refusal shows`, async ({
+  test(`${name} on the attract screen is refused there, and a code while the refusal shows is refused too`, async ({
     page,
   }, testInfo) => {
     await startRig(testInfo.parallelIndex);
@@ -112,7 +112,8 @@ for (const [name, code] of [
     await expect(page).toHaveURL(/\/language$/);
     await refusal.getByRole('button').click();
     await expect(refusal).toHaveCount(0);
-    expect(await flashes(page)).toEqual(['refused']);
+    // The first code's refusal, then the one of the code the screen behind the dialog never took.
+    expect(await flashes(page)).toEqual(['refused', 'refused']);
     await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
 
     await scanAtHardware(page, JOSE);

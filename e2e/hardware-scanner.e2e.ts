@@ -93,12 +93,13 @@ test('on the browser kiosk, a provisioning code typed by a hardware scanner link
   await listenForFeedback(page);
   await page.goto(KIOSK_URL);
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  // The screen listens once it has been shown; until then a code goes unheard, as it would on the tablet.
+  // The screen listens once it has been shown; until then a code is refused, as it would be on the tablet.
   await expect(async () => {
     await scanAtHardware(page, provisioningText(SELF_SERVICE_DEVICE_UUID, E2E_BACKEND_URL));
     await expect(page).toHaveURL(/\/language$/, { timeout: 3000 });
   }).toPass({ timeout: 20_000 });
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored['Pellandor.uuid']).toBe(SELF_SERVICE_DEVICE_UUID);
-  expect((await heard(page)).flashes).toEqual(['accepted']);
+  // Refusals only of codes that came before the screen listened, then the one code that linked the device.
+  expect((await heard(page)).flashes.join(' ')).toMatch(/^(refused )*accepted$/);
 });

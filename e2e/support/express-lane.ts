@@ -35,6 +35,31 @@ export function dayWithJoseTwice(): ActivityRecord[] {
   return day;
 }
 
+/** How long after the last label the next visitor in a queue holds up a code. */
+export const NEXT_IN_QUEUE_MS = 1000;
+
+/** One visitor of a queue at the door. */
+export interface Visitor {
+  id: number;
+  uuid: string;
+  fullName: string;
+}
+
+/** The demo day with a queue of `length` visitors registered for the opening, each under a code of their own. */
+export function dayWithQueue(length: number): { day: ActivityRecord[]; queue: Visitor[] } {
+  const day = seedActivities();
+  const [jose] = day[0].attendees;
+  const queue = Array.from({ length }, (_, index) => ({
+    ...jose,
+    id: 500 + index,
+    uuid: `9f0e1d2c-3b4a-4596-8877-${String(index).padStart(12, '0')}`,
+    fullName: `Visitante ${index + 1}`,
+    email: `visitante${index + 1}@example.com`,
+  }));
+  day[0].attendees.push(...queue);
+  return { day, queue };
+}
+
 /** The installation file of the test build, with `settings` laid over it. */
 export async function installWith(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.route('**/assets/installation.json', async (route) => {

@@ -9,6 +9,7 @@ import { LoadingOverlayComponent } from './shell/loading-overlay/loading-overlay
 import { ScanFlashComponent } from './shell/scanning/scan-flash/scan-flash.component';
 import { DEFAULT_MESSAGE_TABLE } from './shell/i18n/default-message-table';
 import { TranslationService } from './shell/i18n/translation.service';
+import { NextVisitService } from './shell/scanning/next-visit.service';
 import { StartupService } from './startup.service';
 import { IdleRouteWatch } from './shell/idle/idle-route-watch';
 
@@ -32,6 +33,7 @@ export class AppComponent implements OnInit {
   private readonly _windowLock = inject(WINDOW_LOCK);
   private readonly _router = inject(Router);
   private readonly _idleRouteWatch = inject(IdleRouteWatch);
+  private readonly _nextVisitSvc = inject(NextVisitService);
   protected readonly alreadyOpen = signal(false);
 
   constructor() {
@@ -45,6 +47,7 @@ export class AppComponent implements OnInit {
       .then(() => {
         this.alreadyOpen.set(false);
         this._idleRouteWatch.start();
+        this._nextVisitSvc.listen();
         this._router.initialNavigation();
         return this._startupSvc.run();
       });

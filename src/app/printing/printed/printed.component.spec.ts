@@ -6,10 +6,13 @@ import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-p
 import { removeOverlays } from '../../../testing/ionic-overlays';
 import { messageDialogTexts } from '../../../testing/message-dialogs';
 import { installPngImageBitmap, pngBytes } from '../../../testing/png-image-bitmap';
+import { typeKeys } from '../../../testing/scanner-keys';
 import { LABEL_PRINTER_BRIDGE } from '../../platform/printer/label-printer-bridge';
 import { MESSAGE_TABLES } from '../../shell/i18n/message-tables';
 import { ModalService } from '../../shell/modal.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
+import { NextVisitService } from '../../shell/scanning/next-visit.service';
 import { PRINTED_LIFETIME_MS } from './printed.component';
 
 @Component({ template: '' })
@@ -151,6 +154,43 @@ describe('PrintedComponent', () => {
       expect((await dismissed).data).toBe('printed');
     },
   );
+
+  it('a code while printing is refused; once the badge is out the next code closes the dialog, whose 5 s lead nowhere', async () => {
+    const { fake, router, dialog } = await openPrintDialog();
+    const nextVisit = TestBed.inject(NextVisitService);
+    nextVisit.listen();
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    typeKeys(document.body, 'c0de-0002', 5);
+    expect(TestBed.inject(ScanFeedbackService).flash()).toBe('refused');
+    expect(nextVisit.takeHandedCode()).toBeNull();
+    vi.useFakeTimers();
+    fake.printer.calls[0].success('ok');
+    await vi.waitFor(() => expect(printDialog()?.textContent?.trim()).toBe('Take your accreditation'));
+    const dismissed = dialog.onDidDismiss();
+
+    typeKeys(document.body, 'c0de-0003', 5);
+    expect((await dismissed).data).toBe('printed');
+    await vi.waitFor(() => expect(router.url).toBe('/language'));
+    expect(nextVisit.takeHandedCode()).toBe('c0de-0003');
+    // The next visitor's attendance, when the first badge's 5 s are up.
+    await router.navigateByUrl('/activity/101/user/3/attendance');
+    await vi.advanceTimersByTimeAsync(PRINTED_LIFETIME_MS);
+    expect(router.url).toBe('/activity/101/user/3/attendance');
+  });
+
+  it('a test print, once out, is never ended by a code', async () => {
+    const { fake, router } = await openPrintDialog({ opener: '/settings', reader: 'staff' });
+    const nextVisit = TestBed.inject(NextVisitService);
+    nextVisit.listen();
+    await vi.waitFor(() => expect(fake.printer.calls).toHaveLength(1));
+    fake.printer.calls[0].success('ok');
+    await vi.waitFor(() => expect(printDialog()?.textContent?.trim()).toBe('Recoge tu acreditación'));
+    typeKeys(document.body, 'c0de-0002', 5);
+    expect(TestBed.inject(ScanFeedbackService).flash()).toBe('refused');
+    expect(printDialog()).not.toBeNull();
+    expect(router.url).toBe('/settings');
+    expect(nextVisit.takeHandedCode()).toBeNull();
+  });
 
   it('a failed print closes the dialog, hands the failure and its reason back, leaves no timer, stays on the screen', async () => {
     const { fake, router, dialog } = await openPrintDialog();

@@ -8,6 +8,7 @@ import { blobToDataUrl, decodedHeight, stripDataUrlHeader } from './badge-image'
 import { printerAddress, printerPort } from '../printer-preferences';
 import { OwnDialog } from '../../shell/own-dialog';
 import { TranslationService } from '../../shell/i18n/translation.service';
+import { NextVisitService, VisitEnd } from '../../shell/scanning/next-visit.service';
 
 /**
  * How a print dialog closed, its dismissal data: the opener tells the visitor of a failure. A failure's role is the
@@ -31,6 +32,12 @@ export class PrintedComponent implements OnInit, OnDestroy {
   private readonly _translationSvc = inject(TranslationService);
   private readonly _bridge = inject(LABEL_PRINTER_BRIDGE, { optional: true });
   private readonly _dialog = new OwnDialog();
+  private readonly _nextVisitSvc = inject(NextVisitService);
+  /** Once the badge is out, the next visitor's code may close this dialog before its time. */
+  private readonly _end: VisitEnd = {
+    dialogs: () => [this._dialog.modal].filter((modal) => modal !== null),
+    close: async () => void (await this._close('printed')),
+  };
   private _destroyed = false;
 
   @Input() mode = '';
@@ -55,6 +62,7 @@ export class PrintedComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this._destroyed = true;
+    this._nextVisitSvc.withdraw(this._end);
   }
 
   private async _print(): Promise<void> {
@@ -102,6 +110,8 @@ export class PrintedComponent implements OnInit, OnDestroy {
     console.info('print', value);
     if (this._destroyed) return;
     this.printed.set(true);
+    // A test print is the staff's: a visitor's code never ends it.
+    if (!this.staff) this._nextVisitSvc.visitEnds(this._end);
     // Deliberately never cleared: the kiosk must go back to the start once the badge is out.
     setTimeout(() => void this._finish(), PRINTED_LIFETIME_MS);
   }
@@ -111,8 +121,9 @@ export class PrintedComponent implements OnInit, OnDestroy {
     if (!this._destroyed) void this._fail(typeof value === 'string' ? value : undefined);
   }
 
+  /** Closed sooner by the next visitor's code, the dialog leaves the kiosk to the visit that code started. */
   private async _finish(): Promise<void> {
-    await this._close('printed');
+    if (!(await this._close('printed'))) return;
     await this._router.navigateByUrl('/language').catch((error) => console.error('Could not open /language', error));
   }
 
@@ -120,12 +131,14 @@ export class PrintedComponent implements OnInit, OnDestroy {
     await this._close('failed', reason);
   }
 
-  /** Its own modal, not the topmost one: a message dialog may have been opened over it. */
-  private async _close(outcome: PrintOutcome, role: string = outcome): Promise<void> {
+  /** Its own modal, not the topmost one: a message dialog may have been opened over it. True if this closed it. */
+  private async _close(outcome: PrintOutcome, role: string = outcome): Promise<boolean> {
     const modal = this._dialog.modal;
-    if (!modal?.isConnected) return;
-    await modal
-      .dismiss(outcome, role)
-      .catch((error: unknown) => console.error('Could not close the print dialog', error));
+    if (!modal?.isConnected) return false;
+    this._nextVisitSvc.withdraw(this._end);
+    return modal.dismiss(outcome, role).catch((error: unknown) => {
+      console.error('Could not close the print dialog', error);
+      return false;
+    });
   }
 }

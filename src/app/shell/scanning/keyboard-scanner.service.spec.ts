@@ -50,6 +50,17 @@ describe('KeyboardScannerService', () => {
     expect(codes).toEqual([]);
   });
 
+  it('hands a code either to the screen that takes codes or, with none, to whoever answers the others', () => {
+    const unclaimed: string[] = [];
+    const answering = TestBed.inject(KeyboardScannerService).unclaimed$.subscribe((code) => unclaimed.push(code));
+    typeAt(document.body, 'c3a1e9f0-0001', 5);
+    unsubscribe();
+    typeAt(document.body, 'c3a1e9f0-0002', 5);
+    answering.unsubscribe();
+    expect(codes).toEqual(['c3a1e9f0-0001']);
+    expect(unclaimed).toEqual(['c3a1e9f0-0002']);
+  });
+
   it('stops listening when the screen lets go', () => {
     unsubscribe();
     typeAt(document.body, 'c3a1e9f0-77aa', 5);

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { Observable, share } from 'rxjs';
+import { filter, map, Observable, share } from 'rxjs';
 
 import { ScannerBurst } from './scanner-burst';
 
@@ -9,14 +9,17 @@ const TEXT_FIELDS =
   'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 
 /**
- * Codes typed by a USB or Bluetooth code scanner that acts as a keyboard. Listens only while a screen
- * subscribes; the Enter that ends a code is kept from also pressing a focused button.
+ * Codes typed by a USB or Bluetooth code scanner that acts as a keyboard. Listens while anyone subscribes; the Enter
+ * that ends a code is kept from also pressing a focused button.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyboardScannerService {
   private readonly _doc = inject(DOCUMENT);
+  /** Screens subscribed to `codes$`, which take the codes themselves. */
+  private _claims = 0;
 
-  readonly codes$: Observable<string> = new Observable<string>((subscriber) => {
+  /** Whether a screen takes a code is settled as it is read, before anyone is told of it. */
+  private readonly _bursts$: Observable<ReadCode> = new Observable<ReadCode>((subscriber) => {
     const burst = new ScannerBurst();
     // Key time stamps and `performance.now()` share one clock.
     burst.listenFrom(this._doc.defaultView?.performance.now() ?? Number.NEGATIVE_INFINITY);
@@ -29,11 +32,32 @@ export class KeyboardScannerService {
       if (code === null) return;
       event.preventDefault();
       event.stopPropagation();
-      subscriber.next(code);
+      subscriber.next({ code, claimed: this._claims > 0 });
     };
     this._doc.addEventListener('keydown', onKey, true);
     return () => this._doc.removeEventListener('keydown', onKey, true);
   }).pipe(share());
+
+  /** The codes read while a screen takes them: it subscribes while it shows. */
+  readonly codes$: Observable<string> = new Observable<string>((subscriber) => {
+    this._claims++;
+    const subscription = this._bursts$.pipe(map((read) => read.code)).subscribe(subscriber);
+    return () => {
+      this._claims--;
+      subscription.unsubscribe();
+    };
+  });
+
+  /** The codes read while no screen takes them. */
+  readonly unclaimed$: Observable<string> = this._bursts$.pipe(
+    filter((read) => !read.claimed),
+    map((read) => read.code),
+  );
+}
+
+interface ReadCode {
+  code: string;
+  claimed: boolean;
 }
 
 function aimsAtTextField(event: KeyboardEvent): boolean {

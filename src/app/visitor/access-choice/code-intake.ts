@@ -26,7 +26,7 @@ export class CodeIntake {
   listen(): void {
     this._leadingOn = false;
     this._keyboardSub?.unsubscribe();
-    this._keyboardSub = this._keyboard.codes$.subscribe((code) => void this._takeScannerCode(code));
+    this._keyboardSub = this._keyboard.codes$.subscribe((code) => void this.takeScannerCode(code));
   }
 
   /** The page may stay in the stack, hidden: it takes no codes then. */
@@ -57,7 +57,7 @@ export class CodeIntake {
   }
 
   /** The camera, when open, gives way: the code is handled exactly as one the camera read. */
-  private async _takeScannerCode(code: string): Promise<void> {
+  async takeScannerCode(code: string): Promise<void> {
     if (this._leadingOn) return;
     if (this._session.active) {
       this.scanning.set(false);

@@ -16,6 +16,7 @@ import { activityById } from '../../check-in/day/activity-by-id';
 import { eventDay } from '../../check-in/day/event-day';
 import { LoadingService } from '../../shell/loading.service';
 import { EXPRESS_CHOICE_PARAM } from '../express/express-arrival';
+import { BY_EXPRESS_LANE } from '../express/express-road';
 import { ExpressLaneService } from '../express/express-lane.service';
 import { ExpressMatch } from '../express/express-match';
 import { ActivityCardComponent } from './activity-card.component';
@@ -103,7 +104,9 @@ export class ActivitiesPage {
     const commands = match
       ? ['/activity', activity.id, 'user', match.attendee.id, 'attendance']
       : ['/activity', activity.id, 'accredit-type'];
-    await this._router.navigate(commands).catch((error) => console.error('Could not open the activity', error));
+    await this._router
+      .navigate(commands, match ? BY_EXPRESS_LANE : {})
+      .catch((error) => console.error('Could not open the activity', error));
   }
 
   /** A card of the kept day lacks its attendees until the refresh behind it has answered: the tap waits for it. */

@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { decode } from 'fast-png';
 
@@ -13,6 +14,7 @@ import { ConfigService } from '../../device/config.service';
 import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ModalService } from '../../shell/modal.service';
+import { BY_EXPRESS_LANE } from '../express/express-road';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
 
 const JOSE = { id: 1, uuid: '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', fullName: 'José Martínez Ibáñez' };
@@ -35,6 +37,8 @@ interface OpenOptions {
   printerIp?: string | null;
   /** Runs once the services exist, before the screen opens. */
   beforeArrival?: () => void;
+  /** Led here by the express lane rather than from the access choice. */
+  byExpressLane?: boolean;
 }
 
 async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
@@ -44,7 +48,9 @@ async function openPage(backend: 'demo' | 'stub', options: OpenOptions = {}) {
   if (printerIp !== null) page.fake.store.values.set('ip', printerIp);
   TestBed.inject(ActivitiesService).activities$.next(options.list ?? [OPENING]);
   options.beforeArrival?.();
-  await page.harness.navigateByUrl(options.url ?? ATTENDANCE(options.user ?? JOSE.id));
+  const url = options.url ?? ATTENDANCE(options.user ?? JOSE.id);
+  if (options.byExpressLane) await TestBed.inject(Router).navigateByUrl(url, BY_EXPRESS_LANE);
+  else await page.harness.navigateByUrl(url);
   return page;
 }
 
@@ -91,6 +97,13 @@ describe('PrintPage', () => {
     const refused = dialogWith('Print accreditation', 'This user is not registered in this activity.');
     await vi.waitFor(() => expect(messageDialogTexts()).toEqual([refused]));
     await vi.waitFor(() => expect(router.url).toBe('/activity/101/accredit-type'));
+  });
+
+  it('refused, a visitor the express lane brought goes back to the attract screen, not onto the access choice', async () => {
+    const { router } = await openPage('demo', { user: AITOR.id, byExpressLane: true });
+    const refused = dialogWith('Print accreditation', 'This user is not registered in this activity.');
+    await vi.waitFor(() => expect(messageDialogTexts()).toEqual([refused]));
+    await vi.waitFor(() => expect(router.url).toBe('/language'));
   });
 
   it.each<[string, (http: HttpTestingController) => void]>([

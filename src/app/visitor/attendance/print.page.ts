@@ -26,6 +26,8 @@ import { printerIsSet } from '../../printing/printer-preferences';
 import { BadgeService } from '../../check-in/badge.service';
 import { CheckInService } from '../../check-in/check-in.service';
 import { ConfirmOutcome, Visit } from '../../check-in/check-in-outcomes';
+import { NextVisitService, VisitEnd } from '../../shell/scanning/next-visit.service';
+import { cameByExpressLane } from '../express/express-road';
 
 export { NOT_REGISTERED_ERROR };
 
@@ -55,6 +57,10 @@ export class PrintPage implements OnInit, OnDestroy {
   private readonly _checkInSvc = inject(CheckInService);
   private readonly _badgeSvc = inject(BadgeService);
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _nextVisitSvc = inject(NextVisitService);
+  private _end: VisitEnd | null = null;
+  private readonly _byExpressLane = cameByExpressLane(this._router);
+  private _destroyed = false;
   private _printerRead: Promise<void> = Promise.resolve();
   private readonly _offline = toSignal(this._checkInSvc.offline$, { requireSync: true });
   private _subscription: Subscription | null = null;
@@ -91,7 +97,9 @@ export class PrintPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this._destroyed = true;
     this._subscription?.unsubscribe();
+    if (this._end) this._nextVisitSvc.withdraw(this._end);
   }
 
   async print(): Promise<void> {
@@ -143,16 +151,29 @@ export class PrintPage implements OnInit, OnDestroy {
       case 'confirmed':
         // Printing at once, the print dialog is the visitor's word that all went well.
         if (await this._printsAtOnce()) return this.print();
-        return this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM');
+        return this._endWhenNothingLeft(await this._openDialog('Success', 'MESSAGES.SUCCESS.CONFIRM'));
       case 'recorded':
       case 'already-recorded':
-        return this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED');
+        return this._endWhenNothingLeft(
+          await this._openDialog('Success', outcome === 'recorded' ? 'OFFLINE.RECORDED' : 'OFFLINE.ALREADY_RECORDED'),
+        );
       case 'not-registered':
       case 'not-saved':
       case 'failed':
         await this._openDialog('Error', FAILURE_MESSAGES[outcome]);
-        return this._backToAccessChoice();
+        return this._backWhereTheyCameFrom();
     }
+  }
+
+  /** With no badge to print here, the visit ends with its message: the next visitor's code may close it. */
+  private async _endWhenNothingLeft(message: DialogHandle | null): Promise<void> {
+    await this._printerRead;
+    if (this._destroyed || (this.printOffered() && !this.printNeedsConnection())) return;
+    this._end = {
+      dialogs: () => (message ? [message] : []),
+      close: async () => void (await message?.dismiss()),
+    };
+    this._nextVisitSvc.visitEnds(this._end);
   }
 
   private async _printsAtOnce(): Promise<boolean> {
@@ -165,13 +186,12 @@ export class PrintPage implements OnInit, OnDestroy {
     return { activityId: this.idA, activity: this.activity(), attendee: this.user() };
   }
 
-  private async _backToAccessChoice(): Promise<void> {
-    await this._router
-      .navigate(['/activity', this.idA, 'accredit-type'])
-      .catch((failure) => console.error('Could not go back to the access choice', failure));
+  private async _backWhereTheyCameFrom(): Promise<void> {
+    const back = this._byExpressLane ? ['/language'] : ['/activity', this.idA, 'accredit-type'];
+    await this._router.navigate(back).catch((failure) => console.error('Could not go back', failure));
   }
 
-  private async _openDialog(type: ModalType, key: string): Promise<void> {
-    await this._modalSvc.showMessage(type, key, this.title);
+  private _openDialog(type: ModalType, key: string): Promise<DialogHandle | null> {
+    return this._modalSvc.showMessage(type, key, this.title);
   }
 }

@@ -1,11 +1,12 @@
 import { inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 
 import { TranslationService } from '../../shell/i18n/translation.service';
 import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
 import { ModalService } from '../../shell/modal.service';
 import { ExpressLaneService } from './express-lane.service';
 import { ExpressMatch } from './express-match';
+import { BY_EXPRESS_LANE } from './express-road';
 
 /** Query parameter of the activities screen when it shows only the activities a scanned code is for. */
 export const EXPRESS_CHOICE_PARAM = 'express';
@@ -50,14 +51,14 @@ export class ExpressArrival {
     if (matches.length === 1) {
       const [{ activity, attendee }] = matches;
       this._laneSvc.dropChoice();
-      return this._navigate(['/activity', activity.id, 'user', attendee.id, 'attendance']);
+      return this._navigate(['/activity', activity.id, 'user', attendee.id, 'attendance'], BY_EXPRESS_LANE);
     }
     this._laneSvc.offer(matches);
-    return this._navigate(['/activities'], { [EXPRESS_CHOICE_PARAM]: '1' });
+    return this._navigate(['/activities'], { queryParams: { [EXPRESS_CHOICE_PARAM]: '1' } });
   }
 
-  private _navigate(commands: unknown[], queryParams?: Record<string, string>): Promise<boolean> {
-    return this._router.navigate(commands, { queryParams }).catch((error: unknown) => {
+  private _navigate(commands: unknown[], extras: NavigationExtras): Promise<boolean> {
+    return this._router.navigate(commands, extras).catch((error: unknown) => {
       console.error('Could not leave the language screen', error);
       return false;
     });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationExtras } from '@angular/router';
 
 import { removeOverlays, modalTexts } from '../../../testing/ionic-overlays';
 import { showLanguagePage } from '../../../testing/language-page-harness';
@@ -7,7 +8,9 @@ import { Activity } from '../../backend/accreditation.models';
 import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { ModalService } from '../../shell/modal.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
 import { ExpressLaneService } from '../express/express-lane.service';
+import { BY_EXPRESS_LANE } from '../express/express-road';
 import { EXPRESS_CAMERA_MS } from './language.page';
 
 const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
@@ -39,21 +42,26 @@ async function show(options: { expressCamera?: boolean } = {}) {
 describe('LanguagePage express lane', () => {
   afterEach(() => removeOverlays());
 
-  it.each<[string, string, unknown[], Record<string, string> | undefined]>([
+  it.each<[string, string, unknown[], NavigationExtras]>([
     [
-      'held by one activity leads to its attendance',
+      'held by one activity leads to its attendance, by the express lane',
       'aitor-0001',
       ['/activity', 103, 'user', 4, 'attendance'],
-      undefined,
+      BY_EXPRESS_LANE,
     ],
-    ['held by several leads to the activities screen with only those', JOSE, ['/activities'], { express: '1' }],
-  ])('a scanned code %s', async (_case, code, commands, queryParams) => {
+    [
+      'held by several leads to the activities screen with only those',
+      JOSE,
+      ['/activities'],
+      { queryParams: { express: '1' } },
+    ],
+  ])('a scanned code %s', async (_case, code, commands, extras) => {
     const { navigate } = await show();
     typeKeys(document.body, code, 5);
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(commands, { queryParams }));
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(commands, extras));
     const choice = TestBed.inject(ExpressLaneService).choice;
     expect(choice?.map((match) => [match.activity.id, match.attendee.id]) ?? null).toEqual(
-      queryParams
+      extras.queryParams
         ? [
             [101, 1],
             [103, 40],
@@ -62,11 +70,11 @@ describe('LanguagePage express lane', () => {
     );
   });
 
-  it('takes no code while a dialog is open, and takes the next one once it is closed', async () => {
+  it('refuses a code while a dialog is open, and takes the next one once it is closed', async () => {
     const { navigate } = await show();
     const dialog = await TestBed.inject(ModalService).openModal('Error', 'Something else', 'Title');
     typeKeys(document.body, 'aitor-0001', 5);
-    await new Promise((done) => setTimeout(done, 50));
+    expect(TestBed.inject(ScanFeedbackService).flash()).toBe('refused');
     expect(navigate).not.toHaveBeenCalled();
 
     await dialog.dismiss();

@@ -25,6 +25,8 @@ import { CodeIntake } from '../access-choice/code-intake';
 import { ExpressArrival } from '../express/express-arrival';
 import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
+import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
+import { NextVisitService } from '../../shell/scanning/next-visit.service';
 import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
@@ -63,6 +65,8 @@ export class LanguagePage implements OnDestroy {
   private readonly _dayPrefetch = inject(DayPrefetchService);
   private readonly _document = inject(DOCUMENT);
   private readonly _figuresSvc = inject(KioskFiguresService);
+  private readonly _nextVisitSvc = inject(NextVisitService);
+  private readonly _feedbackSvc = inject(ScanFeedbackService);
   private readonly _arrival = new ExpressArrival();
   private readonly _codes = new CodeIntake((barcode) => this._takeCode(barcode));
 
@@ -99,6 +103,8 @@ export class LanguagePage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this._codes.listen();
+    const handed = this._nextVisitSvc.takeHandedCode();
+    if (handed !== null) void this._codes.takeScannerCode(handed);
     this._roadPreloader.preloadWhenIdle();
     this._dayPrefetch.watch();
   }
@@ -159,7 +165,11 @@ export class LanguagePage implements OnDestroy {
 
   /** Only while the screen offers its cards and no dialog covers it: a code then stands for a visitor. */
   private _takeCode(barcode: ScannedBarcode): Promise<boolean> | null {
-    if (!this.shown() || !this.ready() || this._document.querySelector('ion-modal, ion-alert')) return null;
+    if (!this.shown()) return null;
+    if (!this.ready() || this._document.querySelector('ion-modal, ion-alert')) {
+      this._feedbackSvc.refused();
+      return null;
+    }
     this._figuresSvc.startVisit();
     return this._arrival.arrive(barcode.displayValue);
   }

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+import { thisMorning } from './support/event-clock';
 import { browserFilmingNothing } from './support/fake-camera';
 import { expectDrillEnd, liveCameraTracks, recordBackendRequests, watchCameraStreams } from './support/drill-checks';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
@@ -129,7 +130,7 @@ test.describe('the idle watch returns to the language screen', () => {
       try {
         await prepareKiosk(page);
         await watchCameraStreams(page);
-        if (!drill.ownClock) await page.clock.install();
+        if (!drill.ownClock) await page.clock.install({ time: thisMorning() });
         const requests = recordBackendRequests(page);
         if (!page.url().startsWith(DEVELOPMENT_URL)) await page.goto(DEVELOPMENT_URL);
         await drill.reach(page);
@@ -157,7 +158,7 @@ test.describe('the idle watch stops off the watched screens', () => {
     try {
       await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
       await watchCameraStreams(page);
-      await page.clock.install();
+      await page.clock.install({ time: thisMorning() });
       const requests = recordBackendRequests(page);
       await openActivitiesInEnglish(page, KIOSK_URL);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('ng2Idle.main.expiry'))).not.toBeNull();

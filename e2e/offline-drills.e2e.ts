@@ -167,10 +167,12 @@ test('a captive portal answering with its page: visitors are recorded, records s
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');
   const portalAnswers = sends(await rig.requestLog());
   expect(portalAnswers.every((status) => status === 200)).toBe(true);
-  // Kept and tried again after the growing delay, still answered by the portal.
-  await expect
-    .poll(async () => sends(await rig.requestLog()).length, { timeout: 30_000 })
-    .toBeGreaterThan(portalAnswers.length);
+  // Kept; while the portal answers for the back-end only the probe asks, and no record is sent into it again.
+  const probes = async () =>
+    (await rig.requestLog()).filter((entry) => entry.method === 'GET' && entry.path.startsWith('device/')).length;
+  const probesBefore = await probes();
+  await expect.poll(probes, { timeout: 30_000 }).toBeGreaterThan(probesBefore);
+  expect(sends(await rig.requestLog()), 'records sent into the portal again').toEqual(portalAnswers);
   await expect(waiting.locator('tbody tr')).toHaveCount(2);
   await expect(panel.getByTestId('offline-failed')).toHaveCount(0);
 

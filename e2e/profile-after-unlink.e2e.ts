@@ -84,9 +84,10 @@ test("after an unlink, no attendee's e-mail and no settings password is left in 
     await prepareKiosk(page, { api: rig.apiUrl, printerPort: rig.printer.port, device: SELF_SERVICE_DEVICE_UUID });
     await page.goto(host.url);
     await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-    const listed = page.waitForResponse((answer) => answer.url().includes('/list_activities?'));
+    const listed = page.waitForRequest((request) => request.url().includes('/list_activities?'));
     await page.locator('app-language ion-card', { hasText: 'English' }).click();
-    const emails = (await attendeeTraces(await listed)).filter((trace) => trace.includes('@'));
+    // Asked again from here: the page's copy of the answer may be gone by the time it is read.
+    const emails = (await attendeeTraces(await fetch((await listed).url()))).filter((trace) => trace.includes('@'));
     expect(emails).toEqual(expect.arrayContaining([ONLINE, OFFLINE]));
     await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
     await appKeptByServiceWorker(page);

@@ -70,7 +70,7 @@ test.describe('a double tap on a settings button acts once', () => {
     const requests = await kioskSettings(page);
     const unlinks: unknown[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/device/unlink') && request.method() === 'PATCH')
+      if (new URL(request.url()).pathname.endsWith('/device/unlink') && request.method() === 'PATCH')
         unlinks.push(request.postDataJSON());
     });
     await page.getByTestId('unlink').dblclick();

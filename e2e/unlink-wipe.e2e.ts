@@ -27,7 +27,10 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
 
 /** The attendance is recorded on the kiosk while the back-end takes no confirmation at all. */
 async function checkInWithoutConfirmation(page: Page): Promise<void> {
-  await page.route(`${E2E_API_URL}user`, (route) => route.abort('connectionrefused'));
+  await page.route(
+    (url) => url.href.split('?')[0] === `${E2E_API_URL}user`,
+    (route) => route.abort('connectionrefused'),
+  );
   await openActivity(page, ROBOTICS);
   await page.locator('app-accredit-type ion-input input').fill(AITOR.email);
   await page.locator('app-accredit-type .send-button').click();

@@ -45,7 +45,7 @@ interface ListedAttendee {
 }
 
 /** The names and e-mail addresses of every attendee in an answer of the activities list. */
-export async function attendeeTraces(answer: Response): Promise<string[]> {
+export async function attendeeTraces(answer: Pick<Response, 'json'>): Promise<string[]> {
   const body = (await answer.json()) as { data: { attendees?: ListedAttendee[] }[] };
   const attendees = body.data.flatMap((activity) => activity.attendees ?? []);
   return attendees.flatMap((attendee) => [attendee.fullName, attendee.email]).filter((text): text is string => !!text);

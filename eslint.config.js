@@ -27,6 +27,7 @@ const FEATURES = ['printing', 'device-link', 'visitor', 'staff'];
 const ROOT_FILES = [
   '**/app.*',
   '**/provide-dialogs',
+  '**/provide-device-forgetting',
   '**/provide-platform-settings',
   '**/provide-toolkit',
   '**/startup.service',

@@ -4,6 +4,7 @@ import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { provideDeviceForgetting } from './provide-device-forgetting';
 import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),
     provideDialogs(),
+    provideDeviceForgetting(),
     providePlatformSettings(),
     provideAppVersion(),
   ],

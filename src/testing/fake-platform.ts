@@ -13,6 +13,7 @@ import { Tone, TONE_PLAYER, TonePlayer } from '../app/platform/device/tone-playe
 import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { provideToolkit } from '../app/provide-toolkit';
 import { provideDialogs } from '../app/provide-dialogs';
+import { provideDeviceForgetting } from '../app/provide-device-forgetting';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { NoInstallationFileBackend } from './no-installation-file-backend';
 import { SqlJsConnection } from './sqljs-connection';
@@ -127,6 +128,7 @@ export function provideFakePlatform(
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: 'es' }),
     provideDialogs(),
+    provideDeviceForgetting(),
     { provide: PLATFORM_INFO, useValue: fake.platform },
     { provide: NETWORK_MONITOR, useValue: fake.network },
     { provide: PREFERENCES_STORE, useValue: fake.store },

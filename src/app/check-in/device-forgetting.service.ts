@@ -37,8 +37,7 @@ export class DeviceForgetting implements DeviceForgetter {
 
   private async _logUnsent(): Promise<void> {
     try {
-      const [waiting, failed] = await Promise.all([this._attendanceStore.waiting(), this._attendanceStore.failed()]);
-      const unsent = waiting.length + failed.length;
+      const unsent = await this._attendanceStore.unconfirmed();
       if (unsent) console.warn(`Forgetting the device: ${unsent} attendances recorded offline go unconfirmed`);
     } catch (error) {
       console.error('Could not count the attendances still to send', error);

@@ -26,8 +26,7 @@ export class DeviceUnlinkService {
     const givenUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, SEND_BEFORE_UNLINK_MS)));
     try {
       await Promise.race([this._sender.sendNow(), givenUp]);
-      const [waiting, failed] = await Promise.all([this._attendanceStore.waiting(), this._attendanceStore.failed()]);
-      return waiting.length + failed.length;
+      return await this._attendanceStore.unconfirmed();
     } catch (error) {
       console.error('Could not count the attendances still to send', error);
       return 0;

@@ -31,6 +31,7 @@ const FEATURES = ['device-link', 'visitor', 'staff'];
 const ROOT_FILES = [
   '**/app.*',
   '**/provide-dialogs',
+  '**/provide-device-forgetting',
   '**/provide-platform-settings',
   '**/provide-toolkit',
   '**/startup.service',

@@ -1,10 +1,11 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { ATTENDED_DEVICE_UUID, SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { settled } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
 import { KIOSK_URL, openActivitiesInEnglish, openActivity, prepareKiosk } from './support/kiosk-road';
 import { expectUsableScreen } from './support/screen-checks';
+import { openPasswordDialog } from './support/staff';
 
 /** Each language as its card names it, and the tag the page must then declare. */
 const LANGUAGES = [
@@ -134,4 +135,41 @@ test('every control reached with the Tab key on the access screen shows where th
       `${control} reached`,
     ).toBe(true);
   }
+});
+
+/** The message a screen reader gives for a field: the live region its input names, and what that region says. */
+async function describedMessage(field: Locator): Promise<{ live: string | null; text: string }> {
+  return field.locator('input').evaluate((input) => {
+    const region = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+    return { live: region?.getAttribute('aria-live') ?? null, text: region?.textContent?.trim() ?? '' };
+  });
+}
+
+test('a form’s message is tied to its field and said as it appears, on the visitor and staff forms', async ({
+  page,
+}) => {
+  await prepareKiosk(page);
+  await openActivitiesInEnglish(page);
+  await openActivity(page, 'Inauguración y bienvenida');
+  const email = page.locator('app-accredit-type ion-input');
+  expect(await describedMessage(email)).toEqual({ live: 'polite', text: '' });
+  await email.locator('input').fill('not-an-address');
+  await email.locator('input').blur();
+  await expect.poll(() => describedMessage(email)).toEqual({ live: 'polite', text: 'The field must be an e-mail' });
+
+  await page.locator('app-accredit-type .register-button').click();
+  const surname = page.locator('app-accredit [data-field="surname"] ion-input');
+  await surname.locator('input').fill('x');
+  await surname.locator('input').fill('');
+  await surname.locator('input').blur();
+  await expect.poll(() => describedMessage(surname)).toEqual({ live: 'polite', text: 'The field is required' });
+
+  await page.locator('app-accredit ion-back-button').click();
+  await page.locator('app-accredit-type ion-back-button').click();
+  await page.locator('app-activities ion-back-button').click();
+  const dialog = await openPasswordDialog(page);
+  const password = dialog.locator('ion-input');
+  await password.locator('input').fill('wrong');
+  await dialog.locator('.accept-button').click();
+  await expect.poll(() => describedMessage(password)).toEqual({ live: 'polite', text: 'La contraseña es incorrecta' });
 });

@@ -9,6 +9,7 @@ import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { preloadFirstScreen, routes } from './app.routes';
+import { provideDeviceForgetting } from './provide-device-forgetting';
 import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
@@ -38,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),
     providePlatformLayers(),
     provideDialogs(),
+    provideDeviceForgetting(),
     providePlatformSettings(),
     provideAppVersion(),
   ],

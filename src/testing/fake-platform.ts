@@ -14,6 +14,7 @@ import { SQLITE_CONNECTION } from '../app/platform/store/sqlite-connection';
 import { PERSISTENT_STORAGE, PersistentStorage } from '../app/platform/store/persistent-storage';
 import { provideToolkit } from '../app/provide-toolkit';
 import { provideDialogs } from '../app/provide-dialogs';
+import { provideDeviceForgetting } from '../app/provide-device-forgetting';
 import { FakeLabelPrinterBridge } from './fake-label-printer-bridge';
 import { NoInstallationFileBackend } from './no-installation-file-backend';
 import { SqlJsConnection } from './sqljs-connection';
@@ -139,6 +140,7 @@ export function provideFakePlatform(
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: 'es' }),
     provideDialogs(),
+    provideDeviceForgetting(),
     { provide: PLATFORM_INFO, useValue: fake.platform },
     { provide: NETWORK_MONITOR, useValue: fake.network },
     { provide: PREFERENCES_STORE, useValue: fake.store },

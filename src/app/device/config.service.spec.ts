@@ -6,6 +6,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../tes
 import { AccreditationApiService } from '../backend/accreditation-api.service';
 import { DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
+import { OfflineAttendanceStore } from '../check-in/offline/offline-attendance.store';
 import { BUILD_SETTINGS } from '../backend/build-settings.token';
 import { ConfigService } from './config.service';
 import { NETWORK_DEBOUNCE_MS } from './network-watch.service';
@@ -79,20 +80,36 @@ describe('ConfigService', () => {
   it.each([
     ['accepted', true],
     ['refused', false],
-  ])('forgets the device on a 404 while online and opens the link screen (navigation %s)', async (_case, accepted) => {
-    const { service, getDevice, navigate, prefs, fake } = setup();
-    if (!accepted) navigate.mockRejectedValue(new Error('navigation refused'));
-    fake.store.values.set('uuid', DEVICE);
-    prefs.uuid = DEVICE;
-    service.updateSubjects({ event: 'Old' });
-    getDevice.mockRejectedValue(new ApiError(404, { error: 'Device not found' }));
-    expect(await service.init(DEVICE)).toBeNull();
-    await prefs.get('uuid');
-    expect(fake.store.values.has('uuid')).toBe(false);
-    expect(prefs.uuid).toBeNull();
-    expect(service.config$.value).toBeNull();
-    expect(navigate).toHaveBeenCalledWith('/login');
-  });
+  ])(
+    'forgets the device on a 404 while online as at an unlink, and opens the link screen (navigation %s)',
+    async (_case, accepted) => {
+      const { service, getDevice, navigate, prefs, fake } = setup();
+      if (!accepted) navigate.mockRejectedValue(new Error('navigation refused'));
+      fake.store.values.set('uuid', DEVICE);
+      fake.store.values.set('ip', '10.0.0.9');
+      prefs.uuid = DEVICE;
+      service.updateSubjects({ event: 'Old' });
+      const attendances = TestBed.inject(OfflineAttendanceStore);
+      await attendances.record({
+        attendeeUuid: 'waiting-attendee-0000-4000-8000-000000000000',
+        activityId: 101,
+        recordedAt: '2026-12-24T09:00:00.000Z',
+        attendeeId: 1,
+        fullName: 'Still Waiting',
+        activityName: 'Opening',
+      });
+      getDevice.mockRejectedValue(new ApiError(404, { error: 'Device not found' }));
+      expect(await service.init(DEVICE)).toBeNull();
+      await prefs.get('uuid');
+      expect(fake.store.values.has('uuid')).toBe(false);
+      expect(prefs.uuid).toBeNull();
+      expect(service.config$.value).toBeNull();
+      expect(navigate).toHaveBeenCalledWith('/login');
+      // Never sent under the next link; the printer stays for the relinked tablet.
+      expect(await attendances.waiting()).toEqual([]);
+      expect(fake.store.values.get('ip')).toBe('10.0.0.9');
+    },
+  );
 
   it.each([new ApiError(500, null), new ApiError(0, null), new Error('malformed')])(
     'keeps the configuration and colours held before on another failure (%s)',

@@ -7,7 +7,7 @@ import { DataEnvelope, DeviceConfig } from '../backend/accreditation.models';
 import { ApiError } from '../backend/api-error';
 import { ConfigCopyService } from './config-copy.service';
 import { BUILD_SETTINGS } from '../backend/build-settings.token';
-import { DeviceIdentityService } from './device-identity.service';
+import { DEVICE_FORGETTER } from './device-forgetter';
 import { holdsConfig } from './holds-config';
 import { NETWORK_COVER } from './network-cover';
 import { KeptConfigService } from './kept-config.service';
@@ -24,7 +24,7 @@ export class ConfigService {
   private readonly _platform = inject(PLATFORM_INFO);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _themingSvc = inject(ThemingConfigService);
-  private readonly _identitySvc = inject(DeviceIdentityService);
+  private readonly _forgetter = inject(DEVICE_FORGETTER);
   private readonly _networkWatchSvc = inject(NetworkWatchService);
   private readonly _coverSvc = inject(NETWORK_COVER);
   private readonly _copySvc = inject(ConfigCopyService);
@@ -59,7 +59,10 @@ export class ConfigService {
     } catch (error) {
       console.error('Error al cargar la configuración:', error);
       failed?.(error);
-      if (this.connection$.value && error instanceof ApiError && error.status === 404) await this.forgetDevice();
+      // Only the back-end's own 404: a portal's or a dead route's page must not cost the attendances still waiting.
+      if (this.connection$.value && error instanceof ApiError && error.status === 404 && error.fromBackend) {
+        await this.forgetDevice();
+      }
       return null;
     }
   }
@@ -100,11 +103,9 @@ export class ConfigService {
     return this._api.unlinkDevice(uuid);
   }
 
-  /** The device's link is gone: its configuration with it, and the link screen opens. */
+  /** The back-end no longer knows the device: the device is forgotten as at an unlink, and the link screen opens. */
   async forgetDevice(): Promise<void> {
-    this.config$.next(null);
-    await this._keptSvc.forget().catch((error) => console.error('Could not forget the kept configuration', error));
-    await this._identitySvc.forget();
+    await this._forgetter.forget();
   }
 
   async initNetwork(): Promise<void> {

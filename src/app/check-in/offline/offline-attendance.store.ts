@@ -61,6 +61,12 @@ export class OfflineAttendanceStore {
     return this._list('SELECT * FROM offline_attendances WHERE failed_at IS NOT NULL ORDER BY recorded_at, id');
   }
 
+  /** The attendances not confirmed, waiting or refused: what forgetting the device would lose. */
+  async unconfirmed(): Promise<number> {
+    const [waiting, failed] = await Promise.all([this.waiting(), this.failed()]);
+    return waiting.length + failed.length;
+  }
+
   remove(id: number): Promise<void> {
     return this._run('DELETE FROM offline_attendances WHERE id = ?', [id]);
   }

@@ -21,6 +21,7 @@ const routes: Routes = appRoutes.map(({ path, redirectTo, pathMatch, data }) =>
   redirectTo ? { path, redirectTo, pathMatch } : { path, data, component: BlankPage },
 );
 const SECOND = 1000;
+const REAL_SET_TIMEOUT = globalThis.setTimeout;
 const WARNING_TEXT = "We haven't detected any activity in the accreditation process. This process will close in:";
 
 async function setUp(config: DeviceConfig | null = {}, url = '/activities') {
@@ -36,8 +37,11 @@ async function setUp(config: DeviceConfig | null = {}, url = '/activities') {
   vi.useFakeTimers();
   await router.navigateByUrl(url);
   const idleSvc = TestBed.inject(IdleService);
-  // The watch's code loads with the first watched screen; no time passes meanwhile.
-  for (let turn = 0; turn < 50 && url !== '/language' && !idleSvc.watching; turn++) await advance(0);
+  // The watch's code loads with the first watched screen: waited for on the real clock, so that none of the
+  // test's time passes meanwhile.
+  for (let waited = 0; url !== '/language' && !idleSvc.watching && waited < 5000; waited += 10) {
+    await new Promise((resolve) => REAL_SET_TIMEOUT(resolve, 10));
+  }
   return { idleSvc, router, configSvc };
 }
 

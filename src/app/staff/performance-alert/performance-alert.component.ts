@@ -84,8 +84,8 @@ export class PerformanceAlertComponent {
 
   private async _unlink(): Promise<SessionOutcome | null> {
     try {
+      // Forgetting the device opens the link screen.
       await this._unlinkSvc.unlink();
-      await this._router.navigateByUrl('/login');
       return null;
     } catch (error) {
       console.error('Error al desvincular el dispositivo:', error);

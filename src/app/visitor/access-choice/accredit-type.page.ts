@@ -20,7 +20,6 @@ import { activityById } from '../../check-in/day/activity-by-id';
 import { Activity, DeviceConfig, isAttendedMode } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { ConfigService } from '../../device/config.service';
-import { LoadingService } from '../../shell/loading.service';
 import { DialogHandle, ModalService } from '../../shell/modal.service';
 import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service';
 import { TranslationService } from '../../shell/i18n/translation.service';
@@ -53,7 +52,6 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   private readonly _activitiesSvc = inject(ActivitiesService);
   private readonly _configSvc = inject(ConfigService);
   private readonly _modalSvc = inject(ModalService);
-  private readonly _loadingSvc = inject(LoadingService);
   private readonly _translationSvc = inject(TranslationService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
@@ -151,12 +149,10 @@ export class AccreditTypePage implements OnInit, OnDestroy {
   }
 
   private _takeActivity(list: Activity[] | null | undefined): Activity | undefined {
-    this._loadingSvc.showLoading();
     const activity = activityById(list, this.id);
     const attendees = Array.isArray(activity?.attendees) ? activity.attendees : [];
     this._attendeeIndex = indexAttendees(attendees);
     this._emails.useAttendees(attendees);
-    this._loadingSvc.hideLoading();
     return activity;
   }
 

@@ -93,9 +93,7 @@ export class ActivitiesPage {
   /** The header has just published a new list: all of it is shown, whatever the search bar holds. */
   refresh(): void {
     if (this._express) return;
-    this._loadingSvc.showLoading();
     this._loaderSvc.showAll(this._activitiesSvc.activities$.value);
-    this._loadingSvc.hideLoading();
   }
 
   async open(activity: Activity): Promise<void> {
@@ -114,8 +112,11 @@ export class ActivitiesPage {
     const running = this.behind.running();
     if (!running || activityById(this._activitiesSvc.activities$.value, activity.id)) return;
     this._loadingSvc.showLoading();
-    await running;
-    this._loadingSvc.hideLoading();
+    try {
+      await running;
+    } finally {
+      this._loadingSvc.hideLoading();
+    }
   }
 
   /** The code was looked up on the attract screen: the day is not fetched again. */

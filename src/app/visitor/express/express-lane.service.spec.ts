@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
+import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { Activity } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
@@ -31,6 +32,7 @@ function setUp({ memory, memoryDay = null, kept = null, offlineOn = true, online
   const load = vi.fn(async () => kept);
   TestBed.configureTestingModule({
     providers: [
+      provideFakePlatform(createFakePlatform()),
       { provide: ActivitiesService, useValue: activitiesSvc },
       { provide: ConfigService, useValue: { connection$: new BehaviorSubject(online) } },
       { provide: OfflineDayStore, useValue: { load } },

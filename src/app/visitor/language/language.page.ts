@@ -71,7 +71,8 @@ export class LanguagePage implements OnDestroy {
   private readonly _codes = new CodeIntake((barcode) => this._takeCode(barcode));
 
   readonly LANGUAGES = LANGUAGES;
-  readonly languages = signal<readonly string[]>(LANGUAGES);
+  /** The device's own from the screen's first drawing: a newly linked kiosk never shows all eight before them. */
+  readonly languages = signal<readonly string[]>(offeredLanguages(this._configSvc.config$.value));
   readonly connection$: Observable<boolean> = this._configSvc.connection$.asObservable();
   readonly config$: Observable<DeviceConfig | null | undefined> = this._configSvc.config$.asObservable();
   subscription: Subscription | null = null;

@@ -173,7 +173,7 @@ for (const offlineCheckIn of [false, true]) {
     await startRig(testInfo.parallelIndex);
     await prepareDrill(page, rig);
     await installWith(page, { printOnCheckIn: true, offlineCheckIn });
-    await page.route('**/public_api/accreditation/user', (route) =>
+    await page.route(/\/public_api\/accreditation\/user(\?|$)/, (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({ json: { error: { code: 'DEVICE_NOT_READY' } } })
         : route.fallback(),
@@ -187,9 +187,9 @@ for (const offlineCheckIn of [false, true]) {
       await acceptMessage(page, ES.RECORDED_OFFLINE);
       await expect(page.locator('app-print .confirmed')).toHaveText(ES.BADGE_RECORDED);
     } else {
-      // Back to the access choice, as for a back-end that did not answer.
+      // As for a back-end that did not answer: the express lane's visitor goes back to the attract screen.
       await acceptMessage(page, ES.CONFIRM_FAILED);
-      await expect(page).toHaveURL(/\/activity\/101\/accredit-type$/);
+      await expect(page).toHaveURL(/\/language$/);
     }
     await expect(page.getByText(ES.BADGE_CONFIRMED)).toHaveCount(0);
     await expect(page.locator('ion-modal.printed-dialog')).toHaveCount(0);

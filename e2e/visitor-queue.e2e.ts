@@ -57,7 +57,7 @@ test('a queue scanning a second after each label: every visitor confirmed once, 
   await prepareDrill(page, rig);
   await installWith(page, { printOnCheckIn: true });
   await watchFlashes(page);
-  // The visitor before the queue went on in English and came back: the attract screen speaks English.
+  // The visitor before the queue went on in English and came back: the attract screen is back in Spanish.
   await openActivitiesInEnglish(page);
   await page.locator('app-activities ion-back-button').click();
   await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
@@ -75,8 +75,8 @@ test('a queue scanning a second after each label: every visitor confirmed once, 
       await scanAtHardware(page, visitor.uuid);
     }
     await expectAttendanceOf(page, visitor);
-    // The first visitor kept the attract screen's language; everyone the queue brings is met in the default one.
-    await expect(page.locator('app-print h1.welcome')).toHaveText(place === 0 ? 'Welcome' : 'Bienvenido/a');
+    // Every visitor, the first from the attract screen and the next ones the queue brings, meets the default language.
+    await expect(page.locator('app-print h1.welcome')).toHaveText('Bienvenido/a');
     if (place === 1) await expectAccessible(page, 'the attendance of a visitor the queue brought');
   }
   await expect.poll(() => rig.labels(), { timeout: 15_000 }).toBe(QUEUE);

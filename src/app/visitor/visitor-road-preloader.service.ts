@@ -6,6 +6,8 @@ export const VISITOR_ROAD: readonly (() => Promise<unknown>)[] = [
   () => import('./access-choice/accredit-type.page'),
   () => import('./attendance/print.page'),
   () => import('./registration/accredit.page'),
+  // The idle watch that each of them starts.
+  () => import('../shell/idle/idle.service'),
   () => import('../shell/modal/modal.component'),
   () => import('../printing/printed/printed.component'),
 ];

@@ -8,21 +8,16 @@
  * cards are shown or updated). Cards count once their frame is painted. Last, a first start whose visitor comes
  * once the attract screen has fetched the day ahead.
  */
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { largeActivities } from '../server/backend/seed/seed-large';
 import { median } from './bench-stats';
 import { installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
+import { startKioskRig, type KioskRig } from './kiosk-rig';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const OFFLINE_RUNS = Number(process.env['BENCH_OFFLINE_RUNS'] ?? 5);
@@ -48,38 +43,31 @@ interface Visit {
 }
 
 async function main(): Promise<void> {
-  const backend = createBackend({ activities: largeActivities(ACTIVITIES, PER_ACTIVITY) });
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
+  const backend = { activities: largeActivities(ACTIVITIES, PER_ACTIVITY) };
+  const online = await startKioskRig(APP_DIR, { backend });
   // A real installation file: without it the server answers index.html, and offline check-in stays off.
-  const offlineApp = await serveStatic(APP_DIR, 0, '127.0.0.1', {
-    compress: true,
+  const offline = await startKioskRig(APP_DIR, {
+    backend,
     files: { 'assets/installation.json': JSON.stringify({ offlineCheckIn: true }) },
   });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Runs = { online: [], offline: [] };
   const ahead: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) runs.online.push(await measureOnce(browser, originOf(app), api));
-    for (let run = 0; run < OFFLINE_RUNS; run++)
-      runs.offline.push(await measureOnce(browser, originOf(offlineApp), api));
-    for (let run = 0; run < AHEAD_RUNS; run++) ahead.push(await tapAfterDayFetchedAhead(browser, originOf(app), api));
+    for (let run = 0; run < RUNS; run++) runs.online.push(await measureOnce(browser, online));
+    for (let run = 0; run < OFFLINE_RUNS; run++) runs.offline.push(await measureOnce(browser, offline));
+    for (let run = 0; run < AHEAD_RUNS; run++) ahead.push(await tapAfterDayFetchedAhead(browser, online));
   } finally {
     await browser.close();
-    await backend.close();
-    app.close();
-    offlineApp.close();
+    await online.close();
+    await offline.close();
   }
   report(runs, ahead);
 }
 
 type Runs = Record<'online' | 'offline', { nothingKept: Visit; kept: Visit }[]>;
 
-function originOf(server: Server): string {
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-async function measureOnce(browser: Browser, origin: string, api: string) {
+async function measureOnce(browser: Browser, { origin, api }: KioskRig) {
   const context = await browser.newContext(BENCH_CONTEXT);
   await presetKiosk(context, { api, device: SELF_SERVICE_DEVICE_UUID });
   await context.addInitScript(installPageProbe);
@@ -95,7 +83,7 @@ async function measureOnce(browser: Browser, origin: string, api: string) {
  * A device's first start whose first visitor comes once the attract screen has fetched the day ahead (after its
  * quiet moment): tap → first card painted, nothing kept before that start.
  */
-async function tapAfterDayFetchedAhead(browser: Browser, origin: string, api: string): Promise<number> {
+async function tapAfterDayFetchedAhead(browser: Browser, { origin, api }: KioskRig): Promise<number> {
   const context = await browser.newContext(BENCH_CONTEXT);
   await presetKiosk(context, { api, device: SELF_SERVICE_DEVICE_UUID });
   await context.addInitScript(installPageProbe);

@@ -8,14 +8,12 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
 import { fetchedBefore, installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
+import { startKioskRig } from './kiosk-rig';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const THROTTLED_RUNS = Number(process.env['BENCH_THROTTLED_RUNS'] ?? 5);
@@ -34,10 +32,7 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
-  const origin = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
+  const { api, origin, close } = await startKioskRig(APP_DIR);
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Record<'full' | 'throttled', Run[]> = { full: [], throttled: [] };
   try {
@@ -47,8 +42,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < THROTTLED_RUNS; run++) runs.throttled.push(await startOnce(browser, origin, api, 4));
   } finally {
     await browser.close();
-    await backend.close();
-    app.close();
+    await close();
   }
   report(runs);
 }

@@ -5,20 +5,16 @@
  * idle moment; when the worker was registered. Each run is a new browser profile; its next start waits until the
  * worker holds every file of the app.
  */
-import type { AddressInfo } from 'node:net';
-
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { appKeptByServiceWorker } from '../e2e/support/kiosk-host';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
 import { installPageProbe, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
+import { startKioskRig } from './kiosk-rig';
 
 const RUNS = Number(process.env['BENCH_KIOSK_START_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
@@ -35,13 +31,7 @@ interface Start {
 type Starts = Record<'first' | 'next', Start[]>;
 
 async function main(): Promise<void> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', {
-    compress: true,
-    files: { 'assets/installation.json': '{}' },
-  });
-  const origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+  const { api, origin, close } = await startKioskRig(APP_DIR, { files: { 'assets/installation.json': '{}' } });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Record<'full' | 'throttled', Starts> = {
     full: { first: [], next: [] },
@@ -62,8 +52,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await backend.close();
-    app.close();
+    await close();
   }
   report(runs);
 }
@@ -131,6 +120,12 @@ function summarise(starts: Start[]) {
   };
 }
 
+function registered(medianMs: number): string {
+  return Number.isNaN(medianMs)
+    ? 'worker not registered before that idle moment'
+    : `worker registered at ${medianMs.toFixed(0)} ms`;
+}
+
 function report(runs: Record<'full' | 'throttled', Starts>): void {
   const summary = {
     full: { first: summarise(runs.full.first), next: summarise(runs.full.next) },
@@ -148,8 +143,8 @@ function report(runs: Record<'full' | 'throttled', Starts>): void {
       const s = summary[speed][which];
       console.log(
         `  ${label}, ${name}: median ${s.medianMs.toFixed(0)} ms, p90 ${s.p90Ms.toFixed(0)} ms, max ` +
-          `${s.maxMs.toFixed(0)} ms; idle at ${s.idleMedianMs.toFixed(0)} ms, worker registered at ` +
-          `${s.registeredMedianMs.toFixed(0)} ms (${s.runs} runs)`,
+          `${s.maxMs.toFixed(0)} ms; idle at ${s.idleMedianMs.toFixed(0)} ms, ${registered(s.registeredMedianMs)} ` +
+          `(${s.runs} runs)`,
       );
     }
   }

@@ -82,8 +82,9 @@ const KIOSK_START: Figure[] = (['next', 'first'] as const).map((which) => ({
 /** A whole visit, tap by tap, on the default demo day. */
 const VISIT: Figure[] = [
   {
-    figure: "A whole visit's five screens fully drawn after their taps (sum of medians), 1× and 4×",
-    baseline: '270–320 ms a screen for the page transition',
+    figure:
+      "A whole visit's five steps, each until its screen is fully drawn, added up (median of 5 visits), 1× and 4×",
+    baseline: '1,572 ms; 4×: 2,049 ms (the 280 ms rise, 2 visits)',
     target: '≤ ~150 ms of transition a screen',
     now: (r) => {
       const s = r['visit']?.summary;
@@ -92,7 +93,7 @@ const VISIT: Figure[] = [
   },
   {
     figure: 'Tap → next paint (Event Timing) per visitor step at 4×, median (max)',
-    baseline: 'worst step 152 ms (max 184), busy day',
+    baseline: 'worst step 132 ms (max 152), the 280 ms rise',
     target: '≤ 200 ms',
     now: (r) => {
       const steps = r['visit']?.summary?.throttled?.steps as

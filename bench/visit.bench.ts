@@ -5,18 +5,14 @@
  * (the Event Timing entry of the tap, as INP counts it). At full speed and at 4× CPU throttling; the first visit of
  * each loads the screens' code and is not counted.
  */
-import type { AddressInfo } from 'node:net';
-
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/serve-static';
-import { createBackend } from '../server/backend/app';
-import { API_PREFIX } from '../server/backend/provisioning';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median } from './bench-stats';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
+import { startKioskRig } from './kiosk-rig';
 
 const VISITS = Number(process.env['BENCH_VISITS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
@@ -66,10 +62,7 @@ interface Step {
 }
 
 async function main(): Promise<void> {
-  const backend = createBackend();
-  const api = (await backend.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1') + API_PREFIX;
-  const app = await serveStatic(APP_DIR, 0, '127.0.0.1', { compress: true });
-  const origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+  const { api, origin, close } = await startKioskRig(APP_DIR);
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Record<'full' | 'throttled', Step[][]> = { full: [], throttled: [] };
   try {
@@ -77,8 +70,7 @@ async function main(): Promise<void> {
     runs.throttled = await visits(browser, origin, api, 4);
   } finally {
     await browser.close();
-    await backend.close();
-    app.close();
+    await close();
   }
   report(runs);
 }

@@ -96,8 +96,15 @@ for (const size of KIOSK_SIZES) {
     await field.blur();
     await field.focus();
     await expect(page.locator('app-accredit-type .field-message')).toHaveCount(0);
-    const label = page.locator('app-accredit-type ion-input .label-text');
-    const color = await label.evaluate((text) => getComputedStyle(text).color);
+    await expect(page.locator('app-accredit-type ion-input')).toHaveClass(/has-focus/);
+    // Once the label's colour change has run its course.
+    const color = await page.locator('app-accredit-type ion-input .label-text').evaluate(async (text) => {
+      await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+      const ending = document.getAnimations().filter((run) => run.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((run) => run.finished));
+      return getComputedStyle(text).color;
+    });
     expect(contrastOnWhite(color), `focused label ${color}`).toBeGreaterThanOrEqual(4.5);
+    await expectAccessible(page, 'access choice with a focused address');
   });
 }

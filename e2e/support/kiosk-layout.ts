@@ -22,6 +22,10 @@ const DECORATIONS = '.corner-illustration, .scan-illustration';
  * A control inside another (a field's own button) is part of it, not an overlap.
  */
 export async function expectKioskLayout(page: Page, screen: string): Promise<void> {
+  // A new screen's content may show before its entry has started: the one it replaces is measured once it has gone.
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <= 1,
+  );
   await settled(page);
   const found = await page.evaluate(
     ({ targets, decorations, min }) => {

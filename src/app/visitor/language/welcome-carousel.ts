@@ -4,8 +4,14 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { loadOnDemand } from '../../shared/load-on-demand';
 
-/** A carousel running over a strip element; destroyed when its screen is left. */
+/**
+ * A carousel over a strip element. It is set up once for its slides and only paused while its screen is hidden:
+ * set up again on the same strip, the swiper element gives each slide one more slot and keeps the old instance's
+ * transition listeners, nodes and listeners left behind by every visitor for as long as the kiosk runs.
+ */
 export interface Carousel {
+  pause(): void;
+  resume(): void;
   destroy(): void;
 }
 
@@ -37,7 +43,11 @@ export const swiperCarousel: CarouselFactory = {
     const container = strip as SwiperContainer;
     Object.assign(container, options);
     container.initialize();
-    return { destroy: () => container.swiper?.destroy(true, true) };
+    return {
+      pause: () => container.swiper?.autoplay?.stop(),
+      resume: () => container.swiper?.autoplay?.start(),
+      destroy: () => container.swiper?.destroy(true, true),
+    };
   },
 };
 

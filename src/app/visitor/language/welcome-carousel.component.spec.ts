@@ -15,6 +15,7 @@ describe('WelcomeCarouselComponent on the language screen', () => {
     expect(carousel.slides).toEqual(['Welcome', 'Bienvenido/a']);
     expect(carousel.options).toEqual({
       loop: true,
+      loopPreventsSliding: false,
       slidesPerView: 1,
       autoplay: { delay: 2000, disableOnInteraction: false },
     });

@@ -21,9 +21,13 @@ export interface CarouselFactory {
   create(strip: HTMLElement, options: SwiperOptions): Carousel;
 }
 
-/** One greeting at a time, round and round, and a swipe never stops it. */
+/**
+ * One greeting at a time, round and round, and a swipe never stops it. A slide cut short by its screen being
+ * hidden never ends by itself: a looping swiper that waited for it would not turn again.
+ */
 export const WELCOME_CAROUSEL_OPTIONS: SwiperOptions = {
   loop: true,
+  loopPreventsSliding: false,
   slidesPerView: 1,
   autoplay: { delay: 2000, disableOnInteraction: false },
 };

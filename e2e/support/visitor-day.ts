@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+import { BADGE_OUT, JOSE, OPENING, scanOnAttractScreen } from './express-lane';
+import { openActivity } from './kiosk-road';
+
+/** The print dialog's own wait before it hands the kiosk back (`PRINTED_LIFETIME_MS`), run on the fake clock. */
+const PRINTED_LIFETIME_MS = 5000;
+
+/**
+ * One visitor at a kiosk that prints at once, from the attract screen back to it: two in three by the express
+ * lane, the third by language, activity and e-mail. The page's clock must be installed: the print dialog's wait
+ * is run on it.
+ */
+export async function visitAtTheDoor(page: Page, visitor: number): Promise<void> {
+  if (visitor % 3 === 2) await walkTheRoad(page);
+  else await scanOnAttractScreen(page, JOSE);
+  const printed = page.locator('ion-modal.printed-dialog');
+  await expect(printed).toContainText(BADGE_OUT, { timeout: 15_000 });
+  await page.clock.runFor(PRINTED_LIFETIME_MS);
+  await expect(page).toHaveURL(/\/language$/);
+  await expect(printed).toHaveCount(0);
+  await expect(page.locator('app-language:not(.ion-page-hidden) ion-card').first()).toBeVisible();
+}
+
+async function walkTheRoad(page: Page): Promise<void> {
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page).toHaveURL(/\/activities$/);
+  await openActivity(page, OPENING);
+  await page.locator('app-accredit-type ion-input input').fill('lucia.fernandez@example.com');
+  await page.locator('app-accredit-type .send-button').click();
+  await expect(page).toHaveURL(/\/activity\/101\/user\/2\/attendance$/);
+}

@@ -20,6 +20,8 @@ export async function visitAtTheDoor(page: Page, visitor: number): Promise<void>
   await expect(page).toHaveURL(/\/language$/);
   await expect(printed).toHaveCount(0);
   await expect(page.locator('app-language:not(.ion-page-hidden) ion-card').first()).toBeVisible();
+  // The visitor's screens go once the way back has been drawn: until then the page still holds them.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 }
 
 async function walkTheRoad(page: Page): Promise<void> {

@@ -33,9 +33,10 @@ async function main(): Promise<void> {
     await page.clock.install();
     await presetKiosk(page, { api, printerPort: printer.port });
     await openAttractScreen(page, `${origin}/language`);
-    for (let visitor = 0; visitor < WARM_UP; visitor++) await visitAtTheDoor(page, visitor);
+    const labels = () => printer.labels.length;
+    for (let visitor = 0; visitor < WARM_UP; visitor++) await visitAtTheDoor(page, visitor, labels);
     const before = await sample(page);
-    for (let visitor = WARM_UP; visitor < WARM_UP + VISITORS; visitor++) await visitAtTheDoor(page, visitor);
+    for (let visitor = WARM_UP; visitor < WARM_UP + VISITORS; visitor++) await visitAtTheDoor(page, visitor, labels);
     const after = await sample(page);
     report(before, after, printer.labels.length);
   } finally {

@@ -29,10 +29,11 @@ test('two dozen visitors on both roads leave the attract screen with the nodes a
   await prepareDrill(page, rig);
   await installWith(page, { printOnCheckIn: true });
   await openAttractScreen(page);
+  const labels = () => rig.labels();
 
-  for (let visitor = 0; visitor < WARM_UP; visitor++) await visitAtTheDoor(page, visitor);
+  for (let visitor = 0; visitor < WARM_UP; visitor++) await visitAtTheDoor(page, visitor, labels);
   const before = await pageCounters(page);
-  for (let visitor = WARM_UP; visitor < WARM_UP + VISITORS; visitor++) await visitAtTheDoor(page, visitor);
+  for (let visitor = WARM_UP; visitor < WARM_UP + VISITORS; visitor++) await visitAtTheDoor(page, visitor, labels);
   const after = await pageCounters(page);
 
   expect(rig.labels(), 'one label a visitor').toBe(WARM_UP + VISITORS);

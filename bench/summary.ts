@@ -207,6 +207,27 @@ const FIGURES: Figure[] = [
     },
   })),
   {
+    figure: "A day at the door, 50 visitors after 25: the attract screen's DOM nodes and event listeners (dev build)",
+    baseline: '2 nodes and 2 listeners left a visitor (197 / 131 after 25 visitors, 297 / 231 after 75)',
+    target: 'within 20 of where they were',
+    now: (r) => {
+      const s = r['visit-memory']?.summary;
+      return s ? `${s.nodesLeft} nodes, ${s.listenersLeft} listeners (${s.after.nodes} / ${s.after.listeners})` : null;
+    },
+  },
+  {
+    figure:
+      'A day at the door, 50 visitors after 25: JavaScript heap a visitor, after collection (besides compiled code)',
+    baseline: 'about 10 KB a visitor',
+    target: '≤ 5 KB a visitor',
+    now: (r) => {
+      const s = r['visit-memory']?.summary;
+      return s
+        ? `${s.heapKiBPerVisitor.toFixed(1)} KiB (${s.heapWithoutCodeKiBPerVisitor.toFixed(1)} KiB besides code)`
+        : null;
+    },
+  },
+  {
     figure: 'Initial JS of the production build (brotli as the build estimates it; gzip -9)',
     baseline: '190.8 kB as the build estimated it',
     target: '≤ 175 kB',
@@ -236,6 +257,7 @@ function load(): Results {
     'tap-to-label',
     'express-lane',
     'visitor-queue',
+    'visit-memory',
     'initial-bundle',
     'cold-start',
     'kiosk-start',

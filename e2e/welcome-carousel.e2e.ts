@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from './support/browser';
-
-/** The greeting on the slide the carousel shows now. */
-function activeGreeting(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const container = document.querySelector('swiper-container') as
-      | (HTMLElement & { swiper?: { slides: HTMLElement[]; activeIndex: number } })
-      | null;
-    const swiper = container?.swiper;
-    return swiper ? (swiper.slides[swiper.activeIndex]?.textContent ?? '').trim() : '';
-  });
-}
+import { activeGreeting } from './support/welcome-carousel';
 
 test('the welcome carousel moves on every 2 s, wraps round and keeps moving after a swipe', async ({ page }) => {
   await page.goto(`http://127.0.0.1:${E2E_PORTS.development}/`);

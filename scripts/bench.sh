@@ -20,7 +20,7 @@ npx ng build --configuration kiosk --output-path dist/bench/kiosk-optimized >/de
 npx ng build --configuration development --output-path dist/bench/development >/dev/null
 # Node-only figures that no visitor meets (zpl-convert, print-latency) run on their own, not here.
 for bench in provisioning-scan activities-refresh qr-match offline-check-in store-write zpl-browser tap-to-label \
-  express-lane visitor-queue initial-bundle cold-start kiosk-start visit; do
+  express-lane visitor-queue visit-memory initial-bundle cold-start kiosk-start visit; do
   # One benchmark that breaks leaves its rows "not measured"; the others still run and the table is printed.
   npx tsx "bench/$bench.bench.ts" || broken+=("$bench")
   echo

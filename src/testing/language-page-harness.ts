@@ -22,6 +22,7 @@ export interface CarouselRecord {
   options: SwiperOptions;
   /** The slide texts when the carousel was set up. */
   slides: string[];
+  paused: boolean;
   destroyed: boolean;
 }
 
@@ -29,15 +30,19 @@ export interface CarouselRecord {
 export class RecordingCarousels implements CarouselFactory {
   readonly created: CarouselRecord[] = [];
   get running(): CarouselRecord[] {
-    return this.created.filter((carousel) => !carousel.destroyed);
+    return this.created.filter((carousel) => !carousel.destroyed && !carousel.paused);
   }
   async prepare(): Promise<void> {}
 
   create(strip: HTMLElement, options: SwiperOptions): Carousel {
     const slides = [...strip.querySelectorAll('swiper-slide')].map((slide) => slide.textContent?.trim() ?? '');
-    const record: CarouselRecord = { strip, options, slides, destroyed: false };
+    const record: CarouselRecord = { strip, options, slides, paused: false, destroyed: false };
     this.created.push(record);
-    return { destroy: () => (record.destroyed = true) };
+    return {
+      pause: () => (record.paused = true),
+      resume: () => (record.paused = false),
+      destroy: () => (record.destroyed = true),
+    };
   }
 }
 

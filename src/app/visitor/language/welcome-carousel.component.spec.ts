@@ -15,11 +15,12 @@ describe('WelcomeCarouselComponent on the language screen', () => {
     expect(carousel.slides).toEqual(['Welcome', 'Bienvenido/a']);
     expect(carousel.options).toEqual({
       loop: true,
+      loopPreventsSliding: false,
       slidesPerView: 1,
       autoplay: { delay: 2000, disableOnInteraction: false },
     });
   });
-  it('showing and leaving many times leaves no carousel and no following of the configuration', async () => {
+  it('showing and leaving many times pauses and resumes one carousel, and leaves no following of the configuration', async () => {
     const { fixture, carousels, configSvc } = await showPage({ config: { languages: ['en'] } });
     const page = fixture.componentInstance;
     for (let round = 0; round < 3; round++) {
@@ -30,6 +31,8 @@ describe('WelcomeCarouselComponent on the language screen', () => {
       await fixture.whenStable();
       expect(carousels.running).toHaveLength(1);
     }
+    // Each showing reads the same offer afresh: the strip is never set up twice.
+    expect(carousels.created).toHaveLength(1);
     page.ionViewWillLeave();
     await fixture.whenStable();
     configSvc.config$.next({ languages: ['de', 'ru'] });

@@ -10,6 +10,7 @@ import {
   OnChanges,
   OnDestroy,
   PendingTasks,
+  SimpleChanges,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -65,9 +66,12 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
     afterRenderEffect({ write: () => this._follow(this.running(), this.codes()) });
   }
 
-  /** Runs before the slides are re-rendered: the carousel must give the slides back first. */
-  ngOnChanges(): void {
-    this._stop();
+  /**
+   * Runs before the slides are re-rendered: the carousel must give the slides back first. The same codes again
+   * (each showing reads the configuration afresh) render nothing new and keep it.
+   */
+  ngOnChanges({ codes }: SimpleChanges<WelcomeCarouselComponent>): void {
+    if (codes && !sameCodes(codes.previousValue, codes.currentValue)) this._stop();
   }
 
   ngOnDestroy(): void {
@@ -83,7 +87,9 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
    * among them) has been painted, so that the language cards never wait for it.
    */
   private _follow(running: boolean, codes: readonly string[]): void {
-    if (!running || codes.length === 0 || this._carousel || this._starting) return;
+    if (!running) return this._pause();
+    if (this._carousel) return this._carousel.resume();
+    if (codes.length === 0 || this._starting) return;
     const starting = {};
     this._starting = starting;
     const done = this._pendingTasks.add();
@@ -101,11 +107,21 @@ export class WelcomeCarouselComponent implements OnChanges, OnDestroy {
     this._carousel = this._factory.create(this._strip().nativeElement, welcomeCarouselOptions(reducedMotion));
   }
 
+  /** A start still waiting is forgotten; one set up stays, paused, for when the screen shows again. */
+  private _pause(): void {
+    this._starting = null;
+    this._carousel?.pause();
+  }
+
   private _stop(): void {
     this._starting = null;
     this._carousel?.destroy();
     this._carousel = null;
   }
+}
+
+function sameCodes(before: readonly string[] | undefined, now: readonly string[]): boolean {
+  return before?.length === now.length && before.every((code, index) => code === now[index]);
 }
 
 /** A task queued from a frame callback runs once that frame has been painted. */

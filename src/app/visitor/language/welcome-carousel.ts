@@ -4,13 +4,16 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { loadOnDemand } from '../../shared/load-on-demand';
 
-/** A carousel running over a strip element; destroyed when its screen is left. */
+/**
+ * A carousel over a strip element. It is set up once for its slides and only paused while its screen is hidden:
+ * set up again on the same strip, the swiper element gives each slide one more slot and keeps the old instance's
+ * transition listeners, nodes and listeners left behind by every visitor for as long as the kiosk runs.
+ */
 export interface Carousel {
+  pause(): void;
+  resume(): void;
   destroy(): void;
 }
-
-/** The swiper element's own mark on a slide it moves, so that the slide does not draw itself again. */
-type MovedSlide = HTMLElement & { swiperLoopMoveDOM?: boolean };
 
 /** Sets up a carousel over a strip that holds the slides, once its code is in. */
 export interface CarouselFactory {
@@ -18,9 +21,13 @@ export interface CarouselFactory {
   create(strip: HTMLElement, options: SwiperOptions): Carousel;
 }
 
-/** One greeting at a time, round and round, and a swipe never stops it. */
+/**
+ * One greeting at a time, round and round, and a swipe never stops it. A slide cut short by its screen being
+ * hidden never ends by itself: a looping swiper that waited for it would not turn again.
+ */
 export const WELCOME_CAROUSEL_OPTIONS: SwiperOptions = {
   loop: true,
+  loopPreventsSliding: false,
   slidesPerView: 1,
   autoplay: { delay: 2000, disableOnInteraction: false },
 };
@@ -41,20 +48,9 @@ export const swiperCarousel: CarouselFactory = {
     Object.assign(container, options);
     container.initialize();
     return {
-      destroy: () => {
-        // A slide under way when the screen was hidden never ends, and the listeners waiting for its end on the
-        // strip, which the next carousel reuses, would keep this one alive for the rest of the day: it ends now.
-        container.swiper?.wrapperEl?.dispatchEvent(new Event('transitionend'));
-        // Putting the slides back in order moves each of them, and a slide takes one more slot each time it is
-        // moved, unless marked as moved by the carousel itself, as the carousel does for its own moves.
-        const slides = [...container.querySelectorAll<MovedSlide>('swiper-slide')];
-        slides.forEach((slide) => (slide.swiperLoopMoveDOM = true));
-        try {
-          container.swiper?.destroy(true, true);
-        } finally {
-          slides.forEach((slide) => (slide.swiperLoopMoveDOM = false));
-        }
-      },
+      pause: () => container.swiper?.autoplay?.stop(),
+      resume: () => container.swiper?.autoplay?.start(),
+      destroy: () => container.swiper?.destroy(true, true),
     };
   },
 };

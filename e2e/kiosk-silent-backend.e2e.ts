@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { DrillRig, shownPage } from './support/drill';
-import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 import { SilentProxy } from './support/silent-proxy';
@@ -65,15 +65,9 @@ test('the served kiosk, its back-end silent through more than five probes and th
   page.on('response', (response) => {
     if (response.fromServiceWorker() && response.url().startsWith(proxy.url)) fromWorker.push(response.url());
   });
+  await kioskWithDayKept(page, host.url);
   await page.goto(host.url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  await page.locator('app-language ion-card', { hasText: 'English' }).click();
-  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-  await appKeptByServiceWorker(page);
-  await page.goto(host.url);
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
 
   // Healthy again from the first probe after the silent ones: that probe finds the back-end.
   proxy.goSilent((silent, line) => PROBE.test(line) && silent.unansweredMatching(PROBE) >= SILENT_PROBES);

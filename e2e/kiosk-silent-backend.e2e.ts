@@ -52,10 +52,26 @@ async function recordOffline(page: Page, visitor: (typeof VISITORS)[number]): Pr
   await expect(page).toHaveURL(/\/language$/);
 }
 
+/**
+ * Runs the page's clock on, five seconds at a time, until the silent proxy has met `SILENT_PROBES` probes and let
+ * the next one through: the probes come 5 s, 10 s, 20 s, 40 s and then a minute apart.
+ */
+async function passProbes(page: Page): Promise<void> {
+  for (let step = 0; proxy.silent; step++) {
+    expect(step, 'probes within seven minutes of the page clock').toBeLessThan(84);
+    const met = proxy.unansweredMatching(PROBE);
+    await page.clock.runFor(5000);
+    // What the step started (a probe, a give-up) reaches the proxy on the real clock; most steps start nothing.
+    const changed = () => proxy.unansweredMatching(PROBE) !== met || !proxy.silent;
+    for (const end = Date.now() + 1000; !changed() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(proxy.unansweredMatching(PROBE), 'silent probes').toBe(SILENT_PROBES);
+}
+
 test('the served kiosk, its back-end silent through more than five probes and then healthy, confirms every waiting record once within 30 s', async ({
   page,
 }) => {
-  test.setTimeout(480_000);
+  test.setTimeout(180_000);
   await prepareKiosk(page, {
     api: `${proxy.url}/public_api/accreditation/`,
     printerPort: rig.printer.port,
@@ -74,10 +90,9 @@ test('the served kiosk, its back-end silent through more than five probes and th
   for (const visitor of VISITORS) await recordOffline(page, visitor);
   await expectAccessible(page, 'language screen with records waiting');
 
-  await expect
-    .poll(() => proxy.unansweredMatching(PROBE), { timeout: 360_000, intervals: [1000], message: 'silent probes' })
-    .toBe(SILENT_PROBES);
-  await expect.poll(() => proxy.silent, { timeout: 120_000, message: 'a probe after the silence' }).toBe(false);
+  // The probes' minutes pass on the page's clock; their requests and the connections they hold are real.
+  await page.clock.install();
+  await passProbes(page);
   const confirmations = async () =>
     (
       await confirmationsFor(

@@ -4,7 +4,7 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { DrillRig, prepareDrill, shownPage } from './support/drill';
 import { browserFilming } from './support/fake-camera';
-import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 
@@ -82,17 +82,6 @@ async function openKeptDay(page: Page): Promise<void> {
   await expectAccessible(page, 'activities of the kept day');
 }
 
-/** The served kiosk, linked, has kept the day and every file of its own. */
-async function kioskWithDayKept(page: Page): Promise<void> {
-  await page.goto(host.url);
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  await page.locator('app-language ion-card', { hasText: 'English' }).click();
-  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-  await appKeptByServiceWorker(page);
-  expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
-}
-
 type Screen = 'language' | 'activities';
 
 /** Staff reload the kiosk: it comes back in the event's colours, and the activities screen shows the kept day. */
@@ -158,7 +147,7 @@ for (const stop of STOPS) {
           fromWorker.push(`${response.status()} ${new URL(response.url()).pathname.split('/').pop()}`);
         }
       });
-      await kioskWithDayKept(page);
+      await kioskWithDayKept(page, host.url);
       if (stop.beforeActivities) {
         await page.locator('app-activities ion-back-button').click();
         await expect(page).toHaveURL(/\/language$/);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
-import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor, eventLogoOf, expectOfflineLook, expectOfflineSign } from './support/offline';
 
@@ -32,11 +32,7 @@ test('the browser kiosk reloaded or started again without network checks visitor
 }) => {
   test.setTimeout(120_000);
   await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
-  await page.goto(host.url);
-  await page.locator('app-language ion-card', { hasText: 'English' }).click();
-  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-  await appKeptByServiceWorker(page);
+  await kioskWithDayKept(page, host.url);
   await page.goto(host.url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
 

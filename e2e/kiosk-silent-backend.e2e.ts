@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { DrillRig, shownPage } from './support/drill';
-import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { confirmationsFor } from './support/offline';
 import { SilentProxy } from './support/silent-proxy';
@@ -52,10 +52,26 @@ async function recordOffline(page: Page, visitor: (typeof VISITORS)[number]): Pr
   await expect(page).toHaveURL(/\/language$/);
 }
 
+/**
+ * Runs the page's clock on, five seconds at a time, until the silent proxy has met `SILENT_PROBES` probes and let
+ * the next one through: the probes come 5 s, 10 s, 20 s, 40 s and then a minute apart.
+ */
+async function passProbes(page: Page): Promise<void> {
+  for (let step = 0; proxy.silent; step++) {
+    expect(step, 'probes within seven minutes of the page clock').toBeLessThan(84);
+    const met = proxy.unansweredMatching(PROBE);
+    await page.clock.runFor(5000);
+    // What the step started (a probe, a give-up) reaches the proxy on the real clock; most steps start nothing.
+    const changed = () => proxy.unansweredMatching(PROBE) !== met || !proxy.silent;
+    for (const end = Date.now() + 1000; !changed() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(proxy.unansweredMatching(PROBE), 'silent probes').toBe(SILENT_PROBES);
+}
+
 test('the served kiosk, its back-end silent through more than five probes and then healthy, confirms every waiting record once within 30 s', async ({
   page,
 }) => {
-  test.setTimeout(480_000);
+  test.setTimeout(180_000);
   await prepareKiosk(page, {
     api: `${proxy.url}/public_api/accreditation/`,
     printerPort: rig.printer.port,
@@ -65,25 +81,18 @@ test('the served kiosk, its back-end silent through more than five probes and th
   page.on('response', (response) => {
     if (response.fromServiceWorker() && response.url().startsWith(proxy.url)) fromWorker.push(response.url());
   });
+  await kioskWithDayKept(page, host.url);
   await page.goto(host.url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  await page.locator('app-language ion-card', { hasText: 'English' }).click();
-  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
-  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-  await appKeptByServiceWorker(page);
-  await page.goto(host.url);
-  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
 
   // Healthy again from the first probe after the silent ones: that probe finds the back-end.
   proxy.goSilent((silent, line) => PROBE.test(line) && silent.unansweredMatching(PROBE) >= SILENT_PROBES);
   for (const visitor of VISITORS) await recordOffline(page, visitor);
   await expectAccessible(page, 'language screen with records waiting');
 
-  await expect
-    .poll(() => proxy.unansweredMatching(PROBE), { timeout: 360_000, intervals: [1000], message: 'silent probes' })
-    .toBe(SILENT_PROBES);
-  await expect.poll(() => proxy.silent, { timeout: 120_000, message: 'a probe after the silence' }).toBe(false);
+  // The probes' minutes pass on the page's clock; their requests and the connections they hold are real.
+  await page.clock.install();
+  await passProbes(page);
   const confirmations = async () =>
     (
       await confirmationsFor(

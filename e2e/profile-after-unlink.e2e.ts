@@ -8,7 +8,7 @@ import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { chromiumLaunchOptions } from './support/browser';
 import { attendeeTraces } from './support/device-storage';
 import { DrillRig } from './support/drill';
-import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { acceptMessage, openActivity, prepareKiosk, RECORDED_OFFLINE } from './support/kiosk-road';
 import { openPasswordDialog, submitPassword } from './support/staff';
 
@@ -82,15 +82,11 @@ test("after an unlink, no attendee's e-mail and no settings password is left in 
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await prepareKiosk(page, { api: rig.apiUrl, printerPort: rig.printer.port, device: SELF_SERVICE_DEVICE_UUID });
-    await page.goto(host.url);
-    await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
     const listed = page.waitForRequest((request) => request.url().includes('/list_activities?'));
-    await page.locator('app-language ion-card', { hasText: 'English' }).click();
+    await kioskWithDayKept(page, host.url);
     // Asked again from here: the page's copy of the answer may be gone by the time it is read.
     const emails = (await attendeeTraces(await fetch((await listed).url()))).filter((trace) => trace.includes('@'));
     expect(emails).toEqual(expect.arrayContaining([ONLINE, OFFLINE]));
-    await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-    await appKeptByServiceWorker(page);
     await page.goto(host.url);
     await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
 

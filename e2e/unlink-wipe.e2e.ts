@@ -18,9 +18,10 @@ async function kioskHoldingTheDay(page: Page): Promise<string[]> {
   await switchOfflineCheckInOn(page);
   await page.goto(KIOSK_URL);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
-  const listed = page.waitForResponse((answer) => answer.url().includes('/list_activities?'));
+  const listed = page.waitForRequest((request) => request.url().includes('/list_activities?'));
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
-  const traces = await attendeeTraces(await listed);
+  // Asked again from here: the page's copy of an answer it must not cache may be gone by the time it is read.
+  const traces = await attendeeTraces(await fetch((await listed).url()));
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   return traces;
 }

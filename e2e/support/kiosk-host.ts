@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { serveStatic } from '../../scripts/serve-static';
 import { E2E_PORTS } from './browser';
@@ -69,4 +69,15 @@ export async function appKeptByServiceWorker(page: Page): Promise<void> {
     undefined,
     { timeout: 45_000, polling: 500 },
   );
+}
+
+/** The served kiosk opened at `url` has kept the day and every file of its own, and its worker serves it. */
+export async function kioskWithDayKept(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  await expect(page.locator('app-activities ion-card')).toHaveCount(5);
+  await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+  await appKeptByServiceWorker(page);
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
 }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { chromiumLaunchOptions } from './support/browser';
+import { DrillRig } from './support/drill';
 import { browserFilming } from './support/fake-camera';
 import {
   acceptMessage,
@@ -31,10 +32,16 @@ const GHOST = {
 
 test.use({ launchOptions: chromiumLaunchOptions(SHELL_FROM_DISK_ARGS) });
 
+// A back-end of each test's own: what it was sent is this test's alone, however often and beside whatever it runs.
+let rig: DrillRig;
+// eslint-disable-next-line no-empty-pattern -- only the worker's index is needed
+test.beforeEach(async ({}, testInfo) => (rig = await DrillRig.start(testInfo.parallelIndex)));
+test.afterEach(async () => rig.close());
+
 async function kioskWithDayStored(page: Page): Promise<void> {
   await installShellFromDisk(page);
   await switchOfflineCheckInOn(page);
-  await prepareKiosk(page);
+  await prepareKiosk(page, { api: rig.apiUrl });
   await openActivitiesInEnglish(page);
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await openActivity(page, ROBOTICS);
@@ -97,7 +104,7 @@ test('offline, visitors check in by QR and by e-mail, a reload keeps it, and eac
     await page.locator('app-accredit-type .scan-button').click();
     await expect(page).toHaveURL(/\/activity\/103\/user\/4\/attendance$/, { timeout: 15_000 });
     await acceptMessage(page, 'This attendance is already recorded. It will be confirmed when the connection returns.');
-    expect(await confirmationsFor([AITOR.uuid, ELODIE.uuid])).toEqual([]);
+    expect(await confirmationsFor([AITOR.uuid, ELODIE.uuid], rig.backendUrl)).toEqual([]);
 
     await page.locator('app-print .finish-button').click();
     await openSettings(page);
@@ -109,7 +116,7 @@ test('offline, visitors check in by QR and by e-mail, a reload keeps it, and eac
     await expect(panel.getByTestId('offline-waiting')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.locator('app-settings app-header .offline-sign')).toHaveCount(0);
     await expect(panel.getByTestId('offline-last-sent')).not.toContainText('none yet');
-    const sent = await confirmationsFor([AITOR.uuid, ELODIE.uuid]);
+    const sent = await confirmationsFor([AITOR.uuid, ELODIE.uuid], rig.backendUrl);
     expect(sent.map((request) => [request.body?.user, request.body?.activity, request.status])).toEqual([
       [AITOR.uuid, 103, 200],
       [ELODIE.uuid, 103, 200],
@@ -149,6 +156,6 @@ test('an attendance the back-end refuses moves to the failed list with its reaso
   await expect(panel.getByTestId('offline-waiting')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('offline-panel.png'), fullPage: true });
   await expectAccessible(page, 'offline check-in panel', 'app-offline-attendance-panel');
-  const sent = await confirmationsFor([GHOST.uuid]);
+  const sent = await confirmationsFor([GHOST.uuid], rig.backendUrl);
   expect(sent.map((request) => request.status)).toEqual([404]);
 });

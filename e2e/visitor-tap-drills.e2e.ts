@@ -96,7 +96,11 @@ test('drill: double taps on the header refresh, the back button and Finish', asy
   await visitorSteps.accessChoice(page);
   await rig.setFaults({ latencyMs: SLOW_MS });
   await tapTwice(page, shownPage(page).locator('.header-refresh'));
-  await expect(shownPage(page).locator('.header-refresh ion-spinner')).toHaveCount(0, { timeout: 10_000 });
+  // Over only once it has shown: the spinner comes a frame after the tap, and going back meanwhile would share the
+  // refresh still under way rather than ask for the day again.
+  const spinner = shownPage(page).locator('.header-refresh ion-spinner');
+  await expect(spinner).toHaveCount(1);
+  await expect(spinner).toHaveCount(0, { timeout: 10_000 });
   await rig.clearFaults();
   // One step back per double tap on back: the visitor lands on the activities, not on the language screen.
   await tapTwice(page, shownPage(page).locator('ion-back-button'));

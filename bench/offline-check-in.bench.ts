@@ -16,6 +16,7 @@ import { indexAttendees } from '../src/app/visitor/access-choice/attendee-index'
 import { SQLITE_CONNECTION, SqliteDatabase } from '../src/app/platform/store/sqlite-connection';
 import { Activity } from '../src/app/backend/accreditation.models';
 import { PREFERENCES_STORE } from '../src/app/platform/device/preferences-store';
+import { PERSISTENT_STORAGE } from '../src/app/platform/store/persistent-storage';
 import { BUILD_SETTINGS } from '../src/app/backend/build-settings.token';
 import { DatabaseService } from '../src/app/device/store/database.service';
 import { NetworkStateService } from '../src/app/device/network-state.service';
@@ -48,6 +49,8 @@ function injectorFor(connection: SqlJsConnection, baseUrl = ''): Injector {
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       // Only the device identifier in memory is read; nothing is stored.
       { provide: PREFERENCES_STORE, useValue: { configure: async () => undefined } },
+      // Node has no Storage API to ask.
+      { provide: PERSISTENT_STORAGE, useValue: { request: async () => null } },
     ],
   });
 }

@@ -7,6 +7,7 @@ import { Injector } from '@angular/core';
 
 import { Activity } from '../src/app/backend/accreditation.models';
 import { DatabaseService } from '../src/app/device/store/database.service';
+import { BrowserPersistentStorage, PERSISTENT_STORAGE } from '../src/app/platform/store/persistent-storage';
 import { SQLITE_CONNECTION } from '../src/app/platform/store/sqlite-connection';
 import { SQLITE_WASM_PATH, WebSqliteConnection } from '../src/app/platform/store/sqlite-connection.web';
 
@@ -17,7 +18,11 @@ observer.observe({ type: 'longtask' });
 
 const connection = new WebSqliteConnection(document, () => new Worker('/store-worker.js', { type: 'module' }));
 const service = Injector.create({
-  providers: [{ provide: SQLITE_CONNECTION, useValue: connection }, { provide: DatabaseService }],
+  providers: [
+    { provide: SQLITE_CONNECTION, useValue: connection },
+    { provide: PERSISTENT_STORAGE, useValue: new BrowserPersistentStorage(navigator.storage) },
+    { provide: DatabaseService },
+  ],
 }).get(DatabaseService);
 const peer = new Worker('/peer-worker.js', { type: 'module' });
 const wasmUrl = new URL(SQLITE_WASM_PATH, document.baseURI).href;

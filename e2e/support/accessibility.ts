@@ -17,12 +17,14 @@ export async function settled(page: Page): Promise<void> {
       .some(
         (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
       );
-    const pagesShown = (outlet: Element) =>
-      [...outlet.children].filter((child) => child.matches('.ion-page:not(.ion-page-hidden)')).length;
+    // No named function in here: the benchmarks' transpiler would wrap it in a helper the page does not have.
     return (
       !running &&
       !document.querySelector('ion-router-outlet > .ion-page-invisible') &&
-      [...document.querySelectorAll('ion-router-outlet, ion-nav')].every((outlet) => pagesShown(outlet) <= 1)
+      [...document.querySelectorAll('ion-router-outlet, ion-nav')].every(
+        (outlet) =>
+          [...outlet.children].filter((child) => child.matches('.ion-page:not(.ion-page-hidden)')).length <= 1,
+      )
     );
   });
 }

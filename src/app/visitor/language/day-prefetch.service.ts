@@ -3,8 +3,7 @@ import { DOCUMENT, inject, Injectable, OnDestroy } from '@angular/core';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
 import { retryDelay } from '../../check-in/offline/offline-retry';
-import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
-import { NetworkStateService } from '../../device/network-state.service';
+import { CheckInService } from '../../check-in/check-in.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { whenIdle } from '../../shared/when-idle';
 
@@ -24,8 +23,7 @@ export const DAY_PREFETCH_EVERY_MS = 5 * 60_000;
 @Injectable({ providedIn: 'root' })
 export class DayPrefetchService implements OnDestroy {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _offlineSvc = inject(OfflineCheckInService);
-  private readonly _network = inject(NetworkStateService);
+  private readonly _checkInSvc = inject(CheckInService);
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _window = inject(DOCUMENT).defaultView;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -59,7 +57,7 @@ export class DayPrefetchService implements OnDestroy {
   }
 
   private _mayAsk(): boolean {
-    return this._network.connection$.value && !this._offlineSvc.offlineNow() && !!this._preferencesSvc.uuid;
+    return this._checkInSvc.asksBackend() && !!this._preferencesSvc.uuid;
   }
 
   private async _fetch(): Promise<void> {

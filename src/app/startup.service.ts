@@ -139,7 +139,7 @@ export class StartupService {
     const offline = await this._offlineCheckIn();
     if (offline) {
       await offline.answerBudgetSet();
-      await this._configSvc.init(uuid, true, (error) => offline.takesOverAfter(error));
+      await this._configSvc.init(uuid, true, (error) => void offline.takesOverAfter(error));
     } else {
       await this._configSvc.init(uuid);
     }

@@ -11,6 +11,7 @@ import { MESSAGE_TABLES } from '../app/shell/i18n/message-tables';
 import { PreferencesService } from '../app/device/preferences.service';
 import { TranslationService } from '../app/shell/i18n/translation.service';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
+import { offlineCheckInAs } from './offline-switch';
 
 /** The demo back-end's attended kiosk. */
 export const ATTENDED_DEVICE = '6f1c2b9e-4a7d-4c3e-9b8a-2d5e7f1a3c90';
@@ -34,6 +35,7 @@ export async function setUpKioskPage(options: KioskPageOptions) {
   const providers = provideFakePlatform(fake, options.routes);
   if (options.backend === 'stub') providers.push(provideHttpClientTesting());
   TestBed.configureTestingModule({ providers });
+  if (options.backend === 'stub') offlineCheckInAs(false);
   const translation = TestBed.inject(TranslationService);
   translation.loadTranslations(...MESSAGE_TABLES);
   translation.setLanguage('en');

@@ -18,6 +18,7 @@ import { PreferencesService } from '../app/device/preferences.service';
 import { TranslationService } from '../app/shell/i18n/translation.service';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { createFakePlatform, provideFakePlatform } from './fake-platform';
+import { offlineCheckInAs } from './offline-switch';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -55,6 +56,7 @@ export async function openVisitorScreen<T>(url: string, page: Type<T>, options: 
       scripted ? provideHttpClientTesting() : [],
     ],
   });
+  if (scripted) offlineCheckInAs(false);
   const translation = TestBed.inject(TranslationService);
   translation.loadTranslations(...MESSAGE_TABLES);
   translation.setLanguage('en');

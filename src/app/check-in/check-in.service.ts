@@ -93,7 +93,7 @@ export class CheckInService {
 
   /** The day kept on the tablet for offline check-in, found without the back-end; null without one. */
   async keptDay(day: string): Promise<Activity[] | null> {
-    if (!this._switchSvc.on) return null;
+    if (!(await this._switchSvc.enabled())) return null;
     try {
       return await this._dayStore.load(day);
     } catch (error) {
@@ -104,7 +104,7 @@ export class CheckInService {
 
   /** The held day when a fetch of the day got no answer and offline check-in takes over; null otherwise. */
   async heldDayAfter(error: unknown): Promise<Activity[] | null> {
-    return this._offlineSvc.takesOverAfter(error) ? await this._offlineSvc.heldActivities() : null;
+    return (await this._offlineSvc.takesOverAfter(error)) ? await this._offlineSvc.heldActivities() : null;
   }
 
   /**
@@ -120,7 +120,7 @@ export class CheckInService {
     try {
       return await online();
     } catch (error) {
-      return this._offlineSvc.takesOverAfter(error) ? offline() : failed(error);
+      return (await this._offlineSvc.takesOverAfter(error)) ? offline() : failed(error);
     }
   }
 

@@ -19,8 +19,11 @@ export class OfflineSwitchService {
     return this.enabled$.value;
   }
 
-  /** Reads the file once; start-up and the connectivity monitor wait for it. */
-  enabled(): Promise<boolean> {
+  /**
+   * Reads the file once; start-up, the connectivity monitor and every decision taken right after a reload wait for
+   * it, since `on` is false until then.
+   */
+  async enabled(): Promise<boolean> {
     this._reading ??= this._installationSvc.offlineCheckIn().then(
       (on) => {
         this.enabled$.next(on);
@@ -31,6 +34,7 @@ export class OfflineSwitchService {
         return false;
       },
     );
-    return this._reading;
+    await this._reading;
+    return this.on;
   }
 }

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { openStore } from '../../../testing/database-harness';
 import { Activity } from '../../backend/accreditation.models';
 import { attendeeByEmail, indexByEmail } from '../offline/offline-identification';
+import { InstallationSettingsService } from '../../device/installation-settings.service';
 import { OfflineDayStore } from './offline-day.store';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 const person = (id: number, email?: string) => ({ id, uuid: `u-${id}`, fullName: `P${id}`, email, ticket_type: 2 });
 const DAY: Activity[] = [
@@ -23,7 +24,7 @@ const DAY: Activity[] = [
 describe('OfflineDayStore on a real SQLite engine', () => {
   async function open(fake?: Parameters<typeof openStore>[0]) {
     const opened = await openStore(fake);
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    offlineCheckInAs(true);
     return { ...opened, days: TestBed.inject(OfflineDayStore) };
   }
 
@@ -42,14 +43,24 @@ describe('OfflineDayStore on a real SQLite engine', () => {
     expect(await reopened.load('24-12-2026')).toBeNull();
   });
 
-  it('keeps only the activities, no attendee, while offline check-in is off', async () => {
-    const { days, raw } = await open();
-    TestBed.inject(OfflineSwitchService).enabled$.next(false);
-    days.keep('23-12-2026', DAY);
-    await days.written();
-    expect(await raw.query('SELECT COUNT(*) AS n FROM offline_attendees', [])).toEqual([{ n: 0 }]);
-    expect(await raw.query('SELECT COUNT(*) AS n FROM offline_activities', [])).toEqual([{ n: 3 }]);
-  });
+  it.each([
+    ['off', false, 0],
+    ['on, the installation file read only after the day arrived', true, 4],
+  ])(
+    'with offline check-in %s, keeps the activities, and their attendees only when on',
+    async (_case, on, attendees) => {
+      const { raw } = await openStore();
+      let answer!: (on: boolean) => void;
+      const file = new Promise<boolean>((resolve) => (answer = resolve));
+      vi.spyOn(TestBed.inject(InstallationSettingsService), 'offlineCheckIn').mockReturnValue(file);
+      const days = TestBed.inject(OfflineDayStore);
+      days.keep('23-12-2026', DAY);
+      answer(on);
+      await days.written();
+      expect(await raw.query('SELECT COUNT(*) AS n FROM offline_attendees', [])).toEqual([{ n: attendees }]);
+      expect(await raw.query('SELECT COUNT(*) AS n FROM offline_activities', [])).toEqual([{ n: 3 }]);
+    },
+  );
 
   it.each([
     ['as typed', 'leo@x.es', 3],

@@ -9,7 +9,6 @@ import { OfflineSwitchService } from '../../device/offline-switch.service';
 interface DayToKeep {
   day: string;
   activities: Activity[];
-  withAttendees: boolean;
 }
 
 /**
@@ -25,7 +24,7 @@ export class OfflineDayStore {
 
   /** Never waited for by the refresh; `written()` tells when the newest day is in the store. */
   keep(day: string, activities: Activity[]): void {
-    this._writer.offer({ day, activities, withAttendees: this._switch.on });
+    this._writer.offer({ day, activities });
   }
 
   written(): Promise<void> {
@@ -37,10 +36,11 @@ export class OfflineDayStore {
     return this._databaseSvc.readDay(day);
   }
 
-  private async _write({ day, activities, withAttendees }: DayToKeep): Promise<void> {
+  /** The switch is asked at the write: a day fetched before the file was read would otherwise lose its attendees. */
+  private async _write({ day, activities }: DayToKeep): Promise<void> {
     const started = performance.now();
     try {
-      await this._databaseSvc.keepDay(day, activities, withAttendees);
+      await this._databaseSvc.keepDay(day, activities, await this._switch.enabled());
       measureSince('activities-store-write', started);
     } catch (error) {
       console.error('Local store: could not keep the day', error);

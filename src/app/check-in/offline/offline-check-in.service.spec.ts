@@ -16,8 +16,8 @@ import { OfflineAttendanceSender } from './offline-attendance-sender.service';
 import { OfflineCheckInService } from './offline-check-in.service';
 import { OfflineConfigStore } from '../../device/store/offline-config.store';
 import { OfflineDayStore } from '../day/offline-day.store';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { matchesDigest } from '../../shared/password-digest';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 const CONFIG: DeviceConfig = { id: 5, name: 't3', mode: 'atendido', configPassword: 'kiosko', languages: ['es', 'en'] };
 const DAY: Activity[] = [
@@ -44,7 +44,7 @@ function configure(fake: FakePlatform) {
 async function restartedOffline(config = CONFIG, connected = false): Promise<HttpTestingController> {
   const fake = createFakePlatform({ connected: false });
   configure(fake);
-  TestBed.inject(OfflineSwitchService).enabled$.next(true);
+  offlineCheckInAs(true);
   await TestBed.inject(DatabaseService).initializePlugin();
   await TestBed.inject(OfflineConfigStore).keep(config);
   TestBed.inject(OfflineDayStore).keep(eventDay(), DAY);
@@ -98,7 +98,6 @@ describe('OfflineCheckInService at start-up', () => {
 
   it('asked for the held day before start-up began, starts and answers with the stored day', async () => {
     const http = await restartedOffline(CONFIG, true);
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
     const held = TestBed.inject(OfflineCheckInService).heldActivities();
     (await vi.waitFor(() => http.expectOne(INSTALLATION_SETTINGS_URL))).flush('{"offlineCheckIn": true}');
     expect(await held).toEqual(DAY);
@@ -161,16 +160,25 @@ describe('OfflineCheckInService and a back-end that stops answering', () => {
     ['the back-end’s own server error', true, new ApiError(500, { error: 'Internal' }), false],
     ['a refusal', true, new ApiError(404, { error: 'User not found' }), false],
     ['no answer, offline check-in off', false, new ApiError(0, null), false],
-  ])('after %s, takes the visitor offline and the next ones straight away: %s', (_case, on, error, takes) => {
+  ])('after %s, takes the visitor offline and the next ones straight away: %s', async (_case, on, error, takes) => {
     configure(createFakePlatform({ connected: true }));
-    TestBed.inject(OfflineSwitchService).enabled$.next(on);
+    offlineCheckInAs(on);
     TestBed.inject(ConfigService).connection$.next(true);
     const offline = TestBed.inject(OfflineCheckInService);
     const shown: boolean[] = [];
     offline.offline$.subscribe((value) => shown.push(value));
-    expect(offline.takesOverAfter(error)).toBe(takes);
+    expect(await offline.takesOverAfter(error)).toBe(takes);
     expect(offline.offlineNow()).toBe(takes);
     expect(shown).toEqual(takes ? [false, true] : [false]);
+    TestBed.inject(BackendReachabilityService).ngOnDestroy();
+  });
+
+  it('given a request without answer before the installation file was read (a reload), waits for the file to decide', async () => {
+    const http = configure(createFakePlatform({ connected: true }));
+    TestBed.inject(ConfigService).connection$.next(true);
+    const takes = TestBed.inject(OfflineCheckInService).takesOverAfter(new ApiError(0, null));
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush('{"offlineCheckIn": true}');
+    expect(await takes).toBe(true);
     TestBed.inject(BackendReachabilityService).ngOnDestroy();
   });
 });

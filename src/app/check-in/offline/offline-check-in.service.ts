@@ -67,8 +67,8 @@ export class OfflineCheckInService {
    * between: a captive portal, a gateway, a dead route) is taken as being offline, and the visitors after this one
    * no longer wait for the back-end until it answers again. The back-end's own refusals are the screens' to show.
    */
-  takesOverAfter(error: unknown): boolean {
-    const takes = this._switch.on && error instanceof ApiError && !error.fromBackend;
+  async takesOverAfter(error: unknown): Promise<boolean> {
+    const takes = (await this._switch.enabled()) && error instanceof ApiError && !error.fromBackend;
     if (takes) this._reachability.markUnreachable();
     return takes;
   }
@@ -78,7 +78,7 @@ export class OfflineCheckInService {
    * before start-up got to it (a kiosk reloaded on the activities screen), so asking starts it.
    */
   async heldActivities(): Promise<Activity[] | null> {
-    if (!this._switch.on) return null;
+    if (!(await this._switch.enabled())) return null;
     await this.start();
     const list = this._activitiesSvc.activities$.value;
     return list.length ? list : null;

@@ -8,9 +8,9 @@ import { KioskFiguresStore } from '../figures/kiosk-figures.store';
 import { OfflineAttendanceStore } from './offline-attendance.store';
 import { OfflineConfigStore } from '../../device/store/offline-config.store';
 import { OfflineDayStore } from '../day/offline-day.store';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { PastDayCleanup } from '../day/past-day-cleanup.service';
 import { PersonalDataWipe } from './personal-data-wipe.service';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 const YESTERDAY = '23-12-2026';
 const TODAY = '24-12-2026';
@@ -26,7 +26,7 @@ const CONFIG = { event: 'Fair', mode: 'atendido', configPassword: 'Kq-41z' } as 
 
 async function open() {
   const opened = await openStore();
-  TestBed.inject(OfflineSwitchService).enabled$.next(true);
+  offlineCheckInAs(true);
   return { ...opened, database: TestBed.inject(DatabaseService) };
 }
 

@@ -20,8 +20,8 @@ export class OfflineConfigStore {
   private readonly _writer = newestWins<DeviceConfig>((config) => this._write(config));
 
   /** The one write of each loaded configuration; resolves once the newest is kept or its write has failed. */
-  keep(config: DeviceConfig): Promise<void> {
-    if (!this._switch.on) return Promise.resolve();
+  async keep(config: DeviceConfig): Promise<void> {
+    if (!(await this._switch.enabled())) return;
     this._writer.offer(config);
     return this._writer.settled();
   }

@@ -4,8 +4,8 @@ import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { openVisitorScreen, VisitorScreen } from '../../../testing/visitor-screen-harness';
 import { Activity } from '../../backend/accreditation.models';
 import { ActivitiesService } from '../../check-in/day/activities.service';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { AccreditTypePage } from './accredit-type.page';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 const ACTIVITIES: Activity[] = [
   { id: 11, name: 'Taller', attendees: [{ id: 1, uuid: 'u-1', email: 'Ana.Ruiz@Example.org' }] },
@@ -19,7 +19,7 @@ async function open(online: boolean): Promise<Screen> {
     backend: 'scripted',
     online,
   });
-  TestBed.inject(OfflineSwitchService).enabled$.next(true);
+  offlineCheckInAs(true);
   TestBed.inject(ActivitiesService).activities$.next(ACTIVITIES);
   await screen.stable();
   await new Promise((done) => requestAnimationFrame(done));

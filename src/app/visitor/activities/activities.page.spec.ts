@@ -16,8 +16,8 @@ import { eventDay } from '../../check-in/day/event-day';
 import { LoadingService } from '../../shell/loading.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { OfflineCheckInService } from '../../check-in/offline/offline-check-in.service';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { ActivitiesPage } from './activities.page';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 const LOAD_FAILED = 'The activities could not be loaded. Tap the refresh button at the top to try again.';
 const NO_RESULTS_ALT = 'Illustration: no activity matches the search';
@@ -297,7 +297,7 @@ describe('ActivitiesPage', () => {
 
   it('offline with no day kept here, says check-in is not possible at this kiosk yet and to ask staff', async () => {
     const screen = await open({ backend: 'scripted', online: false });
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    offlineCheckInAs(true);
     // A kiosk that never refreshed: no day held for offline check-in, none in the store.
     vi.spyOn(TestBed.inject(OfflineCheckInService), 'heldActivities').mockResolvedValue(null);
     vi.spyOn(TestBed.inject(DatabaseService), 'getActivities').mockReturnValue([]);

@@ -9,8 +9,8 @@ import { ActivitiesService } from '../../check-in/day/activities.service';
 import { ConfigService } from '../../device/config.service';
 import { ModalService } from '../../shell/modal.service';
 import { OfflineAttendance, OfflineAttendanceStore } from '../../check-in/offline/offline-attendance.store';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
 import { NOT_REGISTERED_ERROR, PrintPage } from './print.page';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 type KioskPage = Awaited<ReturnType<typeof setUpKioskPage>>;
 
@@ -30,7 +30,7 @@ describe('PrintPage with offline check-in on', () => {
   async function openPage(online: boolean, beforeArrival: (page: KioskPage) => void = () => undefined) {
     const page = await setUpKioskPage({ backend: 'stub', routes });
     page.fake.store.values.set('ip', '127.0.0.1');
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    offlineCheckInAs(true);
     TestBed.inject(ConfigService).connection$.next(online);
     TestBed.inject(ActivitiesService).activities$.next([OPENING]);
     const store = TestBed.inject(OfflineAttendanceStore);

@@ -36,7 +36,7 @@ function setUp({ memory, memoryDay = null, kept = null, offlineOn = true, online
       { provide: ActivitiesService, useValue: activitiesSvc },
       { provide: ConfigService, useValue: { connection$: new BehaviorSubject(online) } },
       { provide: OfflineDayStore, useValue: { load } },
-      { provide: OfflineSwitchService, useValue: { on: offlineOn } },
+      { provide: OfflineSwitchService, useValue: { on: offlineOn, enabled: () => Promise.resolve(offlineOn) } },
     ],
   });
   return { lane: TestBed.inject(ExpressLaneService), activitiesSvc, load };

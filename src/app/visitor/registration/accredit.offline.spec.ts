@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { fillIn, input, openAccreditPage, registrations, root, submit } from '../../../testing/accredit-page-harness';
 import { modalTexts, removeOverlays } from '../../../testing/ionic-overlays';
 import { ConfigService } from '../../device/config.service';
-import { OfflineSwitchService } from '../../device/offline-switch.service';
+import { offlineCheckInAs } from '../../../testing/offline-switch';
 
 describe('AccreditPage with offline check-in on', () => {
   afterEach(() => removeOverlays());
 
   it('offline, Save says registering needs the connection, sends nothing and keeps what was typed', async () => {
     const { harness, http, router } = await openAccreditPage('stub');
-    TestBed.inject(OfflineSwitchService).enabled$.next(true);
+    offlineCheckInAs(true);
     TestBed.inject(ConfigService).connection$.next(false);
     // Said as the form opens, before anything is typed.
     await vi.waitFor(() =>

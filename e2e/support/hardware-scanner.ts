@@ -11,6 +11,7 @@ const SCANNER_GAP_S = 0.005;
 export async function scanAtHardware(page: Page, code: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   let at = Date.now() / 1000;
+  const faked = await holdFakeClock(page);
   try {
     for (const key of code) {
       at += SCANNER_GAP_S;
@@ -22,6 +23,27 @@ export async function scanAtHardware(page: Page, code: string): Promise<void> {
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', ...enter });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
   } finally {
+    if (faked) await page.clock.resume();
     await cdp.detach();
   }
+}
+
+/**
+ * The page's fake clock, where a test installed one, stamps every event with its own time as the page reads it,
+ * whatever stamp the key carries: on a busy machine the keys' real delivery gaps would split the burst. The clock is
+ * held still while the keys go in, as a scanner's few milliseconds would leave it, and flows on afterwards.
+ */
+async function holdFakeClock(page: Page): Promise<boolean> {
+  if (!(await page.evaluate(() => '__pwClock' in window))) return false;
+  // Just ahead of the page's time: the clock cannot be moved back to where it was when it was read.
+  for (const ahead of [250, 2000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return true;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  throw new Error('The page clock could not be held for the scan');
 }

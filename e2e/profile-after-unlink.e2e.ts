@@ -102,6 +102,7 @@ test("after an unlink, no attendee's e-mail and no settings password is left in 
 
     expect(filesHolding(profile, [...emails, PASSWORD]), 'files of the profile').toEqual([]);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helper processes may still be leaving the profile as it is removed (ENOTEMPTY).
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

@@ -33,11 +33,17 @@ test('a kiosk whose saved store is unreadable starts, while the back-end answers
       }),
   );
   await rig.setFaults({ status: 502, html: true });
+  // The store opens once the first screen has settled; the status panel tells the store as it stands then.
+  const setAside = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Local store: the saved file could not be read'),
+    timeout: 30_000,
+  });
 
   await page.goto(DEVELOPMENT_URL);
   await expect(page).toHaveURL(/\/language$/, { timeout: 20_000 });
   await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible();
   await expectAccessible(page, 'language screen after an unreadable store');
+  await setAside;
   await openSettings(page, 'kiosko');
   await expect(page.getByTestId('store-set-aside')).toContainText(
     /El archivo guardado no se podía leer: se ha apartado como myuserdb\.unreadable-\S+ y se ha abierto uno nuevo/,

@@ -76,6 +76,11 @@ export async function kioskWithDayKept(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
+  // A new profile's first day comes through a cold browser and back-end: on a busy machine it may take a while, so
+  // the drill waits for its outcome, cards or the failure, and only then says which.
+  const outcome = page.locator('app-activities ion-card, app-activities .load-failed').first();
+  await expect(outcome).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('app-activities .load-failed')).toHaveCount(0);
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
   await appKeptByServiceWorker(page);

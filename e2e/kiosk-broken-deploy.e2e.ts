@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
-import { appKeptByServiceWorker, hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
+import { hostOfflineKiosk, kioskWithDayKept, type KioskHost } from './support/kiosk-host';
 import { openActivity, prepareKiosk } from './support/kiosk-road';
 
 const CLOSING = 'Conferencia de clausura';
@@ -85,9 +85,6 @@ for (const { copy, runs } of DEPLOYS) {
   }) => {
     test.setTimeout(120_000);
     await prepareKiosk(page, { device: SELF_SERVICE_DEVICE_UUID });
-    // The worker first takes the whole version, which holds the page's requests meanwhile: no visitor shares that.
-    await page.goto(host.url);
-    await appKeptByServiceWorker(page);
     await kioskWithDayKept(page, host.url);
     publishNextVersion(host.root, copy);
     await checkForNewVersion(page);

@@ -92,9 +92,10 @@ export async function appKeptByServiceWorker(page: Page): Promise<void> {
 export async function kioskWithDayKept(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page).toHaveURL(/\/language$/, { timeout: 15_000 });
+  // The worker registers on this screen and holds the page's requests while it fetches the app: the visit waits.
+  await appKeptByServiceWorker(page);
   await page.locator('app-language ion-card', { hasText: 'English' }).click();
   await expect(page.locator('app-activities ion-card')).toHaveCount(5);
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
-  await appKeptByServiceWorker(page);
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller), 'served by the service worker').toBe(true);
 }

@@ -38,6 +38,8 @@ export class ConfigService {
   /** Whether the visitor is offered the badge; staff switch it in the settings. */
   readonly canPrint$ = new BehaviorSubject<boolean>(true);
   readonly connection$ = inject(NetworkStateService).connection$;
+  /** true once start-up has made its attempt at the configuration, whatever came of it. */
+  readonly startAttemptDone$ = new BehaviorSubject<boolean>(false);
 
   constructor() {
     this._networkWatchSvc.changes$.subscribe((connected) => {

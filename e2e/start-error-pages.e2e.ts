@@ -6,17 +6,39 @@ import { expectAccessible } from './support/accessibility';
 import { DrillRig, prepareDrill } from './support/drill';
 import { appKeptByServiceWorker, hostOfflineKiosk, type KioskHost } from './support/kiosk-host';
 import { DEVELOPMENT_URL } from './support/kiosk-road';
+import { openSettings } from './support/settings-road';
 
 /** What a proxy or a web server in front of the back-end answers in its place. */
 const ERROR_PAGES: FaultSettings[] = [500, 502, 200, 404].map((status) => ({ status, html: true }));
 
 type StartScreen = 'language cards' | 'not-ready message';
 
-/** The development build runs on the build's sample configuration, so it always has one to show. */
+/**
+ * The development build runs on the build's sample configuration, so it always has one to show; the served kiosk's
+ * settings take the device's password with its configuration and the installation's without one.
+ */
 const BUILDS = [
-  { name: 'the development build', served: false, workers: 'block', withoutKept: 'language cards' },
-  { name: 'the served kiosk', served: true, workers: 'block', withoutKept: 'not-ready message' },
-  { name: 'the served kiosk with its worker', served: true, workers: 'allow', withoutKept: 'not-ready message' },
+  {
+    name: 'the development build',
+    served: false,
+    workers: 'block',
+    withoutKept: 'language cards',
+    password: { kept: 'kiosko', none: 'kiosko' },
+  },
+  {
+    name: 'the served kiosk',
+    served: true,
+    workers: 'block',
+    withoutKept: 'not-ready message',
+    password: { kept: 'pabellon', none: 'puerta-e2e' },
+  },
+  {
+    name: 'the served kiosk with its worker',
+    served: true,
+    workers: 'allow',
+    withoutKept: 'not-ready message',
+    password: { kept: 'pabellon', none: 'puerta-e2e' },
+  },
 ] as const;
 
 let rig: DrillRig;
@@ -59,6 +81,8 @@ for (const build of BUILDS) {
           await expectStartScreen(page, screen, `a start against an HTML ${fault.status}`);
         }
         await expectAccessible(page, `the start screen against error pages, ${kept ? 'with' : 'without'} a kept look`);
+        // Staff can still reach the settings, to refresh the configuration once the back-end is mended.
+        await openSettings(page, kept ? build.password.kept : build.password.none);
       });
     }
   });

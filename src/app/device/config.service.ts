@@ -84,6 +84,12 @@ export class ConfigService {
     }
   }
 
+  /** Start-up has made its attempt; a kiosk left without a logo shows the built-in one, which holds the staff gesture. */
+  endStartAttempt(): void {
+    if (!this.logo$.value) this.logo$.next(this._settings.logoUrl);
+    this.startAttemptDone$.next(true);
+  }
+
   updateSubjects(config: DeviceConfig | null | undefined): void {
     this.config$.next(config);
     this.logo$.next(config?.logo?.url ?? config?.logo?.base64 ?? this._settings.logoUrl);

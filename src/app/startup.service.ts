@@ -61,6 +61,7 @@ export class StartupService {
       await this._restoreCameraChoice();
     });
     await loaded;
+    this._configSvc.endStartAttempt();
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
   }
 

@@ -38,6 +38,8 @@ export class ConfigService {
   /** Whether the visitor is offered the badge; staff switch it in the settings. */
   readonly canPrint$ = new BehaviorSubject<boolean>(true);
   readonly connection$ = inject(NetworkStateService).connection$;
+  /** true once start-up has made its attempt at the configuration, whatever came of it. */
+  readonly startAttemptDone$ = new BehaviorSubject<boolean>(false);
 
   constructor() {
     this._networkWatchSvc.changes$.subscribe((connected) => {
@@ -80,6 +82,12 @@ export class ConfigService {
     } catch (error) {
       console.error('Could not read the kept configuration', error);
     }
+  }
+
+  /** Start-up has made its attempt; a kiosk left without a logo shows the built-in one, which holds the staff gesture. */
+  endStartAttempt(): void {
+    if (!this.logo$.value) this.logo$.next(this._settings.logoUrl);
+    this.startAttemptDone$.next(true);
   }
 
   updateSubjects(config: DeviceConfig | null | undefined): void {

@@ -11,27 +11,15 @@ import { TranslatePipe } from '@ngx-translate/core';
     </main>
   `,
   styles: `
+    @use '../../../theme/notice';
+
     .already-open {
       position: fixed;
       inset: 0;
       z-index: 100000;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 16px;
-      padding: 32px;
-      text-align: center;
       background: #ffffff;
       color: #1f1f1f;
-    }
-    h1 {
-      margin: 0;
-      font-size: 2rem;
-    }
-    p {
-      margin: 0;
-      font-size: 1.25rem;
+      @include notice.notice;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

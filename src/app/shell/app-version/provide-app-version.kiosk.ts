@@ -13,7 +13,8 @@ const REGISTER_AT_THE_LATEST_MS = 10_000;
  */
 export function provideAppVersion(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    // The framework's worker behind a guard of ours (src/service-worker): a broken deploy never reaches it.
+    provideServiceWorker('kiosk-worker.js'),
     // Registered once the first screen is drawn and idle: while it installs, the worker holds the page's requests
     // and fetches the whole app, which would slow a device's first start. A kiosk left on the link screen has no
     // such screen: it registers a little later all the same.

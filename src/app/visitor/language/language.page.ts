@@ -84,6 +84,8 @@ export class LanguagePage implements OnDestroy {
     ),
     { initialValue: false },
   );
+  /** Start-up is over and still nothing to offer: the screen says so instead of staying blank. */
+  protected readonly startAttemptDone = toSignal(this._configSvc.startAttemptDone$, { initialValue: false });
   protected readonly shown = signal(false);
   /** The installation offers the camera for a registration code here. */
   protected readonly expressCamera = signal(false);

@@ -80,7 +80,7 @@ const KIOSK_START: Figure[] = (
     ],
     [
       'compiling',
-      "Browser kiosk, a version's first start from its service worker (its code compiled and kept) → language cards painted, 1× and 4× (median of 5)",
+      "Browser kiosk, a version's first start from its worker (code compiled and kept) → language cards painted, 1× and 4× (median of 5)",
       '—',
       '—',
     ],

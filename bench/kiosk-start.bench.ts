@@ -1,11 +1,12 @@
 /**
- * The browser kiosk's start with its service worker, as a venue's browser makes it: the first start of a device
- * (nothing cached, the worker not yet installed) and the next start (every morning: the files come from the
- * worker), at full speed and at 4× CPU throttling. Navigation → the language screen's cards painted, and its first
- * idle moment; when the worker was registered. Each run is a new browser profile; its next start waits until the
- * worker holds every file of the app.
+ * The browser kiosk's start with its service worker, as a venue's browser makes it, at full speed and at 4× CPU
+ * throttling: the first start of a device (nothing cached, the worker not yet installed); the first start served by
+ * the worker, once a version, in which the browser compiles each file afresh and keeps its compiled code; and the
+ * next start, every morning's: the files and their compiled code kept, the worker stopped as a browser launched that
+ * morning finds it. Navigation → the language screen's cards painted, and its first idle moment; when the worker was
+ * registered. Each run is a new browser profile.
  */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { appKeptByServiceWorker } from '../e2e/support/kiosk-host';
@@ -19,7 +20,11 @@ import { startKioskRig } from './kiosk-rig';
 const RUNS = Number(process.env['BENCH_KIOSK_START_RUNS'] ?? 5);
 const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kiosk-optimized/browser';
 
-const WORKER_SETTLES_MS = 5000;
+/**
+ * After a start the worker writes down what it holds and the browser the code it compiled; a morning start comes
+ * hours after that, and a navigation straight after it would wait for that bookkeeping.
+ */
+const SETTLES_MS = 5000;
 
 interface Start {
   readyMs: number;
@@ -28,26 +33,26 @@ interface Start {
   registeredMs: number;
 }
 
-type Starts = Record<'first' | 'next', Start[]>;
+type Which = 'first' | 'compiling' | 'next';
+type Starts = Record<Which, Start[]>;
 
 async function main(): Promise<void> {
   const { api, origin, close } = await startKioskRig(APP_DIR, { files: { 'assets/installation.json': '{}' } });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Record<'full' | 'throttled', Starts> = {
-    full: { first: [], next: [] },
-    throttled: { first: [], next: [] },
+    full: { first: [], compiling: [], next: [] },
+    throttled: { first: [], compiling: [], next: [] },
   };
   try {
     // The first one warms the server's file cache and the browser process; it is not counted.
-    await startTwice(browser, origin, api, 1);
+    await startsOfOneDevice(browser, origin, api, 1);
     for (const [speed, rate] of [
       ['full', 1],
       ['throttled', 4],
     ] as const) {
       for (let run = 0; run < RUNS; run++) {
-        const { first, next } = await startTwice(browser, origin, api, rate);
-        runs[speed].first.push(first);
-        runs[speed].next.push(next);
+        const starts = await startsOfOneDevice(browser, origin, api, rate);
+        for (const which of WHICH) runs[speed][which].push(starts[which]);
       }
     }
   } finally {
@@ -57,24 +62,40 @@ async function main(): Promise<void> {
   report(runs);
 }
 
-/** A new device's first start, then once the worker holds the app, its next start in the same profile. */
-async function startTwice(browser: Browser, origin: string, api: string, rate: number) {
+const WHICH: readonly Which[] = ['first', 'compiling', 'next'];
+
+/** A new device's first start, its first start from the worker, then a morning start, in one profile. */
+async function startsOfOneDevice(
+  browser: Browser,
+  origin: string,
+  api: string,
+  rate: number,
+): Promise<Record<Which, Start>> {
   const context = await browser.newContext({ ...BENCH_CONTEXT, serviceWorkers: 'allow' });
   await presetKiosk(context, { api, device: SELF_SERVICE_DEVICE_UUID });
   await context.addInitScript(installPageProbe);
   await context.addInitScript(markRegistration);
   try {
-    const first = await start(context, origin, rate, true);
-    const next = await start(context, origin, rate, false);
-    return { first, next };
+    const first = await start(context, origin, rate, { after: (page) => appKeptByServiceWorker(page) });
+    const compiling = await start(context, origin, rate, {});
+    const next = await start(context, origin, rate, { before: stopServiceWorkers });
+    return { first, compiling, next };
   } finally {
     await context.close();
   }
 }
 
-async function start(context: BrowserContext, origin: string, rate: number, waitForWorker: boolean): Promise<Start> {
+interface StartSteps {
+  /** Before the navigation, unthrottled. */
+  before?: (cdp: CDPSession) => Promise<unknown>;
+  /** Once the screen is idle, unthrottled, before the start's bookkeeping settles. */
+  after?: (page: Page) => Promise<unknown>;
+}
+
+async function start(context: BrowserContext, origin: string, rate: number, steps: StartSteps): Promise<Start> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await steps.before?.(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(origin);
   await page.waitForFunction(
@@ -86,15 +107,18 @@ async function start(context: BrowserContext, origin: string, rate: number, wait
     ...(window as unknown as { __marks: PageMarks }).__marks,
     registeredAt: (window as unknown as { __registeredAt?: number }).__registeredAt,
   }));
-  if (waitForWorker) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await appKeptByServiceWorker(page);
-    // The worker writes down what it holds once its files are in; a morning start comes hours after that, and a
-    // navigation straight after it would wait for that bookkeeping.
-    await page.waitForTimeout(WORKER_SETTLES_MS);
-  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await steps.after?.(page);
+  await page.waitForTimeout(SETTLES_MS);
   await page.close();
   return { readyMs: marks.languageReady!, idleMs: marks.languageIdle!, registeredMs: marks.registeredAt ?? NaN };
+}
+
+/** A browser launched in the morning finds its worker stopped: the first navigation starts it again. */
+async function stopServiceWorkers(cdp: CDPSession): Promise<void> {
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.send('ServiceWorker.disable');
 }
 
 /** Runs in the page: when the app asks for its service worker. */
@@ -120,6 +144,13 @@ function summarise(starts: Start[]) {
   };
 }
 
+function summariseAll(starts: Starts) {
+  return Object.fromEntries(WHICH.map((which) => [which, summarise(starts[which])])) as Record<
+    Which,
+    ReturnType<typeof summarise>
+  >;
+}
+
 function registered(medianMs: number): string {
   return Number.isNaN(medianMs)
     ? 'worker not registered before that idle moment'
@@ -128,8 +159,8 @@ function registered(medianMs: number): string {
 
 function report(runs: Record<'full' | 'throttled', Starts>): void {
   const summary = {
-    full: { first: summarise(runs.full.first), next: summarise(runs.full.next) },
-    throttled: { first: summarise(runs.throttled.first), next: summarise(runs.throttled.next) },
+    full: summariseAll(runs.full),
+    throttled: summariseAll(runs.throttled),
   };
   console.log('Browser kiosk start with its service worker, navigation → language cards painted (brotli, loopback)');
   for (const [speed, label] of [
@@ -137,7 +168,8 @@ function report(runs: Record<'full' | 'throttled', Starts>): void {
     ['throttled', '4× CPU throttling'],
   ] as const) {
     for (const [which, name] of [
-      ['next', 'next start (files from the worker)'],
+      ['next', 'next start (files and compiled code kept, worker stopped)'],
+      ['compiling', 'first start from the worker (the code compiled and kept)'],
       ['first', 'first start (worker not installed)'],
     ] as const) {
       const s = summary[speed][which];

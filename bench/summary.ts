@@ -63,17 +63,35 @@ const LANGUAGE_SCREEN: Figure[] = [
   },
 ];
 
-/** The browser kiosk with its service worker: every morning's start, and a device's first. */
-const KIOSK_START: Figure[] = (['next', 'first'] as const).map((which) => ({
-  figure:
-    which === 'next'
-      ? 'Browser kiosk, next start (files from its service worker) → language cards painted, 1× and 4× (median of 5)'
-      : 'Browser kiosk, first start (service worker not installed) → language cards painted, 1× and 4× (median of 5)',
-  baseline: which === 'next' ? '237 ms; 4×: 927 ms' : '1,474 ms; 4×: 1,927 ms',
-  target: which === 'next' ? '≤ 500 ms at 4×' : '≤ 800 ms at 4×',
+/** The browser kiosk with its service worker: every morning's start, a device's first, and a version's first. */
+const KIOSK_START: Figure[] = (
+  [
+    [
+      'next',
+      'Browser kiosk, next start (files and compiled code kept, worker stopped) → language cards painted, 1× and 4× (median of 5)',
+      '237 ms; 4×: 927 ms',
+      '≤ 500 ms at 4×',
+    ],
+    [
+      'first',
+      'Browser kiosk, first start (service worker not installed) → language cards painted, 1× and 4× (median of 5)',
+      '1,474 ms; 4×: 1,927 ms',
+      '≤ 800 ms at 4×',
+    ],
+    [
+      'compiling',
+      "Browser kiosk, a version's first start from its worker (code compiled and kept) → language cards painted, 1× and 4× (median of 5)",
+      '—',
+      '—',
+    ],
+  ] as const
+).map(([which, figure, baseline, target]) => ({
+  figure,
+  baseline,
+  target,
   now: (r: Results) => {
     const s = r['kiosk-start']?.summary;
-    if (!s) return null;
+    if (!s?.full[which]) return null;
     const at = (f: { medianMs: number; p90Ms: number }) => `median ${ms(f.medianMs)} (p90 ${ms(f.p90Ms)})`;
     return `${at(s.full[which])}; 4×: ${at(s.throttled[which])}`;
   },

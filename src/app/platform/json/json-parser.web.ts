@@ -1,4 +1,5 @@
-import { JsonParser } from './json-parser';
+import { WorkerHeadReaders } from './json-heads.web';
+import { JsonHeadReader, JsonParser } from './json-parser';
 import { AnswerAssembler, JsonSlice } from './json-slices';
 
 export interface JsonParseRequest {
@@ -28,11 +29,23 @@ export class WorkerJsonParser implements JsonParser {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
-  constructor(private readonly _createWorker: () => Worker = createJsonParseWorker) {}
+  private readonly _heads: WorkerHeadReaders;
 
-  /** The worker's script loads while the answer is still on its way. */
+  constructor(
+    private readonly _createWorker: () => Worker = createJsonParseWorker,
+    createHeadsWorker?: () => Worker,
+  ) {
+    this._heads = new WorkerHeadReaders(createHeadsWorker);
+  }
+
+  /** The workers' scripts load while the answer is still on its way. */
   warm(): void {
     this._started();
+    this._heads.warm();
+  }
+
+  readHeads(onHead: (entry: unknown) => void): JsonHeadReader {
+    return this._heads.open(onHead);
   }
 
   parse(bytes: ArrayBuffer): Promise<unknown> {

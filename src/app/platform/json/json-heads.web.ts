@@ -1,0 +1,72 @@
+import { JsonHeadReader } from './json-parser';
+import { ListHeads } from './list-heads';
+
+export type JsonHeadsRequest = { id: number } & ({ chunk: Uint8Array } | { end: true });
+
+export interface JsonHeadsResponse {
+  id: number;
+  head: unknown;
+}
+
+export function createJsonHeadsWorker(): Worker {
+  return new Worker(new URL('./json-heads.worker', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Reads the heads in a worker of their own, so that the whole answer's parse never waits behind them. A reader
+ * closed while the worker still has bytes of it to read ends that worker; the next reader starts another. Where
+ * no worker can run, the heads are read here.
+ */
+export class WorkerHeadReaders {
+  private _worker: Worker | null = null;
+  private _broken = false;
+  private _nextId = 1;
+  private readonly _readers = new Map<number, (entry: unknown) => void>();
+
+  constructor(private readonly _createWorker: () => Worker = createJsonHeadsWorker) {}
+
+  warm(): void {
+    this._started();
+  }
+
+  open(onHead: (entry: unknown) => void): JsonHeadReader {
+    const worker = this._started();
+    if (!worker) return inThread(onHead);
+    const id = this._nextId++;
+    this._readers.set(id, onHead);
+    return {
+      write: (chunk) => {
+        if (this._readers.has(id)) worker.postMessage({ id, chunk } satisfies JsonHeadsRequest);
+      },
+      close: () => this._close(worker, id),
+    };
+  }
+
+  private _close(worker: Worker, id: number): void {
+    if (!this._readers.delete(id)) return;
+    if (this._readers.size) return worker.postMessage({ id, end: true } satisfies JsonHeadsRequest);
+    worker.terminate();
+    if (this._worker === worker) this._worker = null;
+  }
+
+  private _started(): Worker | null {
+    if (this._worker || this._broken) return this._worker;
+    try {
+      this._worker = this._createWorker();
+    } catch {
+      this._broken = true;
+      return null;
+    }
+    this._worker.addEventListener('message', (event: MessageEvent<JsonHeadsResponse>) =>
+      this._readers.get(event.data.id)?.(event.data.head),
+    );
+    // Heads only come earlier than the whole answer: without them the answer still arrives whole.
+    this._worker.addEventListener('error', () => this._readers.clear());
+    return this._worker;
+  }
+}
+
+function inThread(onHead: (entry: unknown) => void): JsonHeadReader {
+  const heads = new ListHeads(onHead);
+  return { write: (chunk) => heads.write(chunk), close: () => heads.end() };
+}

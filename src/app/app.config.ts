@@ -34,7 +34,12 @@ export const appConfig: ApplicationConfig = {
     // The answer watch sits next to the network: parsing a large answer is not a stall.
     provideHttpClient(
       withFetch(),
-      withInterceptors([networkOnlyInterceptor, offThreadJsonInterceptor, answerStartInterceptor, arrivingHeadsInterceptor]),
+      withInterceptors([
+        networkOnlyInterceptor,
+        offThreadJsonInterceptor,
+        answerStartInterceptor,
+        arrivingHeadsInterceptor,
+      ]),
     ),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),

@@ -36,13 +36,20 @@ export const arrivingHeadsInterceptor: HttpInterceptorFn = (request, next) => {
   return new Observable<HttpEvent<unknown>>((subscriber) => {
     const aborter = new AbortController();
     const heads = parser.readHeads(onHead);
-    const answer = { request, parser, heads, signal: aborter.signal, emit: (e: HttpEvent<unknown>) => subscriber.next(e) };
+    const answer = {
+      request,
+      parser,
+      heads,
+      signal: aborter.signal,
+      emit: (e: HttpEvent<unknown>) => subscriber.next(e),
+    };
     answered(fetchFn, answer).then(
       (response) => {
         subscriber.next(response);
         subscriber.complete();
       },
-      (error: unknown) => subscriber.error(error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ error })),
+      (error: unknown) =>
+        subscriber.error(error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ error })),
     );
     return () => {
       heads.close();

@@ -13,6 +13,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { JSON_PARSER, JsonHeadReader, JsonParser } from '../platform/json/json-parser';
+import { concatBytes } from '../shared/concat-bytes';
 
 /** Set on a request whose list entries, their own fields only, are wanted while the rest of the answer arrives. */
 export const ARRIVING_HEADS = new HttpContextToken<((entry: unknown) => void) | null>(() => null);
@@ -100,18 +101,14 @@ async function bodyOf(response: Response, answer: Answer, heads: JsonHeadReader 
     heads?.write(part.value);
     if (answer.request.reportProgress) answer.emit({ type: HttpEventType.DownloadProgress, loaded });
   }
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return concatBytes(chunks, loaded);
 }
 
 async function parsed(bytes: Uint8Array, parser: JsonParser, meta: object): Promise<unknown> {
   try {
-    return await parser.parse(bytes.buffer as ArrayBuffer);
+    // The parser takes the buffer over: a lone chunk may share its buffer with other bytes.
+    const whole = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    return await parser.parse(whole.buffer as ArrayBuffer);
   } catch (error) {
     throw new HttpErrorResponse({ ...meta, error: { error, text: '' } });
   }

@@ -35,8 +35,11 @@ export class ActivitiesService {
    */
   readonly arriving$ = new BehaviorSubject<ArrivingDay | null>(null);
 
-  get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
-    return this._api.listActivities(query);
+  get(
+    query: { uuid: string; date: string },
+    onActivity?: (activity: unknown) => void,
+  ): Promise<DataEnvelope<Activity[]> | Activity[]> {
+    return this._api.listActivities(query, onActivity);
   }
 
   private _inFlight: { day: string; refresh: Promise<void> } | null = null;
@@ -58,7 +61,8 @@ export class ActivitiesService {
   private async _fetch(day: string): Promise<void> {
     const started = performance.now();
     const device = this._preferencesSvc.uuid ?? '';
-    const answer = await this._arriving(device, day);
+    const answer = await this.get({ uuid: device, date: day }, this._arrival(day, device));
+    this._endArrival();
     // The device was unlinked meanwhile: its day is no longer wanted here.
     if ((this._preferencesSvc.uuid ?? '') !== device) return;
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
@@ -77,18 +81,19 @@ export class ActivitiesService {
       .finally(() => this._offlineDay.keep(day, activities));
   }
 
-  private async _arriving(device: string, day: string): Promise<DataEnvelope<Activity[]> | Activity[]> {
+  /** Hands each activity that arrives on to the cards, with those before it; a new fetch drops a failed one's. */
+  private _arrival(day: string, device: string): (activity: unknown) => void {
+    this._endArrival();
     const arrived: Activity[] = [];
-    const arrive = (activity: unknown) => {
+    return (activity) => {
       if (!isRecord(activity) || (this._preferencesSvc.uuid ?? '') !== device) return;
       arrived.push(activity as Activity);
       this.arriving$.next({ day, activities: [...arrived] });
     };
-    try {
-      return await this._api.listActivities({ uuid: device, date: day }, arrive);
-    } finally {
-      if (this.arriving$.value?.day === day) this.arriving$.next(null);
-    }
+  }
+
+  private _endArrival(): void {
+    if (this.arriving$.value) this.arriving$.next(null);
   }
 
   /** Both cells together, activities first, as every reader expects them. */

@@ -28,11 +28,13 @@ export class DayCardsService {
    * activities that have arrived so far, without their attendees, and never after this has settled.
    */
   async fetched(day: string, onArriving?: (activities: Activity[]) => void): Promise<Activity[]> {
+    // Asked first: a fetch it starts drops what an earlier, failed one had brought.
+    const refreshed = this._activitiesSvc.refresh(day);
     const arriving = onArriving
       ? this._activitiesSvc.arriving$.subscribe((arrived) => arrived?.day === day && onArriving(arrived.activities))
       : null;
     try {
-      await this._activitiesSvc.refresh(day);
+      await refreshed;
     } finally {
       arriving?.unsubscribe();
     }

@@ -1,5 +1,5 @@
 import { JsonHeadReader } from './json-parser';
-import { ListHeads } from './list-heads';
+import type { ListHeads } from './list-heads';
 
 export type JsonHeadsRequest = { id: number } & ({ chunk: Uint8Array } | { end: true });
 
@@ -66,7 +66,21 @@ export class WorkerHeadReaders {
   }
 }
 
+/** The reader's code is loaded only then, so that the app's first files never carry it. */
 function inThread(onHead: (entry: unknown) => void): JsonHeadReader {
-  const heads = new ListHeads(onHead);
-  return { write: (chunk) => heads.write(chunk), close: () => heads.end() };
+  const waiting: Uint8Array[] = [];
+  let heads: ListHeads | null = null;
+  let closed = false;
+  void import('./list-heads').then(({ ListHeads }) => {
+    if (closed) return;
+    heads = new ListHeads(onHead);
+    for (const chunk of waiting.splice(0)) heads.write(chunk);
+  });
+  return {
+    write: (chunk) => (heads ? heads.write(chunk) : waiting.push(chunk)),
+    close: () => {
+      closed = true;
+      heads?.end();
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import { JsonHeadReader } from './json-parser';
 import type { ListHeads } from './list-heads';
+import { startWorker } from './start-worker';
 
 export type JsonHeadsRequest = { id: number } & ({ chunk: Uint8Array } | { end: true });
 
@@ -51,12 +52,9 @@ export class WorkerHeadReaders {
 
   private _started(): Worker | null {
     if (this._worker || this._broken) return this._worker;
-    try {
-      this._worker = this._createWorker();
-    } catch {
-      this._broken = true;
-      return null;
-    }
+    this._worker = startWorker(this._createWorker);
+    this._broken = this._worker === null;
+    if (!this._worker) return null;
     this._worker.addEventListener('message', (event: MessageEvent<JsonHeadsResponse>) =>
       this._readers.get(event.data.id)?.(event.data.head),
     );

@@ -1,6 +1,7 @@
 import { WorkerHeadReaders } from './json-heads.web';
 import { JsonHeadReader, JsonParser } from './json-parser';
 import { AnswerAssembler, JsonSlice } from './json-slices';
+import { startWorker } from './start-worker';
 
 export interface JsonParseRequest {
   id: number;
@@ -60,12 +61,9 @@ export class WorkerJsonParser implements JsonParser {
 
   private _started(): Worker | null {
     if (this._worker || this._broken) return this._worker;
-    try {
-      this._worker = this._createWorker();
-    } catch {
-      this._broken = true;
-      return null;
-    }
+    this._worker = startWorker(this._createWorker);
+    this._broken = this._worker === null;
+    if (!this._worker) return null;
     this._worker.addEventListener('message', (event: MessageEvent<JsonParseResponse>) => this._take(event.data));
     this._worker.addEventListener('error', (event) => this._fail(event.message));
     return this._worker;

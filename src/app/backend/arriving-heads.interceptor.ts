@@ -72,7 +72,7 @@ async function answered(fetchFn: typeof fetch, answer: Answer): Promise<HttpResp
   const url = request.urlWithParams;
   const sent = fetchFn(url, {
     method: request.method,
-    headers: Object.fromEntries(request.headers.keys().map((name) => [name, request.headers.getAll(name)!.join(',')])),
+    headers: headersOf(request),
     cache: request.cache,
     credentials: request.withCredentials ? 'include' : undefined,
     signal: answer.signal,
@@ -112,4 +112,14 @@ async function parsed(bytes: Uint8Array, parser: JsonParser, meta: object): Prom
   } catch (error) {
     throw new HttpErrorResponse({ ...meta, error: { error, text: '' } });
   }
+}
+
+/** As the client's own back-end sends them, its default Accept included. */
+function headersOf(request: HttpRequest<unknown>): Record<string, string> {
+  const { headers } = request;
+  const named = headers.keys().map((name) => [name, headers.getAll(name)!.join(',')]);
+  return {
+    ...(headers.has('Accept') ? {} : { Accept: 'application/json, text/plain, */*' }),
+    ...Object.fromEntries(named),
+  };
 }

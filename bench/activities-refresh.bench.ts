@@ -149,7 +149,8 @@ async function visit(context: BrowserContext, origin: string, kept: boolean): Pr
     firstCardMs: marks.firstCard! - marks.tappedAt!,
     answerToCards: phase([answerAt, cardsAt], true),
     answer: phase([answerAt, refresh![1]]),
-    render: phase([refresh![1], cardsAt]),
+    // Cards that came while the day was still arriving had nothing left to render once it was whole.
+    render: phase([Math.min(refresh![1], cardsAt), cardsAt]),
     storeWrite: write && phase(write),
   };
 }

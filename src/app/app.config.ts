@@ -14,6 +14,7 @@ import { provideDialogs } from './provide-dialogs';
 import { providePlatformSettings } from './provide-platform-settings';
 import { provideToolkit } from './provide-toolkit';
 import { providePlatformLayers } from './platform/provide-platform';
+import { arrivingHeadsInterceptor } from './backend/arriving-heads.interceptor';
 import { answerStartInterceptor } from './backend/answer-start.interceptor';
 import { offThreadJsonInterceptor } from './backend/off-thread-json.interceptor';
 import { DEFAULT_LANGUAGE } from './shell/i18n/translation.service';
@@ -33,7 +34,12 @@ export const appConfig: ApplicationConfig = {
     // The answer watch sits next to the network: parsing a large answer is not a stall.
     provideHttpClient(
       withFetch(),
-      withInterceptors([networkOnlyInterceptor, offThreadJsonInterceptor, answerStartInterceptor]),
+      withInterceptors([
+        networkOnlyInterceptor,
+        offThreadJsonInterceptor,
+        answerStartInterceptor,
+        arrivingHeadsInterceptor,
+      ]),
     ),
     provideToolkit({ mode: 'md' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(MessageTableLoader) }),

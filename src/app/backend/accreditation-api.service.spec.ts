@@ -142,6 +142,7 @@ describe('AccreditationApiService', () => {
     /** A busy day's answer takes its time to parse once it has all arrived; that is no stall. */
     const slowParser: JsonParser = {
       warm: () => undefined,
+      readHeads: () => ({ write: () => undefined, close: () => undefined }),
       parse: (bytes) =>
         new Promise((resolve) => setTimeout(() => resolve(JSON.parse(new TextDecoder().decode(bytes))), 3 * BUDGET)),
     };

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, timeout } from 'rxjs';
 
 import { AnswerBudget, REQUEST_TIMEOUT_MS, Waiting } from './answer-budget';
 import { WATCHED_ANSWER } from './answer-start.interceptor';
+import { ARRIVING_HEADS } from './arriving-heads.interceptor';
 import { ApiError } from './api-error';
 import { Activity, DataEnvelope, DeviceConfig, NewAttendee } from './accreditation.models';
 import { BUILD_SETTINGS } from './build-settings.token';
@@ -39,9 +40,14 @@ export class AccreditationApiService {
     return this._watched('GET', `device/${uuid}`, { params: new HttpParams().set('uuid', uuid) }, 'visitor');
   }
 
-  listActivities(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
+  /** `onActivity` is handed each activity, its attendees still to come, while the rest of the day arrives. */
+  listActivities(
+    query: { uuid: string; date: string },
+    onActivity?: (activity: unknown) => void,
+  ): Promise<DataEnvelope<Activity[]> | Activity[]> {
     const params = new HttpParams().set('uuid', query.uuid).set('date', query.date);
-    return this._watched('GET', 'list_activities', { params }, 'day-list');
+    const context = new HttpContext().set(ARRIVING_HEADS, onActivity ?? null);
+    return this._watched('GET', 'list_activities', { params, context }, 'day-list');
   }
 
   confirmAttendance(
@@ -73,7 +79,7 @@ export class AccreditationApiService {
 
   /** A call of the visitor road: within an answer budget, a stall or a trickle ends it before the whole time-out. */
   private _watched<T>(method: 'GET' | 'POST', path: string, options: WatchedOptions, waiting: Waiting): Promise<T> {
-    const context = new HttpContext().set(WATCHED_ANSWER, this._budget.wholeMs(waiting));
+    const context = (options.context ?? new HttpContext()).set(WATCHED_ANSWER, this._budget.wholeMs(waiting));
     const request = this._http.request<T>(method, this._url(path), { ...options, context });
     return this._json(request, this._budget.answerStartMs === null);
   }
@@ -90,6 +96,7 @@ export class AccreditationApiService {
 interface WatchedOptions {
   params?: HttpParams;
   body?: object;
+  context?: HttpContext;
 }
 
 async function toApiError(error: unknown): Promise<ApiError> {

@@ -7,16 +7,26 @@ import { TRICKLE_MS } from '../../testing/trickled-answer';
 import { AccreditationApiService } from './accreditation-api.service';
 import { AnswerBudget } from './answer-budget';
 import { answerStartInterceptor } from './answer-start.interceptor';
+import { arrivingHeadsInterceptor } from './arriving-heads.interceptor';
+import { JSON_PARSER } from '../platform/json/json-parser';
+import { WorkerJsonParser } from '../platform/json/json-parser.web';
 import { ApiError } from './api-error';
 import { BUILD_SETTINGS } from './build-settings.token';
 
 const DEVICE = '2b7c0a8e-9f14-4d3b-8e2a-5c6d7e8f9a01';
+const noWorker = (): Worker => {
+  throw new Error('No worker here');
+};
 
 /** Against a real server on 127.0.0.1 that sends a part of its answer every TRICKLE_MS, never stalling long. */
 describe('answerStartInterceptor with a trickled answer', () => {
   function setup(answer: 'endless' | 'ends') {
     TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), provideHttpClient(withFetch(), withInterceptors([answerStartInterceptor]))],
+      providers: [
+        ...provideFakePlatform(),
+        provideHttpClient(withFetch(), withInterceptors([answerStartInterceptor, arrivingHeadsInterceptor])),
+        { provide: JSON_PARSER, useValue: new WorkerJsonParser(noWorker, noWorker) },
+      ],
     });
     const budget = TestBed.inject(AnswerBudget);
     budget.answerStartMs = TRICKLE_MS * 5;
@@ -38,6 +48,10 @@ describe('answerStartInterceptor with a trickled answer', () => {
     {
       who: "the day's list",
       call: (api: AccreditationApiService) => api.listActivities({ uuid: DEVICE, date: '02-01-2027' }),
+    },
+    {
+      who: "the day's list read as it arrives",
+      call: (api: AccreditationApiService) => api.listActivities({ uuid: DEVICE, date: '02-01-2027' }, () => undefined),
     },
   ];
 

@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { catchError, from, Observable, of, switchMap, throwError } from 'rxjs';
 
 import { JSON_PARSER, JsonParser } from '../platform/json/json-parser';
+import { ARRIVING_HEADS } from './arriving-heads.interceptor';
 
 /** The day's activities with every attendee: a busy day's answer is tens of megabytes of JSON. */
 const LARGE_ANSWERS = /\/list_activities$/;
@@ -15,6 +16,8 @@ export const offThreadJsonInterceptor: HttpInterceptorFn = (request, next) => {
   if (request.responseType !== 'json' || !LARGE_ANSWERS.test(request.url)) return next(request);
   const parser = inject(JSON_PARSER);
   parser.warm();
+  // Read as it arrives, nearer the network, and parsed there off the page's thread too.
+  if (request.context.get(ARRIVING_HEADS)) return next(request);
   return next(request.clone({ responseType: 'arraybuffer' })).pipe(
     switchMap(
       (event): Observable<HttpEvent<unknown>> =>

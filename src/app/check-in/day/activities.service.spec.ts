@@ -30,9 +30,30 @@ describe('ActivitiesService refresh', () => {
     const { service, list } = setup();
     list.mockResolvedValue(answer);
     await service.refresh('23-12-2026');
-    expect(list).toHaveBeenCalledWith({ uuid: 'device-1', date: '23-12-2026' });
+    expect(list).toHaveBeenCalledWith({ uuid: 'device-1', date: '23-12-2026' }, expect.any(Function));
     expect(service.activities$.value.map((a) => a.id)).toEqual([1, 2, 3, 4]);
     expect(service.users$.value.map((u) => u.id)).toEqual([1, 2, 3, 4, 1]);
+  });
+
+  it('shows the activities as they arrive, and fills the cells only once the day is whole', async () => {
+    const { service, list } = setup();
+    let arrive: (activity: unknown) => void = () => undefined;
+    let answer: (value: { data: Activity[] }) => void = () => undefined;
+    list.mockImplementation((_query, onActivity) => {
+      arrive = onActivity!;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const seen: unknown[] = [];
+    service.arriving$.subscribe((arriving) => seen.push(arriving && arriving.activities.map((a) => a.id)));
+    const refreshed = service.refresh('23-12-2026');
+    await Promise.resolve();
+    for (const head of [{ id: 1, name: 'Talk', attendees: [] }, null, 'x', { id: 2, name: 'Workshop' }]) arrive(head);
+    expect(service.activities$.value).toEqual([]);
+    expect(service.users$.value).toEqual([]);
+    answer({ data: two });
+    await refreshed;
+    expect(seen).toEqual([null, [1], [1, 2], null]);
+    expect(service.users$.value).toHaveLength(5);
   });
 
   it.each([{ data: [] }, []])('empties nothing into both cells for %j', async (answer) => {

@@ -29,9 +29,17 @@ export class ActivitiesService {
   readonly users$ = new BehaviorSubject<Attendee[]>([]);
   /** The day the list in the cells is for, when a refresh brought it; null when it came from elsewhere. */
   day: string | null = null;
+  /**
+   * The activities of a day being fetched, as they arrive, their attendees still to come: for cards only. The
+   * cells get the day once it is whole, so that nobody is looked up among attendees not all in yet.
+   */
+  readonly arriving$ = new BehaviorSubject<ArrivingDay | null>(null);
 
-  get(query: { uuid: string; date: string }): Promise<DataEnvelope<Activity[]> | Activity[]> {
-    return this._api.listActivities(query);
+  get(
+    query: { uuid: string; date: string },
+    onActivity?: (activity: unknown) => void,
+  ): Promise<DataEnvelope<Activity[]> | Activity[]> {
+    return this._api.listActivities(query, onActivity);
   }
 
   private _inFlight: { day: string; refresh: Promise<void> } | null = null;
@@ -53,7 +61,8 @@ export class ActivitiesService {
   private async _fetch(day: string): Promise<void> {
     const started = performance.now();
     const device = this._preferencesSvc.uuid ?? '';
-    const answer = await this.get({ uuid: device, date: day });
+    const answer = await this.get({ uuid: device, date: day }, this._arrival(day, device));
+    this._endArrival();
     // The device was unlinked meanwhile: its day is no longer wanted here.
     if ((this._preferencesSvc.uuid ?? '') !== device) return;
     const list = !Array.isArray(answer) && answer?.data != null ? answer.data : answer;
@@ -72,6 +81,21 @@ export class ActivitiesService {
       .finally(() => this._offlineDay.keep(day, activities));
   }
 
+  /** Hands each activity that arrives on to the cards, with those before it; a new fetch drops a failed one's. */
+  private _arrival(day: string, device: string): (activity: unknown) => void {
+    this._endArrival();
+    const arrived: Activity[] = [];
+    return (activity) => {
+      if (!isRecord(activity) || (this._preferencesSvc.uuid ?? '') !== device) return;
+      arrived.push(activity as Activity);
+      this.arriving$.next({ day, activities: [...arrived] });
+    };
+  }
+
+  private _endArrival(): void {
+    if (this.arriving$.value) this.arriving$.next(null);
+  }
+
   /** Both cells together, activities first, as every reader expects them. */
   publish(list: Activity[]): void {
     this.day = null;
@@ -80,6 +104,11 @@ export class ActivitiesService {
       list.flatMap((activity) => (Array.isArray(activity?.attendees) ? activity.attendees : [])).filter(isRecord),
     );
   }
+}
+
+export interface ArrivingDay {
+  day: string;
+  activities: Activity[];
 }
 
 function isRecord<T>(entry: T | null | undefined): entry is T {

@@ -1,5 +1,7 @@
-import { JsonParser } from './json-parser';
+import { WorkerHeadReaders } from './json-heads.web';
+import { JsonHeadReader, JsonParser } from './json-parser';
 import { AnswerAssembler, JsonSlice } from './json-slices';
+import { startWorker } from './start-worker';
 
 export interface JsonParseRequest {
   id: number;
@@ -28,11 +30,23 @@ export class WorkerJsonParser implements JsonParser {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
-  constructor(private readonly _createWorker: () => Worker = createJsonParseWorker) {}
+  private readonly _heads: WorkerHeadReaders;
 
-  /** The worker's script loads while the answer is still on its way. */
+  constructor(
+    private readonly _createWorker: () => Worker = createJsonParseWorker,
+    createHeadsWorker?: () => Worker,
+  ) {
+    this._heads = new WorkerHeadReaders(createHeadsWorker);
+  }
+
+  /** The workers' scripts load while the answer is still on its way. */
   warm(): void {
     this._started();
+    this._heads.warm();
+  }
+
+  readHeads(onHead: (entry: unknown) => void): JsonHeadReader {
+    return this._heads.open(onHead);
   }
 
   parse(bytes: ArrayBuffer): Promise<unknown> {
@@ -47,12 +61,9 @@ export class WorkerJsonParser implements JsonParser {
 
   private _started(): Worker | null {
     if (this._worker || this._broken) return this._worker;
-    try {
-      this._worker = this._createWorker();
-    } catch {
-      this._broken = true;
-      return null;
-    }
+    this._worker = startWorker(this._createWorker);
+    this._broken = this._worker === null;
+    if (!this._worker) return null;
     this._worker.addEventListener('message', (event: MessageEvent<JsonParseResponse>) => this._take(event.data));
     this._worker.addEventListener('error', (event) => this._fail(event.message));
     return this._worker;

@@ -10,6 +10,7 @@ import {
 } from '../../../testing/visitor-screen-harness';
 import { Activity } from '../../backend/accreditation.models';
 import { REQUEST_TIMEOUT_MS } from '../../backend/accreditation-api.service';
+import { ARRIVING_HEADS } from '../../backend/arriving-heads.interceptor';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { DatabaseService } from '../../device/store/database.service';
 import { eventDay } from '../../check-in/day/event-day';
@@ -157,6 +158,52 @@ describe('ActivitiesPage', () => {
     await vi.waitFor(() => expect(screen.router.url).toBe('/activity/1/accredit-type'));
     expect(TestBed.inject(LoadingService).visible()).toBe(false);
     expect(TestBed.inject(ActivitiesService).users$.value).toEqual(attendees);
+  });
+
+  /** The day's request, and how it hands the screen each activity its answer has brought so far. */
+  async function arrivingList(screen: Screen) {
+    const request = await listRequest(screen);
+    return { request, arrive: request.request.context.get(ARRIVING_HEADS)! };
+  }
+
+  it('with nothing kept, shows the activities as they arrive; a tap waits for their attendees, then opens', async () => {
+    const screen = await open({ backend: 'scripted' });
+    const shown = screen.page.ionViewWillEnter();
+    const { request, arrive } = await arrivingList(screen);
+    await vi.waitFor(() => expect(TestBed.inject(LoadingService).visible()).toBe(true));
+    arrive({ id: 1, name: 'Taller de Robótica', attendees: [] });
+    await vi.waitFor(() => expect(cards(screen)).toEqual(['Taller de Robótica']));
+    arrive({ id: 2, name: 'Mesa redonda', attendees: [] });
+    await vi.waitFor(() => expect(cards(screen)).toEqual(['Taller de Robótica', 'Mesa redonda']));
+    expect(TestBed.inject(LoadingService).visible()).toBe(false);
+    expect(shows(screen, '.activities-updating')).toBe(true);
+    expect(TestBed.inject(ActivitiesService).users$.value).toEqual([]);
+
+    screen.root().querySelector<HTMLElement>('ion-card.activity-card')!.click();
+    await vi.waitFor(() => expect(TestBed.inject(LoadingService).visible()).toBe(true));
+    expect(screen.router.url).toBe('/activities');
+    const attendees = [{ id: 11, uuid: 'qr-11', fullName: 'Ana' }];
+    request.flush({ data: [{ ...LISTED[0], attendees }, LISTED[1]] });
+    await shown;
+
+    await vi.waitFor(() => expect(screen.router.url).toBe('/activity/1/accredit-type'));
+    expect(TestBed.inject(ActivitiesService).users$.value).toEqual(attendees);
+  });
+
+  it('when the day stops arriving midway, the cards that came give way and the visitor is told', async () => {
+    const screen = await open({ backend: 'scripted' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = screen.page.ionViewWillEnter();
+    const { request, arrive } = await arrivingList(screen);
+    arrive({ id: 1, name: 'Taller de Robótica', attendees: [] });
+    await vi.waitFor(() => expect(cards(screen)).toEqual(['Taller de Robótica']));
+    request.error(new ProgressEvent('error'), { status: 0 });
+    await shown;
+    await screen.stable();
+
+    expect(cards(screen)).toEqual([]);
+    expect(textsIn(screen.root(), '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(TestBed.inject(LoadingService).visible()).toBe(false);
   });
 
   it('when the refresh behind kept cards fails, the cards stay and the visitor is told', async () => {

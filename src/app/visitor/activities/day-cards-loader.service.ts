@@ -17,6 +17,8 @@ export class DayCardsLoader {
   private readonly _cardsSvc = inject(DayCardsService);
   private readonly _loadingSvc = inject(LoadingService);
   private readonly _list = new ShownActivities();
+  /** The cards shown came with the day still arriving: they lead nowhere until its attendees are in. */
+  private _attendeesToCome = false;
   private readonly _offline = toSignal(inject(OfflineCheckInService).offline$, { initialValue: false });
 
   /** Null until a first list arrived: nothing is shown below the header then. */
@@ -46,6 +48,7 @@ export class DayCardsLoader {
   }
 
   show(list: Activity[]): void {
+    this._attendeesToCome = false;
     this.failed.set(false);
     this._list.show(list);
   }
@@ -69,12 +72,28 @@ export class DayCardsLoader {
     }
   }
 
+  /**
+   * Under the loading overlay until the first activities arrive; then they are shown, and the rest of the day,
+   * their attendees, is waited for behind them, as for kept cards.
+   */
   private async _loadWaiting(day: string): Promise<void> {
     this._loadingSvc.showLoading();
-    try {
-      this.show(await this._cardsSvc.first(day));
-    } finally {
+    let arrivedOnce = false;
+    let whole: Promise<Activity[]> | undefined;
+    const arrived = (activities: Activity[]) => {
+      this.show(activities);
+      this._attendeesToCome = true;
+      if (arrivedOnce) return;
+      arrivedOnce = true;
       this._loadingSvc.hideLoading();
+      // They may arrive before `whole` is even set: a fetch ahead of this screen has brought some already.
+      void this.behind.run(() => Promise.resolve().then(() => whole?.then(noop, noop)));
+    };
+    try {
+      whole = this._cardsSvc.first(day, arrived);
+      this.show(await whole);
+    } finally {
+      if (!arrivedOnce) this._loadingSvc.hideLoading();
     }
   }
 
@@ -85,7 +104,11 @@ export class DayCardsLoader {
   private async _showAfterFailure(error: unknown): Promise<void> {
     const held = await this._cardsSvc.heldAfter(error);
     if (held) return this.show(held);
-    if (this.shown() === null) this.show(this._cardsSvc.stored());
+    if (this.shown() === null || this._attendeesToCome) this.show(this._cardsSvc.stored());
     this.failed.set(true);
   }
+}
+
+function noop(): void {
+  // The screen's own load shows what went wrong.
 }

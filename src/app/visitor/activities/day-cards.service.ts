@@ -23,15 +23,27 @@ export class DayCardsService {
     return this._checkInSvc.asksBackend() ? await this._keptDaySvc.activitiesOf(day) : null;
   }
 
-  /** The day as the back-end has it now; rejects when it could not be fetched. */
-  async fetched(day: string): Promise<Activity[]> {
-    await this._activitiesSvc.refresh(day);
+  /**
+   * The day as the back-end has it now; rejects when it could not be fetched. Meanwhile `onArriving` gets the
+   * activities that have arrived so far, without their attendees, and never after this has settled.
+   */
+  async fetched(day: string, onArriving?: (activities: Activity[]) => void): Promise<Activity[]> {
+    // Asked first: a fetch it starts drops what an earlier, failed one had brought.
+    const refreshed = this._activitiesSvc.refresh(day);
+    const arriving = onArriving
+      ? this._activitiesSvc.arriving$.subscribe((arrived) => arrived?.day === day && onArriving(arrived.activities))
+      : null;
+    try {
+      await refreshed;
+    } finally {
+      arriving?.unsubscribe();
+    }
     return this._activitiesSvc.activities$.value;
   }
 
   /** The fetched day; offline, the day held for offline check-in, else the local store's copy. */
-  async first(day: string): Promise<Activity[]> {
-    if (this._checkInSvc.asksBackend()) return this.fetched(day);
+  async first(day: string, onArriving?: (activities: Activity[]) => void): Promise<Activity[]> {
+    if (this._checkInSvc.asksBackend()) return this.fetched(day, onArriving);
     // The held day has its pictures and attendees, so that a card leads somewhere.
     return (await this._checkInSvc.heldDay()) ?? storedActivities(this._databaseSvc.getActivities());
   }

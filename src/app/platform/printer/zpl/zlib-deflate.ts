@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { concatBytes } from '../../../shared/concat-bytes';
 
 /**
  * zlib-format deflate. The platform's own compressor (Chromium, Android WebView, Node) is native code and packs
@@ -35,16 +36,5 @@ async function deflateNative(data: Uint8Array): Promise<Uint8Array> {
     chunks.push(value);
     length += value.length;
   }
-  return concat(chunks, length);
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks, length);
 }

@@ -21,6 +21,7 @@ export function createJsonHeadsWorker(): Worker {
 export class WorkerHeadReaders {
   private _worker: Worker | null = null;
   private _broken = false;
+  private _heard = false;
   private _nextId = 1;
   private readonly _readers = new Map<number, (entry: unknown) => void>();
 
@@ -45,7 +46,9 @@ export class WorkerHeadReaders {
 
   private _close(worker: Worker, id: number): void {
     if (!this._readers.delete(id)) return;
-    if (this._readers.size) return worker.postMessage({ id, end: true } satisfies JsonHeadsRequest);
+    // A worker that has not answered yet may still be loading its script: ended then, the browser never closes
+    // that request. It is told instead, and kept for the next reader.
+    if (this._readers.size || !this._heard) return worker.postMessage({ id, end: true } satisfies JsonHeadsRequest);
     worker.terminate();
     if (this._worker === worker) this._worker = null;
   }
@@ -55,9 +58,11 @@ export class WorkerHeadReaders {
     this._worker = startWorker(this._createWorker);
     this._broken = this._worker === null;
     if (!this._worker) return null;
-    this._worker.addEventListener('message', (event: MessageEvent<JsonHeadsResponse>) =>
-      this._readers.get(event.data.id)?.(event.data.head),
-    );
+    this._heard = false;
+    this._worker.addEventListener('message', (event: MessageEvent<JsonHeadsResponse>) => {
+      this._heard = true;
+      this._readers.get(event.data.id)?.(event.data.head);
+    });
     // Heads only come earlier than the whole answer: without them the answer still arrives whole.
     this._worker.addEventListener('error', () => this._readers.clear());
     return this._worker;

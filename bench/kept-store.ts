@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+
+import { loadSqlJs } from '../src/testing/sqljs-connection';
+
+/** What the browser kiosk's local store holds: its files' bytes and the rows of each table, all files together. */
+export interface KeptStore {
+  fileBytes: number;
+  rows: Record<string, number>;
+}
+
+/** Reads the store's files as the page keeps them (IndexedDB) and counts their rows with the same engine. */
+export async function keptStore(page: Page): Promise<KeptStore> {
+  const files = await page.evaluate(readStoreFiles);
+  const SQL = await loadSqlJs();
+  const kept: KeptStore = { fileBytes: 0, rows: {} };
+  for (const bytes of files) {
+    kept.fileBytes += bytes.length;
+    const db = new SQL.Database(Uint8Array.from(bytes));
+    try {
+      for (const [table] of db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []) {
+        const [[count]] = db.exec(`SELECT count(*) FROM "${String(table)}"`)[0].values;
+        kept.rows[String(table)] = (kept.rows[String(table)] ?? 0) + Number(count);
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return kept;
+}
+
+/** Runs in the page: every file of the store, as plain numbers (a typed array does not cross). */
+function readStoreFiles(): Promise<number[][]> {
+  return new Promise((done, fail) => {
+    const open = indexedDB.open('kiosk-store');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('files')) return done([]);
+      const all = db.transaction('files').objectStore('files').getAll();
+      all.onerror = () => fail(all.error);
+      all.onsuccess = () => {
+        db.close();
+        done((all.result as Uint8Array[]).map((file) => Array.from(file)));
+      };
+    };
+  });
+}

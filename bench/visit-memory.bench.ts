@@ -31,11 +31,17 @@ interface Sample extends PageCounters {
   store: KeptStore;
 }
 
+/** One step of the warm-up: its last visitor, and the used heap's and compiled code's growth a visitor over it. */
+interface WarmUpStep {
+  visitors: number;
+  heapKiBPerVisitor: number;
+  codeKiBPerVisitor: number;
+}
+
 interface WarmUp {
   visitors: number;
   settled: boolean;
-  /** The compiled code's growth a visitor over the last step of the warm-up, in KiB. */
-  codeKiBPerVisitor: number;
+  steps: WarmUpStep[];
 }
 
 async function main(): Promise<void> {
@@ -52,11 +58,11 @@ async function main(): Promise<void> {
     await dayFetched;
     let visited = 0;
     const visitUpTo = async (count: number) => {
-      for (; visited < count; visited++) await visitAtTheDoor(page, visited, () => printer.labels.length);
+      for (; visited < count; visited++) await visitAtTheDoor(page, visited, () => printer.printedCount);
     };
     const { warmUp, before } = await warmUpTheEngine(page, visitUpTo);
     await visitUpTo(warmUp.visitors + VISITORS);
-    report(warmUp, before, await sample(page), printer.labels.length);
+    report(warmUp, before, await sample(page), printer.printedCount);
   } finally {
     await browser.close();
     await close();
@@ -71,16 +77,22 @@ async function warmUpTheEngine(
   let visitors = MIN_WARM_UP;
   await visitUpTo(visitors);
   let before = await sample(page);
-  while (visitors < MAX_WARM_UP) {
+  const steps: WarmUpStep[] = [];
+  let settled = false;
+  while (!settled && visitors < MAX_WARM_UP) {
     await visitUpTo((visitors += WARM_UP_STEP));
     const next = await sample(page);
-    const codeKiBPerVisitor = (next.heap.code - before.heap.code) / WARM_UP_STEP / 1024;
+    const kiB = (bytes: number) => bytes / WARM_UP_STEP / 1024;
+    const step = {
+      visitors,
+      heapKiBPerVisitor: kiB(next.heapBytes - before.heapBytes),
+      codeKiBPerVisitor: kiB(next.heap.code - before.heap.code),
+    };
+    steps.push(step);
+    settled = step.codeKiBPerVisitor <= SETTLED_CODE_KIB;
     before = next;
-    if (codeKiBPerVisitor <= SETTLED_CODE_KIB)
-      return { warmUp: { visitors, settled: true, codeKiBPerVisitor }, before };
-    if (visitors >= MAX_WARM_UP) return { warmUp: { visitors, settled: false, codeKiBPerVisitor }, before };
   }
-  return { warmUp: { visitors, settled: false, codeKiBPerVisitor: NaN }, before };
+  return { warmUp: { visitors, settled, steps }, before };
 }
 
 async function sample(page: Page): Promise<Sample> {
@@ -112,7 +124,12 @@ function report(warmUp: WarmUp, before: Sample, after: Sample, labels: number): 
   const f = (value: number) => value.toFixed(1);
   const settled = warmUp.settled ? 'settled' : 'not settled';
   console.log(`A day at the door: ${VISITORS} visitors after ${warmUp.visitors} (Chromium, development build)`);
-  console.log(`  warm-up: compiled code ${settled}, ${f(warmUp.codeKiBPerVisitor)} KiB a visitor at its end`);
+  const steps = warmUp.steps.map(
+    (step) => `${step.visitors}: ${f(step.heapKiBPerVisitor)}/${f(step.codeKiBPerVisitor)}`,
+  );
+  console.log(
+    `  warm-up: compiled code ${settled}; used heap/compiled code KiB a visitor by step: ${steps.join(', ')}`,
+  );
   console.log(`  labels: ${labels} for ${warmUp.visitors + VISITORS} visitors`);
   console.log(`  DOM nodes: ${before.nodes} → ${after.nodes}; listeners: ${before.listeners} → ${after.listeners}`);
   console.log(

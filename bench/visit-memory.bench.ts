@@ -3,7 +3,7 @@
  * (two in three by the express lane, one in three by language, activity and e-mail), and the attract screen's DOM
  * nodes, event listeners and JavaScript heap after garbage collection, per visitor once the engine has warmed up.
  * The engine keeps compiling the road better for a hundred visitors and more, so the warm-up lasts until its
- * compiled code grows by less than `BENCH_SETTLED_CODE_KIB` a visitor over a step, and the heap is given with the
+ * compiled code grows by less than `BENCH_SETTLED_CODE_KIB` a visitor over two steps, and the heap is given with the
  * compiled code apart. The local store's rows are the day's data a visit must keep; they are counted on their own.
  */
 
@@ -89,7 +89,10 @@ async function warmUpTheEngine(
       codeKiBPerVisitor: kiB(next.heap.code - before.heap.code),
     };
     steps.push(step);
-    settled = step.codeKiBPerVisitor <= SETTLED_CODE_KIB;
+    // Over two steps: the engine also drops code it no longer needs, so one step alone may dip below and rise again.
+    const lastTwo = steps.slice(-2);
+    settled =
+      lastTwo.length === 2 && (lastTwo[0].codeKiBPerVisitor + lastTwo[1].codeKiBPerVisitor) / 2 <= SETTLED_CODE_KIB;
     before = next;
   }
   return { warmUp: { visitors, settled, steps }, before };

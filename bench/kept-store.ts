@@ -28,14 +28,18 @@ export async function keptStore(page: Page): Promise<KeptStore> {
   return kept;
 }
 
-/** Runs in the page: every file of the store, as plain numbers (a typed array does not cross). */
-function readStoreFiles(): Promise<number[][]> {
+/**
+ * Runs in the page: every file of the store, as plain numbers (a typed array does not cross). A store not made yet
+ * is not opened, which would make it empty, without the app's files in it.
+ */
+async function readStoreFiles(): Promise<number[][]> {
+  const made = (await indexedDB.databases()).some((database) => database.name === 'kiosk-store');
+  if (!made) return [];
   return new Promise((done, fail) => {
     const open = indexedDB.open('kiosk-store');
     open.onerror = () => fail(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('files')) return done([]);
       const all = db.transaction('files').objectStore('files').getAll();
       all.onerror = () => fail(all.error);
       all.onsuccess = () => {

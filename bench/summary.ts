@@ -225,7 +225,8 @@ const FIGURES: Figure[] = [
     },
   })),
   {
-    figure: "A day at the door, 50 visitors after 25: the attract screen's DOM nodes and event listeners (dev build)",
+    figure:
+      "A day at the door, 50 visitors after the warm-up: the attract screen's DOM nodes and event listeners (dev build)",
     baseline: '2 nodes and 2 listeners left a visitor (197 / 131 after 25 visitors, 297 / 231 after 75)',
     target: 'within 20 of where they were',
     now: (r) => {
@@ -235,14 +236,16 @@ const FIGURES: Figure[] = [
   },
   {
     figure:
-      'A day at the door, 50 visitors after 25: JavaScript heap a visitor, after collection (besides compiled code)',
+      'A day at the door, 50 visitors once compiled code settles: used JavaScript heap a visitor after collection ' +
+      '(compiled code; the rest)',
     baseline: 'about 10 KB a visitor',
     target: '≤ 5 KB a visitor',
     now: (r) => {
       const s = r['visit-memory']?.summary;
-      return s
-        ? `${s.heapKiBPerVisitor.toFixed(1)} KiB (${s.heapWithoutCodeKiBPerVisitor.toFixed(1)} KiB besides code)`
-        : null;
+      if (!s?.warmUp) return null;
+      const warmUp = `after ${s.warmUp.visitors}${s.warmUp.settled ? '' : ', code not settled'}`;
+      const kiB = (value: number) => `${value.toFixed(1)} KiB`;
+      return `${kiB(s.heapKiBPerVisitor)} (${kiB(s.codeKiBPerVisitor)}; ${kiB(s.heapWithoutCodeKiBPerVisitor)}), ${warmUp}`;
     },
   },
   {

@@ -1,3 +1,4 @@
+import { markNow } from '../../shared/measure-since';
 import {
   BarcodeScanner,
   CameraLens,
@@ -104,7 +105,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     const text = await this.decoder.decode(image);
     if (text === null || generation !== this.generation) return;
     if (this.listeners.deliver({ rawValue: text, displayValue: text })) {
-      performance.mark('qr-decoded');
+      markNow('qr-decoded');
       // The scan has its code: the picture stays until stopScan, the decoding ends here.
       this.session?.grabber.stop();
     }

@@ -22,8 +22,21 @@ export class NetworkWatchService {
     this._raw.pipe(debounceTime(NETWORK_DEBOUNCE_MS)).subscribe((change) => this._take(change));
   }
 
-  /** Takes the state at start at once, and returns it. */
-  async start(): Promise<boolean> {
+  private _started: Promise<boolean> | null = null;
+
+  /** Takes the state at start at once, and returns it; once only. */
+  start(): Promise<boolean> {
+    this._started ??= this._start();
+    return this._started;
+  }
+
+  /** The network as it stands, once its state at start has been taken: until then `connection$` says false. */
+  async connected(): Promise<boolean> {
+    await this.start();
+    return this._connection$.value;
+  }
+
+  private async _start(): Promise<boolean> {
     const status = await this._network.getStatus();
     this._last = status;
     this._connection$.next(status.connected);

@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { createFakePlatform, provideFakePlatform } from '../../../testing/fake-platform';
 import { Activity } from '../../backend/accreditation.models';
 import { ConfigService } from '../../device/config.service';
+import { NetworkWatchService } from '../../device/network-watch.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
 import { OfflineDayStore } from '../../check-in/day/offline-day.store';
@@ -19,9 +20,11 @@ interface Setup {
   kept?: Activity[] | null;
   offlineOn?: boolean;
   online?: boolean;
+  /** The network's state at start not yet taken when the code comes: `connection$` still says false. */
+  networkUnknown?: boolean;
 }
 
-function setUp({ memory, memoryDay = null, kept = null, offlineOn = true, online = true }: Setup) {
+function setUp({ memory, memoryDay = null, kept = null, offlineOn = true, online = true, networkUnknown }: Setup) {
   const activities$ = new BehaviorSubject<Activity[]>(memory);
   const activitiesSvc = {
     activities$,
@@ -34,7 +37,8 @@ function setUp({ memory, memoryDay = null, kept = null, offlineOn = true, online
     providers: [
       provideFakePlatform(createFakePlatform()),
       { provide: ActivitiesService, useValue: activitiesSvc },
-      { provide: ConfigService, useValue: { connection$: new BehaviorSubject(online) } },
+      { provide: ConfigService, useValue: { connection$: new BehaviorSubject(online && !networkUnknown) } },
+      { provide: NetworkWatchService, useValue: { connected: () => Promise.resolve(online) } },
       { provide: OfflineDayStore, useValue: { load } },
       { provide: OfflineSwitchService, useValue: { on: offlineOn, enabled: () => Promise.resolve(offlineOn) } },
     ],
@@ -68,6 +72,12 @@ describe('ExpressLaneService', () => {
       { refreshed: false, keptRead: true },
     ],
     ['nothing, offline, with nothing kept', { memory: [], online: false }, [], { refreshed: false, keptRead: true }],
+    [
+      'a refresh once the network is known, right after a start',
+      { memory: [], networkUnknown: true },
+      [300],
+      { refreshed: true, keptRead: true },
+    ],
   ])('looks the code up in %s', async (_case, setup, expected, { refreshed, keptRead }) => {
     const { lane, activitiesSvc, load } = setUp(setup);
     expect(await ids(lane)).toEqual(expected);

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { Activity } from '../../backend/accreditation.models';
-import { ConfigService } from '../../device/config.service';
+import { NetworkWatchService } from '../../device/network-watch.service';
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
 import { CheckInService } from '../../check-in/check-in.service';
@@ -14,7 +14,7 @@ import { activitiesHolding, ExpressMatch, isProvisioningCode } from './express-m
 @Injectable({ providedIn: 'root' })
 export class ExpressLaneService {
   private readonly _activitiesSvc = inject(ActivitiesService);
-  private readonly _configSvc = inject(ConfigService);
+  private readonly _networkSvc = inject(NetworkWatchService);
   private readonly _checkInSvc = inject(CheckInService);
   private _choice: ExpressMatch[] | null = null;
 
@@ -47,7 +47,8 @@ export class ExpressLaneService {
       this._activitiesSvc.publish(kept);
       return kept;
     }
-    if (!this._configSvc.connection$.value) return [];
+    // Right after a start the network is not known yet: a code scanned then must not be taken for nobody's.
+    if (!(await this._networkSvc.connected())) return [];
     await this._activitiesSvc.refresh(day);
     return this._activitiesSvc.activities$.value;
   }

@@ -25,7 +25,7 @@ import { OfflineAttendanceStore } from '../src/app/check-in/offline/offline-atte
 import { OfflineDayStore } from '../src/app/check-in/day/offline-day.store';
 import { attendeeByEmail, indexByEmail } from '../src/app/check-in/offline/offline-identification';
 import { emailKey } from '../src/app/device/store/offline-schema';
-import { OfflineSwitchService } from '../src/app/device/offline-switch.service';
+import { InstallationSettingsService } from '../src/app/device/installation-settings.service';
 import { PreferencesService } from '../src/app/device/preferences.service';
 import { SqlJsConnection } from '../src/testing/sqljs-connection';
 import { median } from './bench-stats';
@@ -90,7 +90,8 @@ async function identification(): Promise<void> {
     { id: 1, name: 'Everyone', attendees: Array.from({ length: ATTENDEES }, (_, i) => attendee(i)) },
   ];
   let injector = injectorFor(connection);
-  injector.get(OfflineSwitchService).enabled$.next(true);
+  // An installation whose file says offline check-in is on: the day's write asks the file.
+  injector.get(InstallationSettingsService).offlineCheckIn = async () => true;
   await injector.get(DatabaseService).initializePlugin();
   let started = performance.now();
   injector.get(OfflineDayStore).keep(DAY, day);

@@ -14,9 +14,9 @@ export function createJsonHeadsWorker(): Worker {
 }
 
 /**
- * Reads the heads in a worker of their own, so that the whole answer's parse never waits behind them. A reader
- * closed while the worker still has bytes of it to read ends that worker; the next reader starts another. Where
- * no worker can run, the heads are read here.
+ * Reads the heads in a worker of their own, so that the whole answer's parse never waits behind them. The last
+ * reader closed ends a worker that has answered (it may still have bytes of it to read); the next reader starts
+ * another. Where no worker can run, the heads are read here.
  */
 export class WorkerHeadReaders {
   private _worker: Worker | null = null;

@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { E2E_PORTS, chromiumLaunchOptions, e2ePrinterPorts, e2eWorkers } from './e2e/support/browser';
+import { pinSuiteTimeZone } from './scripts/test-clock/suite-time-zone';
+
+// Before the servers and workers start: they, and the browsers they launch, take the zone from here.
+pinSuiteTimeZone();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+import { pinSuiteTimeZone } from './scripts/test-clock/suite-time-zone';
 import { VitestRetriedReporter } from './scripts/test-report/vitest-retried-reporter';
+
+pinSuiteTimeZone();
 
 /** Node-side tests: the demo back-end, fixtures and tooling. The app's own tests run through `ng test`. */
 export default defineConfig({

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+import { pinSuiteTimeZone } from './scripts/test-clock/suite-time-zone';
 import { VitestRetriedReporter } from './scripts/test-report/vitest-retried-reporter';
+
+pinSuiteTimeZone();
 
 /** Extra settings for `ng test`; the Angular builder supplies the rest. */
 export default defineConfig({

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 CHROME_BIN="$(bash scripts/ensure-chromium.sh)"
 export CHROME_BIN
+# As for the tests: a run begun late in the evening would otherwise meet midnight on its way.
+TZ="$(npx tsx scripts/test-clock/print-suite-time-zone.ts)"
+export TZ TEST_TZ="$TZ"
 rm -rf bench/results
 broken=()
 # How busy the machine is while the figures are taken; stopped when the benchmarks end, whichever way they end.

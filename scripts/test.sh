@@ -5,6 +5,10 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
 CHROME_BIN="$(bash scripts/ensure-chromium.sh)" || exit 1
 export CHROME_BIN
+# Every stage, its servers and its browsers in one time zone, where it is about noon now: no run meets midnight.
+TZ="$(npx tsx scripts/test-clock/print-suite-time-zone.ts)" || exit 1
+export TZ TEST_TZ="$TZ"
+echo "Time zone of this run: $TZ"
 
 failed=()
 logs="$(mktemp -d)"

@@ -87,3 +87,20 @@ for (const build of BUILDS) {
     }
   });
 }
+
+test.describe('the served kiosk', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('left without a configuration by an error page at its start, loads it by itself once the back-end is back', async ({
+    page,
+  }) => {
+    await prepareDrill(page, rig, { device: SELF_SERVICE_DEVICE_UUID });
+    await rig.setFaults(ERROR_PAGES[1]);
+    await page.goto(host.url);
+    await expectStartScreen(page, 'not-ready message', 'a start against an HTML 502');
+    await rig.clearFaults();
+    // Nobody touches it: it asks again on its own, five seconds after the start's attempt.
+    await expectStartScreen(page, 'language cards', 'the back-end answering again');
+    await expect(page.getByTestId('kiosk-not-ready')).toHaveCount(0);
+  });
+});

@@ -5,6 +5,7 @@ import { PLATFORM_INFO } from './platform/device/platform-info';
 import { SPLASH_SCREEN } from './platform/device/splash-screen';
 import { BUILD_SETTINGS } from './backend/build-settings.token';
 import { ConfigService } from './device/config.service';
+import { ConfigRetryService } from './device/config-retry.service';
 import { DatabaseService } from './device/store/database.service';
 import { OfflineSwitchService } from './device/offline-switch.service';
 import { PastDayCleanup } from './check-in/day/past-day-cleanup.service';
@@ -23,6 +24,7 @@ export const SPLASH_DELAY_MS = 2000;
 export class StartupService {
   private readonly _preferencesSvc = inject(PreferencesService);
   private readonly _configSvc = inject(ConfigService);
+  private readonly _configRetry = inject(ConfigRetryService);
   private readonly _platform = inject(PLATFORM_INFO);
   private readonly _keepAwake = inject(KEEP_AWAKE);
   private readonly _splash = inject(SPLASH_SCREEN);
@@ -62,6 +64,7 @@ export class StartupService {
     });
     await loaded;
     this._configSvc.endStartAttempt();
+    this._configRetry.watch();
     await attempt('Could not wait for the platform', () => this._hideSplashScreenAfterReady());
   }
 

@@ -9,7 +9,7 @@ import { OfflineSendStep } from './offline-send-step';
 import { SendHold } from './offline-send-hold';
 import { SendRounds } from './offline-send-rounds';
 
-export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from './offline-retry';
+export { RETRY_BASE_MS, RETRY_MAX_MS, retryDelay } from '../../shared/retry-delay';
 export const SEND_INTERVAL_MS = 60_000;
 
 /**

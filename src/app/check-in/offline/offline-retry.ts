@@ -1,14 +1,8 @@
 import { RetryReason } from '../../backend/attendance-answer';
+import { retryDelay } from '../../shared/retry-delay';
 
-export const RETRY_BASE_MS = 5_000;
-export const RETRY_MAX_MS = 5 * 60_000;
 /** A `Retry-After` is honoured up to this: a header asking for a day must not keep a venue's records for a day. */
 export const RETRY_AFTER_MAX_MS = 60 * 60_000;
-
-/** 5 s, 10 s, 20 s … up to five minutes: a back-end that is down is not hammered. */
-export function retryDelay(attempts: number): number {
-  return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1), RETRY_MAX_MS);
-}
 
 /** The growing delay, or longer where the back-end asked for a longer wait. */
 export function retryWait(attempts: number, afterMs: number | null): number {

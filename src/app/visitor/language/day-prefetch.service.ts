@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable, OnDestroy } from '@angular/core';
 
 import { ActivitiesService } from '../../check-in/day/activities.service';
 import { eventDay } from '../../check-in/day/event-day';
-import { retryDelay } from '../../check-in/offline/offline-retry';
+import { retryDelay } from '../../shared/retry-delay';
 import { CheckInService } from '../../check-in/check-in.service';
 import { PreferencesService } from '../../device/preferences.service';
 import { whenIdle } from '../../shared/when-idle';

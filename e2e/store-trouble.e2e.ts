@@ -18,6 +18,9 @@ test('a kiosk whose saved store is unreadable starts, while the back-end answers
   await switchOfflineCheckInOn(page);
   await openActivitiesInEnglish(page);
   await page.waitForFunction(() => performance.getEntriesByName('activities-store-write', 'measure').length > 0);
+  // The app is left first: a store still open would save over the damage with its next write (the configuration's
+  // copy, say), so that the start below found a sound file. A file of the same origin reaches the same storage.
+  await page.goto(new URL('assets/i18n/en.json', DEVELOPMENT_URL).href);
   // The browser store's file, as a damaged disk or an interrupted copy would leave it.
   await page.evaluate(
     () =>

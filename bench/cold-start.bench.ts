@@ -10,7 +10,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
-import { fetchedBefore, installPageProbe, type PageMarks } from './page-probe';
+import { fetchedBefore, installPageProbe, untilMarked, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 import { startKioskRig } from './kiosk-rig';
@@ -55,11 +55,7 @@ async function startOnce(browser: Browser, origin: string, api: string, cpuSlowd
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(origin);
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: PageMarks }).__marks.languageIdle !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
+  await untilMarked(cdp, 'languageIdle');
   // Shifts come with the screen's last pictures and fonts: a second more is counted.
   await page.waitForTimeout(1000);
   const marks = await page.evaluate(() => (window as unknown as { __marks: PageMarks }).__marks);

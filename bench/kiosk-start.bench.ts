@@ -3,8 +3,9 @@
  * throttling: the first start of a device (nothing cached, the worker not yet installed); the first start served by
  * the worker, once a version, in which the browser compiles each file afresh and keeps its compiled code; and the
  * next start, every morning's: the files and their compiled code kept, the worker stopped as a browser launched that
- * morning finds it. Navigation → the language screen's cards painted, and its first idle moment; when the worker was
- * registered. Each run is a new browser profile.
+ * morning finds it. Navigation → the language screen's cards painted, and its first idle moment; on the way, the
+ * page's first byte (the worker's share of a start) and the framework booted; when the worker was registered. Each
+ * run is a new browser profile.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
@@ -12,7 +13,7 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { appKeptByServiceWorker } from '../e2e/support/kiosk-host';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { median, percentile } from './bench-stats';
-import { installPageProbe, type PageMarks } from './page-probe';
+import { installPageProbe, untilMarked, type PageMarks } from './page-probe';
 import { recordFigures } from './results';
 import { BENCH_CONTEXT, presetKiosk } from './bench-context';
 import { startKioskRig } from './kiosk-rig';
@@ -31,6 +32,10 @@ interface Start {
   idleMs: number;
   /** When the page asked for the worker's registration; NaN when it did not before its first idle moment. */
   registeredMs: number;
+  /** The page's first byte: from the worker, or from the host while no worker controls the page. */
+  answeredMs: number;
+  /** The framework booted, its root drawn: from there to `readyMs` is the first screen's own work. */
+  bootedMs: number;
 }
 
 type Which = 'first' | 'compiling' | 'next';
@@ -98,20 +103,23 @@ async function start(context: BrowserContext, origin: string, rate: number, step
   await steps.before?.(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(origin);
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: PageMarks }).__marks.languageIdle !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
+  await untilMarked(cdp, 'languageIdle');
   const marks = await page.evaluate(() => ({
     ...(window as unknown as { __marks: PageMarks }).__marks,
     registeredAt: (window as unknown as { __registeredAt?: number }).__registeredAt,
+    answeredAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStart,
   }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await steps.after?.(page);
   await page.waitForTimeout(SETTLES_MS);
   await page.close();
-  return { readyMs: marks.languageReady!, idleMs: marks.languageIdle!, registeredMs: marks.registeredAt ?? NaN };
+  return {
+    readyMs: marks.languageReady!,
+    idleMs: marks.languageIdle!,
+    registeredMs: marks.registeredAt ?? NaN,
+    answeredMs: marks.answeredAt,
+    bootedMs: marks.booted!,
+  };
 }
 
 /** A browser launched in the morning finds its worker stopped: the first navigation starts it again. */
@@ -141,6 +149,8 @@ function summarise(starts: Start[]) {
     maxMs: Math.max(...ready),
     idleMedianMs: median(starts.map((s) => s.idleMs)),
     registeredMedianMs: median(starts.map((s) => s.registeredMs)),
+    answeredMedianMs: median(starts.map((s) => s.answeredMs)),
+    bootedMedianMs: median(starts.map((s) => s.bootedMs)),
   };
 }
 
@@ -175,7 +185,8 @@ function report(runs: Record<'full' | 'throttled', Starts>): void {
       const s = summary[speed][which];
       console.log(
         `  ${label}, ${name}: median ${s.medianMs.toFixed(0)} ms, p90 ${s.p90Ms.toFixed(0)} ms, max ` +
-          `${s.maxMs.toFixed(0)} ms; idle at ${s.idleMedianMs.toFixed(0)} ms, ${registered(s.registeredMedianMs)} ` +
+          `${s.maxMs.toFixed(0)} ms; page answered at ${s.answeredMedianMs.toFixed(0)} ms, booted at ` +
+          `${s.bootedMedianMs.toFixed(0)} ms, idle at ${s.idleMedianMs.toFixed(0)} ms, ${registered(s.registeredMedianMs)} ` +
           `(${s.runs} runs)`,
       );
     }

@@ -4,7 +4,11 @@
  * main thread's long tasks. All times are on the page's own clock (0 is the navigation). "On screen" is the frame
  * painted after the element is in the document and its page visible, not the insertion itself.
  */
+import type { CDPSession } from '@playwright/test';
+
 export interface PageMarks {
+  /** When the root component's `ion-app` came into the document: the framework has booted. */
+  booted?: number;
   languageReady?: number;
   languageIdle?: number;
   tappedAt?: number;
@@ -56,6 +60,7 @@ export function installPageProbe(): void {
   let updating = false;
   let updatedSeen = false;
   new MutationObserver(() => {
+    marks.booted ??= document.querySelector('ion-app') ? performance.now() : undefined;
     if (!languageSeen && on.shown('app-language ion-card')) {
       languageSeen = true;
       on.afterPaint((at) => {
@@ -89,4 +94,25 @@ export function fetchedBefore(until: number): { transferBytes: number; decodedBy
     decodedBytes: before.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
     files: before.length,
   };
+}
+
+/**
+ * Resolves once the page has set `mark`, waiting in the page through the browser's own protocol: the test driver's
+ * own wait first puts its helper script into the page, and evaluating it (~35 ms at 4× CPU) would fall inside the
+ * start being timed.
+ */
+export async function untilMarked(cdp: CDPSession, mark: keyof PageMarks, timeoutMs = 60_000): Promise<void> {
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const until = performance.now() + ${timeoutMs};
+      const look = () => {
+        if (window.__marks.${mark} !== undefined) resolve(true);
+        else if (performance.now() > until) reject(new Error('${mark} not marked in ${timeoutMs} ms'));
+        else setTimeout(look, 50);
+      };
+      look();
+    })`,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
 }

@@ -36,17 +36,23 @@ interface Start {
   answeredMs: number;
   /** The framework booted, its root drawn: from there to `readyMs` is the first screen's own work. */
   bootedMs: number;
+  /** The start page's copy of the attract screen painted, taking taps; NaN when it drew none. */
+  copyShownMs: number;
+  /** Of a start tapped on the copy: the tap, its card drawn pressed, the first activity card painted. */
+  tappedMs: number;
+  tapAnsweredMs: number;
+  firstCardMs: number;
 }
 
-type Which = 'first' | 'compiling' | 'next';
+type Which = 'first' | 'compiling' | 'next' | 'tapped';
 type Starts = Record<Which, Start[]>;
 
 async function main(): Promise<void> {
   const { api, origin, close } = await startKioskRig(APP_DIR, { files: { 'assets/installation.json': '{}' } });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const runs: Record<'full' | 'throttled', Starts> = {
-    full: { first: [], compiling: [], next: [] },
-    throttled: { first: [], compiling: [], next: [] },
+    full: { first: [], compiling: [], next: [], tapped: [] },
+    throttled: { first: [], compiling: [], next: [], tapped: [] },
   };
   try {
     // The first one warms the server's file cache and the browser process; it is not counted.
@@ -67,9 +73,12 @@ async function main(): Promise<void> {
   report(runs);
 }
 
-const WHICH: readonly Which[] = ['first', 'compiling', 'next'];
+const WHICH: readonly Which[] = ['first', 'compiling', 'next', 'tapped'];
 
-/** A new device's first start, its first start from the worker, then a morning start, in one profile. */
+/**
+ * A new device's first start, its first start from the worker, then a morning start, in one profile; then another
+ * morning start whose visitor taps "English" on the start page's copy as soon as it is painted.
+ */
 async function startsOfOneDevice(
   browser: Browser,
   origin: string,
@@ -84,7 +93,8 @@ async function startsOfOneDevice(
     const first = await start(context, origin, rate, { after: (page) => appKeptByServiceWorker(page) });
     const compiling = await start(context, origin, rate, {});
     const next = await start(context, origin, rate, { before: stopServiceWorkers });
-    return { first, compiling, next };
+    const tapped = await start(context, origin, rate, { before: stopServiceWorkers, tapOnCopy: 'English' });
+    return { first, compiling, next, tapped };
   } finally {
     await context.close();
   }
@@ -95,6 +105,8 @@ interface StartSteps {
   before?: (cdp: CDPSession) => Promise<unknown>;
   /** Once the screen is idle, unthrottled, before the start's bookkeeping settles. */
   after?: (page: Page) => Promise<unknown>;
+  /** The card tapped on the copy once it is painted; the start then runs on to the first activity card. */
+  tapOnCopy?: string;
 }
 
 async function start(context: BrowserContext, origin: string, rate: number, steps: StartSteps): Promise<Start> {
@@ -103,7 +115,13 @@ async function start(context: BrowserContext, origin: string, rate: number, step
   await steps.before?.(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(origin);
-  await untilMarked(cdp, 'languageIdle');
+  if (steps.tapOnCopy) {
+    await untilMarked(cdp, 'copyShown');
+    await tapCopyCard(cdp, steps.tapOnCopy);
+    await untilMarked(cdp, 'firstCard');
+  } else {
+    await untilMarked(cdp, 'languageIdle');
+  }
   const marks = await page.evaluate(() => ({
     ...(window as unknown as { __marks: PageMarks }).__marks,
     registeredAt: (window as unknown as { __registeredAt?: number }).__registeredAt,
@@ -119,7 +137,27 @@ async function start(context: BrowserContext, origin: string, rate: number, step
     registeredMs: marks.registeredAt ?? NaN,
     answeredMs: marks.answeredAt,
     bootedMs: marks.booted!,
+    copyShownMs: marks.copyShown ?? NaN,
+    tappedMs: marks.tappedAt ?? NaN,
+    tapAnsweredMs: marks.copyTapAnswered ?? NaN,
+    firstCardMs: marks.firstCard ?? NaN,
   };
+}
+
+/** A touch of the copy's card as the screen sends it: through the browser, whatever the page is busy with. */
+async function tapCopyCard(cdp: CDPSession, label: string): Promise<void> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const card = [...document.querySelectorAll('#attract-copy button')].find((b) => b.textContent === ${JSON.stringify(label)});
+      const box = card.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })()`,
+    returnByValue: true,
+  });
+  const { x, y } = result.value as { x: number; y: number };
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
 }
 
 /** A browser launched in the morning finds its worker stopped: the first navigation starts it again. */
@@ -151,6 +189,14 @@ function summarise(starts: Start[]) {
     registeredMedianMs: median(starts.map((s) => s.registeredMs)),
     answeredMedianMs: median(starts.map((s) => s.answeredMs)),
     bootedMedianMs: median(starts.map((s) => s.bootedMs)),
+    copyShownMedianMs: median(starts.map((s) => s.copyShownMs)),
+    tappedMedianMs: median(starts.map((s) => s.tappedMs)),
+    tapAnsweredMedianMs: median(starts.map((s) => s.tapAnsweredMs)),
+    tapAnsweredP90Ms: percentile(
+      starts.map((s) => s.tapAnsweredMs),
+      90,
+    ),
+    firstCardMedianMs: median(starts.map((s) => s.firstCardMs)),
   };
 }
 
@@ -167,12 +213,20 @@ function registered(medianMs: number): string {
     : `worker registered at ${medianMs.toFixed(0)} ms`;
 }
 
+function copyShown(s: ReturnType<typeof summarise>): string {
+  return Number.isNaN(s.copyShownMedianMs)
+    ? ''
+    : `copy of the attract screen painted at ${s.copyShownMedianMs.toFixed(0)} ms, `;
+}
+
 function report(runs: Record<'full' | 'throttled', Starts>): void {
   const summary = {
     full: summariseAll(runs.full),
     throttled: summariseAll(runs.throttled),
   };
-  console.log('Browser kiosk start with its service worker, navigation → language cards painted (brotli, loopback)');
+  console.log(
+    "Browser kiosk start with its service worker, navigation → the app's language cards painted (brotli, loopback)",
+  );
   for (const [speed, label] of [
     ['full', 'full speed'],
     ['throttled', '4× CPU throttling'],
@@ -185,11 +239,18 @@ function report(runs: Record<'full' | 'throttled', Starts>): void {
       const s = summary[speed][which];
       console.log(
         `  ${label}, ${name}: median ${s.medianMs.toFixed(0)} ms, p90 ${s.p90Ms.toFixed(0)} ms, max ` +
-          `${s.maxMs.toFixed(0)} ms; page answered at ${s.answeredMedianMs.toFixed(0)} ms, booted at ` +
+          `${s.maxMs.toFixed(0)} ms; page answered at ${s.answeredMedianMs.toFixed(0)} ms, ${copyShown(s)}booted at ` +
           `${s.bootedMedianMs.toFixed(0)} ms, idle at ${s.idleMedianMs.toFixed(0)} ms, ${registered(s.registeredMedianMs)} ` +
           `(${s.runs} runs)`,
       );
     }
+    const t = summary[speed].tapped;
+    console.log(
+      `  ${label}, next start tapped on the copy once painted: copy painted at ${t.copyShownMedianMs.toFixed(0)} ms, ` +
+        `tap at ${t.tappedMedianMs.toFixed(0)} ms answered on screen at ${t.tapAnsweredMedianMs.toFixed(0)} ms ` +
+        `(p90 ${t.tapAnsweredP90Ms.toFixed(0)} ms), the app's own screen at ${t.medianMs.toFixed(0)} ms, first ` +
+        `activity card at ${t.firstCardMedianMs.toFixed(0)} ms (${t.runs} runs)`,
+    );
   }
   recordFigures('kiosk-start', { summary, runs });
 }

@@ -9,6 +9,10 @@ import type { CDPSession } from '@playwright/test';
 export interface PageMarks {
   /** When the root component's `ion-app` came into the document: the framework has booted. */
   booted?: number;
+  /** The start page's copy of the attract screen painted: it takes a tap from then on. */
+  copyShown?: number;
+  /** A tap on the copy answered on screen: its card drawn pressed. */
+  copyTapAnswered?: number;
   languageReady?: number;
   languageIdle?: number;
   tappedAt?: number;
@@ -55,12 +59,22 @@ export function installPageProbe(): void {
       return Array.from(document.querySelectorAll(selector)).some((card) => !card.closest('.ion-page-invisible'));
     },
   };
+  let copySeen = false;
+  let copyTapSeen = false;
   let languageSeen = false;
   let cardSeen = false;
   let updating = false;
   let updatedSeen = false;
   new MutationObserver(() => {
     marks.booted ??= document.querySelector('ion-app') ? performance.now() : undefined;
+    if (!copySeen && document.getElementById('attract-copy')) {
+      copySeen = true;
+      on.afterPaint((at) => (marks.copyShown = at));
+    }
+    if (!copyTapSeen && document.querySelector('#attract-copy [aria-pressed="true"]')) {
+      copyTapSeen = true;
+      on.afterPaint((at) => (marks.copyTapAnswered = at));
+    }
     if (!languageSeen && on.shown('app-language ion-card')) {
       languageSeen = true;
       on.afterPaint((at) => {
@@ -79,7 +93,12 @@ export function installPageProbe(): void {
       on.afterPaint((at) => (marks.cardsUpdated = at));
     }
     updating ||= busy;
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'aria-pressed'],
+  });
 }
 
 /** Transferred (as sent, headers included) and decoded bytes of what the page fetched before `until`. */

@@ -4,6 +4,7 @@ import { DeviceConfig } from '../backend/accreditation.models';
 import { withoutClearPassword } from './store/offline-config.store';
 import { holdsConfig } from './holds-config';
 import { PreferencesService } from './preferences.service';
+import { AttractCopyService } from './attract-copy.service';
 
 interface KeptConfig {
   device: string;
@@ -18,6 +19,7 @@ interface KeptConfig {
 @Injectable({ providedIn: 'root' })
 export class KeptConfigService {
   private readonly _preferencesSvc = inject(PreferencesService);
+  private readonly _attractCopy = inject(AttractCopyService);
 
   keep(device: string, config: DeviceConfig): void {
     withoutClearPassword(config)
@@ -31,7 +33,9 @@ export class KeptConfigService {
     return isKeptConfig(kept) && kept.device === device ? kept.config : null;
   }
 
+  /** The attract screen drawn from it goes too. */
   forget(): Promise<void> {
+    this._attractCopy.forget();
     return this._preferencesSvc.delete('deviceConfig');
   }
 }

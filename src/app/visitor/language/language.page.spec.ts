@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { showLanguagePage as showPage, textsOf as texts } from '../../../testing/language-page-harness';
 import { DeviceConfig } from '../../backend/accreditation.models';
+import { ATTRACT_COPY_KEY } from '../../device/attract-copy.service';
+import { KioskFiguresService } from '../../check-in/figures/kiosk-figures.service';
 import { ModalService } from '../../shell/modal.service';
 import { LanguagePage } from './language.page';
 
@@ -75,6 +77,76 @@ describe('LanguagePage', () => {
     expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
     await vi.waitFor(() => expect(fake.store.values.get('lang')).toBe('fr'));
     expect(router.url).toBe('/activities');
+  });
+
+  it('a double tap on a card starts one visit', async () => {
+    const { fixture, router } = await showPage({ config: { languages: ['de', 'fr'] } });
+    const started = vi.spyOn(TestBed.inject(KioskFiguresService), 'startVisit');
+    const card = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card.language-card')[0];
+
+    card.click();
+    card.click();
+    await fixture.whenStable();
+
+    await vi.waitFor(() => expect(router.url).toBe('/activities'));
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the copy the start page draws before the app is up', () => {
+    afterEach(() => {
+      delete (window as { kioskAttractCopy?: unknown }).kioskAttractCopy;
+      localStorage.removeItem(ATTRACT_COPY_KEY);
+    });
+
+    /** The start page's hand-over, holding `tap` until taken once. */
+    function tappedOnCopy(tap: string | null): void {
+      let kept = tap;
+      (window as { kioskAttractCopy?: unknown }).kioskAttractCopy = {
+        take: () => [kept, (kept = null)][0],
+      };
+    }
+
+    it.each<[string, string | null, boolean, string]>([
+      ['an offered language opens the activities in it', 'fr', true, '/activities'],
+      ['a language no longer offered is dropped', 'ru', true, '/language'],
+      ['offline, with nothing to offer, the tap is dropped', 'fr', false, '/language'],
+      ['no tap leaves the screen as it is', null, true, '/language'],
+    ])('a tap kept on it: %s, once', async (_, tap, online, url) => {
+      const { fixture, router } = await showPage({ online, config: { languages: ['de', 'fr'] } });
+      tappedOnCopy(tap);
+      fixture.componentInstance.ionViewDidEnter();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(router.url).toBe(url));
+      if (url === '/activities') expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
+
+      await router.navigateByUrl('/language');
+      fixture.componentInstance.ionViewDidEnter();
+      await fixture.whenStable();
+      expect(router.url).toBe('/language');
+    });
+
+    it('is kept from what the screen shows, and not while it offers nothing', async () => {
+      const { fixture, configSvc } = await showPage({ config: { languages: ['de', 'fr'] } });
+      fixture.componentInstance.ionViewDidEnter();
+      await fixture.whenStable();
+      const kept = () => JSON.parse(localStorage.getItem(ATTRACT_COPY_KEY) ?? 'null');
+      expect(kept()).toMatchObject({
+        lang: 'es',
+        greeting: 'Willkommen',
+        cards: [
+          { code: 'de', label: 'Deutsch' },
+          { code: 'fr', label: 'Français' },
+        ],
+      });
+
+      configSvc.connection$.next(false);
+      configSvc.config$.next({ languages: ['en'] });
+      await fixture.whenStable();
+      expect(kept().cards).toEqual([
+        { code: 'de', label: 'Deutsch' },
+        { code: 'fr', label: 'Français' },
+      ]);
+    });
   });
 
   it('shown after an English visitor, speaks the default language, texts and page language alike', async () => {

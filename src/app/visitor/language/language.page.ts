@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,6 +40,8 @@ import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 import { DayPrefetchService } from './day-prefetch.service';
+import { AttractCopyService } from '../../device/attract-copy.service';
+import { readAttractView } from './attract-view';
 
 /** How long the attract screen's camera looks for a code before it closes by itself. */
 export const EXPRESS_CAMERA_MS = 60_000;
@@ -67,6 +78,11 @@ export class LanguagePage implements OnDestroy {
   private readonly _figuresSvc = inject(KioskFiguresService);
   private readonly _nextVisitSvc = inject(NextVisitService);
   private readonly _feedbackSvc = inject(ScanFeedbackService);
+  private readonly _attractCopy = inject(AttractCopyService);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _injector = inject(Injector);
+  /** A choice under way: a second tap, or the one kept from the start page, must not start a second visit. */
+  private _choosing = false;
   private readonly _arrival = new ExpressArrival();
   private readonly _codes = new CodeIntake((barcode) => this._takeCode(barcode));
 
@@ -110,6 +126,8 @@ export class LanguagePage implements OnDestroy {
     if (handed !== null) void this._codes.takeScannerCode(handed);
     this._roadPreloader.preloadWhenIdle();
     this._dayPrefetch.watch();
+    this._honourTapOnCopy();
+    this._keepCopyOnceDrawn();
   }
 
   ionViewWillLeave(): void {
@@ -125,7 +143,10 @@ export class LanguagePage implements OnDestroy {
     // The last visitor's language goes with them: the greeting, the cards' texts and a code scanned here agree.
     this._translationSvc.restoreDefaultLanguage();
     this.subscription?.unsubscribe();
-    this.subscription = this.config$.subscribe((config) => this.languages.set(offeredLanguages(config)));
+    this.subscription = this.config$.subscribe((config) => {
+      this.languages.set(offeredLanguages(config));
+      this._keepCopyOnceDrawn();
+    });
     this.shown.set(true);
     this._arrival.forget();
   }
@@ -142,11 +163,17 @@ export class LanguagePage implements OnDestroy {
 
   /** The next screen opens in the chosen language, once its texts are in. */
   async selectLanguage(code: string): Promise<void> {
-    this._figuresSvc.startVisit();
-    await this._translationSvc.setLanguage(code);
-    await this._router
-      .navigateByUrl('/activities')
-      .catch((error) => console.error('Could not open the activities', error));
+    if (this._choosing) return;
+    this._choosing = true;
+    try {
+      this._figuresSvc.startVisit();
+      await this._translationSvc.setLanguage(code);
+      await this._router
+        .navigateByUrl('/activities')
+        .catch((error) => console.error('Could not open the activities', error));
+    } finally {
+      this._choosing = false;
+    }
   }
 
   /** No idle watch runs on this screen: a camera left open closes by itself, and the cards come back. */
@@ -175,6 +202,32 @@ export class LanguagePage implements OnDestroy {
     }
     this._figuresSvc.startVisit();
     return this._arrival.arrive(barcode.displayValue);
+  }
+
+  /** A language tapped on the start page's copy of this screen while the app booted counts as tapped here. */
+  private _honourTapOnCopy(): void {
+    const code = this._attractCopy.takeTap();
+    if (code !== null && this.ready() && !this.scanning() && this.languages().includes(code)) {
+      void this.selectLanguage(code);
+    }
+  }
+
+  /** The next start draws this screen from the copy before the app is up. */
+  private _keepCopyOnceDrawn(): void {
+    if (!this.shown()) return;
+    afterNextRender(
+      {
+        read: () => {
+          const screen = this._host.nativeElement;
+          const view = this.shown() && this.ready() ? readAttractView(screen, this.languages()) : null;
+          if (view) this._attractCopy.keep(view);
+          // The logo may still be on its way on the screen's first drawing.
+          const logo = screen.querySelector('.header-logo');
+          if (view && !view.logo) logo?.addEventListener('load', () => this._keepCopyOnceDrawn(), { once: true });
+        },
+      },
+      { injector: this._injector },
+    );
   }
 
   protected cardKey(code: string): string {

@@ -7,7 +7,14 @@
  * page's first byte (the worker's share of a start) and the framework booted; when the worker was registered. Each
  * run is a new browser profile.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/browser';
 import { appKeptByServiceWorker } from '../e2e/support/kiosk-host';
@@ -26,6 +33,9 @@ const APP_DIR = process.env['BENCH_KIOSK_OPTIMIZED_APP_DIR'] ?? 'dist/bench/kios
  * hours after that, and a navigation straight after it would wait for that bookkeeping.
  */
 const SETTLES_MS = 5000;
+
+/** A visitor's tap comes a moment after the screen is there, never before it. */
+const TAP_MARGIN_MS = 30;
 
 interface Start {
   readyMs: number;
@@ -92,8 +102,15 @@ async function startsOfOneDevice(
   try {
     const first = await start(context, origin, rate, { after: (page) => appKeptByServiceWorker(page) });
     const compiling = await start(context, origin, rate, {});
-    const next = await start(context, origin, rate, { before: stopServiceWorkers });
-    const tapped = await start(context, origin, rate, { before: stopServiceWorkers, tapOnCopy: 'English' });
+    let card = { x: 0, y: 0 };
+    const next = await start(context, origin, rate, {
+      before: stopServiceWorkers,
+      after: async (page) => (card = await centreOf(page.locator('app-language ion-card', { hasText: 'English' }))),
+    });
+    // The visitor taps where the card stands, as soon as the copy was painted at the start before; the probe
+    // tells whether it was.
+    const tapAt = { ...card, atMs: next.copyShownMs + TAP_MARGIN_MS };
+    const tapped = await start(context, origin, rate, { before: stopServiceWorkers, tapOnCopy: tapAt });
     return { first, compiling, next, tapped };
   } finally {
     await context.close();
@@ -105,8 +122,8 @@ interface StartSteps {
   before?: (cdp: CDPSession) => Promise<unknown>;
   /** Once the screen is idle, unthrottled, before the start's bookkeeping settles. */
   after?: (page: Page) => Promise<unknown>;
-  /** The card tapped on the copy once it is painted; the start then runs on to the first activity card. */
-  tapOnCopy?: string;
+  /** Where and when (after the navigation) to tap; the start then runs on to the first activity card. */
+  tapOnCopy?: { x: number; y: number; atMs: number };
 }
 
 async function start(context: BrowserContext, origin: string, rate: number, steps: StartSteps): Promise<Start> {
@@ -114,12 +131,16 @@ async function start(context: BrowserContext, origin: string, rate: number, step
   const cdp = await context.newCDPSession(page);
   await steps.before?.(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(origin);
   if (steps.tapOnCopy) {
-    await untilMarked(cdp, 'copyShown');
-    await tapCopyCard(cdp, steps.tapOnCopy);
-    await untilMarked(cdp, 'firstCard');
+    // Nothing asks the page where it is meanwhile: a question would wait behind the start's own work.
+    const sent = performance.now();
+    await page.goto(origin, { waitUntil: 'commit' });
+    await new Promise((done) => setTimeout(done, Math.max(0, sent + steps.tapOnCopy.atMs - performance.now())));
+    await tap(cdp, steps.tapOnCopy);
+    // A tap that found no copy yet is counted as missed, not waited for.
+    await untilMarked(cdp, 'firstCard', 15_000).catch(() => undefined);
   } else {
+    await page.goto(origin);
     await untilMarked(cdp, 'languageIdle');
   }
   const marks = await page.evaluate(() => ({
@@ -144,20 +165,16 @@ async function start(context: BrowserContext, origin: string, rate: number, step
   };
 }
 
-/** A touch of the copy's card as the screen sends it: through the browser, whatever the page is busy with. */
-async function tapCopyCard(cdp: CDPSession, label: string): Promise<void> {
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: `(() => {
-      const card = [...document.querySelectorAll('#attract-copy button')].find((b) => b.textContent === ${JSON.stringify(label)});
-      const box = card.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    })()`,
-    returnByValue: true,
-  });
-  const { x, y } = result.value as { x: number; y: number };
+/** A touch as the screen sends it: through the browser, whatever the page is busy with. */
+async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
   for (const type of ['mousePressed', 'mouseReleased'] as const) {
-    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    await cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 });
   }
+}
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A browser launched in the morning finds its worker stopped: the first navigation starts it again. */
@@ -178,6 +195,11 @@ function markRegistration(): void {
   };
 }
 
+/** The starts whose tap landed on the copy and was answered. */
+function answered(starts: Start[]): Start[] {
+  return starts.filter((s) => !Number.isNaN(s.tapAnsweredMs));
+}
+
 function summarise(starts: Start[]) {
   const ready = starts.map((s) => s.readyMs);
   return {
@@ -191,12 +213,13 @@ function summarise(starts: Start[]) {
     bootedMedianMs: median(starts.map((s) => s.bootedMs)),
     copyShownMedianMs: median(starts.map((s) => s.copyShownMs)),
     tappedMedianMs: median(starts.map((s) => s.tappedMs)),
-    tapAnsweredMedianMs: median(starts.map((s) => s.tapAnsweredMs)),
+    tapAnsweredMedianMs: median(answered(starts).map((s) => s.tapAnsweredMs)),
     tapAnsweredP90Ms: percentile(
-      starts.map((s) => s.tapAnsweredMs),
+      answered(starts).map((s) => s.tapAnsweredMs),
       90,
     ),
-    firstCardMedianMs: median(starts.map((s) => s.firstCardMs)),
+    tapsMissed: starts.length - answered(starts).length,
+    firstCardMedianMs: median(answered(starts).map((s) => s.firstCardMs)),
   };
 }
 
@@ -249,7 +272,7 @@ function report(runs: Record<'full' | 'throttled', Starts>): void {
       `  ${label}, next start tapped on the copy once painted: copy painted at ${t.copyShownMedianMs.toFixed(0)} ms, ` +
         `tap at ${t.tappedMedianMs.toFixed(0)} ms answered on screen at ${t.tapAnsweredMedianMs.toFixed(0)} ms ` +
         `(p90 ${t.tapAnsweredP90Ms.toFixed(0)} ms), the app's own screen at ${t.medianMs.toFixed(0)} ms, first ` +
-        `activity card at ${t.firstCardMedianMs.toFixed(0)} ms (${t.runs} runs)`,
+        `activity card at ${t.firstCardMedianMs.toFixed(0)} ms (${t.runs} runs, ${t.tapsMissed} taps missed the copy)`,
     );
   }
   recordFigures('kiosk-start', { summary, runs });

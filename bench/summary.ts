@@ -70,7 +70,7 @@ const KIOSK_START: Figure[] = (
       'next',
       'Browser kiosk, next start (files and compiled code kept, worker stopped) → language cards painted, 1× and 4× (median of 5)',
       '237 ms; 4×: 927 ms',
-      '≤ 500 ms at 4×',
+      "≤ 500 ms at 4× (the copy's tap, next row)",
     ],
     [
       'first',
@@ -93,9 +93,28 @@ const KIOSK_START: Figure[] = (
     const s = r['kiosk-start']?.summary;
     if (!s?.full[which]) return null;
     const at = (f: { medianMs: number; p90Ms: number }) => `median ${ms(f.medianMs)} (p90 ${ms(f.p90Ms)})`;
-    return `${at(s.full[which])}; 4×: ${at(s.throttled[which])}`;
+    const copy = (f: { copyShownMedianMs?: number | null }) => f.copyShownMedianMs ?? NaN;
+    const copies = Number.isFinite(copy(s.full[which]))
+      ? `; the start page's copy of the screen painted at ${ms(copy(s.full[which]))}, 4×: ${ms(copy(s.throttled[which]))}`
+      : '';
+    return `${at(s.full[which])}; 4×: ${at(s.throttled[which])}${copies}`;
   },
 }));
+
+/** A morning start whose visitor taps a language on the start page's copy as soon as it is painted. */
+const TAPPED_COPY: Figure = {
+  figure:
+    "Browser kiosk, next start, a language tapped on the start page's copy of the attract screen once painted: the tap answered on screen, the first activity card, 1× and 4× (median of 5)",
+  baseline: 'no copy: the first tap worked at 237 ms; 4×: 927 ms',
+  target: 'a tap works ≤ 500 ms after the start at 4×',
+  now: (r) => {
+    const s = r['kiosk-start']?.summary;
+    if (!s?.full.tapped) return null;
+    const at = (t: Record<string, number>) =>
+      `copy painted at ${ms(t.copyShownMedianMs)}, tap at ${ms(t.tappedMedianMs)} answered at ${ms(t.tapAnsweredMedianMs)} (p90 ${ms(t.tapAnsweredP90Ms)}), first card at ${ms(t.firstCardMedianMs)}${t.tapsMissed ? `, ${t.tapsMissed} missed` : ''}`;
+    return `${at(s.full.tapped)}; 4×: ${at(s.throttled.tapped)}`;
+  },
+};
 
 /** A whole visit, tap by tap, on the default demo day. */
 const VISIT: Figure[] = [
@@ -268,7 +287,9 @@ const FIGURES: Figure[] = [
     },
   },
   ...LANGUAGE_SCREEN,
-  ...KIOSK_START,
+  ...KIOSK_START.slice(0, 1),
+  TAPPED_COPY,
+  ...KIOSK_START.slice(1),
   ...VISIT,
 ];
 

@@ -131,12 +131,13 @@ async function start(context: BrowserContext, origin: string, rate: number, step
   const cdp = await context.newCDPSession(page);
   await steps.before?.(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (steps.tapOnCopy) {
+  const tapAt = steps.tapOnCopy;
+  if (tapAt) {
     // Nothing asks the page where it is meanwhile: a question would wait behind the start's own work.
     const sent = performance.now();
     await page.goto(origin, { waitUntil: 'commit' });
-    await new Promise((done) => setTimeout(done, Math.max(0, sent + steps.tapOnCopy.atMs - performance.now())));
-    await tap(cdp, steps.tapOnCopy);
+    await new Promise((done) => setTimeout(done, Math.max(0, sent + tapAt.atMs - performance.now())));
+    await tap(cdp, tapAt);
     // A tap that found no copy yet is counted as missed, not waited for.
     await untilMarked(cdp, 'firstCard', 15_000).catch(() => undefined);
   } else {

@@ -101,6 +101,15 @@ const KIOSK_START: Figure[] = (
   },
 }));
 
+interface TappedStart {
+  copyShownMedianMs: number;
+  tappedMedianMs: number;
+  tapAnsweredMedianMs: number;
+  tapAnsweredP90Ms: number;
+  firstCardMedianMs: number;
+  tapsMissed: number;
+}
+
 /** A morning start whose visitor taps a language on the start page's copy as soon as it is painted. */
 const TAPPED_COPY: Figure = {
   figure:
@@ -110,7 +119,7 @@ const TAPPED_COPY: Figure = {
   now: (r) => {
     const s = r['kiosk-start']?.summary;
     if (!s?.full.tapped) return null;
-    const at = (t: Record<string, number>) =>
+    const at = (t: TappedStart) =>
       `copy painted at ${ms(t.copyShownMedianMs)}, tap at ${ms(t.tappedMedianMs)} answered at ${ms(t.tapAnsweredMedianMs)} (p90 ${ms(t.tapAnsweredP90Ms)}), first card at ${ms(t.firstCardMedianMs)}${t.tapsMissed ? `, ${t.tapsMissed} missed` : ''}`;
     return `${at(s.full.tapped)}; 4×: ${at(s.throttled.tapped)}`;
   },

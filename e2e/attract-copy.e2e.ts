@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { SELF_SERVICE_DEVICE_UUID } from '../server/backend/seed/seed-devices';
 import { expectAccessible } from './support/accessibility';
 import { backToLanguage, DrillRig, prepareDrill } from './support/drill';
-import { KIOSK_URL } from './support/kiosk-road';
+import { ES, installWith, JOSE } from './support/express-lane';
+import { browserFilming } from './support/fake-camera';
+import { acceptMessage, KIOSK_URL } from './support/kiosk-road';
 
 // Each test has a back-end of its own.
 test.describe.configure({ mode: 'parallel' });
@@ -27,12 +29,12 @@ async function holdTheApp(page: Page): Promise<() => void> {
   return release;
 }
 
-/** A first start, which draws the attract screen and keeps its copy for the next one. */
-async function startOnce(page: Page): Promise<void> {
+/** A first start, which draws the attract screen and keeps its copy, holding `shown`, for the next one. */
+async function startOnce(page: Page, shown = 'English'): Promise<void> {
   await prepareDrill(page, rig, { device: SELF_SERVICE_DEVICE_UUID });
   await page.goto(KIOSK_URL);
   await expect(page.locator('app-language ion-card', { hasText: 'English' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('kiosk.attractCopy'))).toContain('English');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kiosk.attractCopy'))).toContain(shown);
 }
 
 test('the next start draws the kept attract screen before the app is up, and its first tap counts once', async ({
@@ -92,4 +94,26 @@ test('the copy gives way to the screen the app shows instead, and a tap on it go
   releaseApp();
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await expect(copy(page)).toHaveCount(0);
+});
+
+// eslint-disable-next-line no-empty-pattern -- the test opens its own browser, with a fake camera
+test('with the express camera, the copy offers it too, and a tap on it opens the camera once the app is up', async ({}) => {
+  const browser = await browserFilming(JOSE, 'attract-copy-jose');
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+    await installWith(page, { expressCamera: true });
+    await startOnce(page, 'Escanea tu código');
+    const releaseApp = await holdTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(copy(page).getByText('¿Tienes tu código QR de inscripción?')).toBeVisible();
+    await expectAccessible(page, 'attract screen with the camera offer, drawn by the start page');
+
+    await copyCard(page, 'Escanea tu código').click();
+    await expect(copyCard(page, 'Escanea tu código')).toHaveAttribute('aria-pressed', 'true');
+    releaseApp();
+    await expect(page).toHaveURL(/\/activity\/101\/user\/1\/attendance$/, { timeout: 20_000 });
+    await acceptMessage(page, ES.CONFIRMED);
+  } finally {
+    await browser.close();
+  }
 });

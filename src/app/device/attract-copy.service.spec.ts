@@ -10,6 +10,7 @@ const VIEW: AttractCopyView = {
   logo: null,
   greeting: 'Bienvenido/a',
   cards: [{ code: 'es', label: 'Español' }],
+  express: null,
 };
 
 describe('AttractCopyService', () => {

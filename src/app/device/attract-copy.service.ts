@@ -3,6 +3,9 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 /** Where the start page's own script finds the copy; it reads it before the app has booted. */
 export const ATTRACT_COPY_KEY = 'kiosk.attractCopy';
 
+/** What the start page hands over for a tap on the copy's camera button; language codes never look like it. */
+export const COPY_SCAN_TAP = '#scan';
+
 /** Larger (a huge logo) and the copy is not kept: reading it would cost the start more than it saves. */
 export const ATTRACT_COPY_MAX_CHARS = 1_000_000;
 
@@ -14,9 +17,11 @@ export interface AttractCopyView {
   logo: { src: string; width: number; height: number } | null;
   greeting: string;
   cards: { code: string; label: string }[];
+  /** The offer to scan a registration code here, where the installation makes it. */
+  express: { hint: string; button: string; icon: string } | null;
 }
 
-/** The start page's hand-over: the language a visitor tapped on the copy, once. */
+/** The start page's hand-over: the language (or the camera button) a visitor tapped on the copy, once. */
 interface CopyHandOver {
   take(): string | null;
 }
@@ -44,7 +49,7 @@ export class AttractCopyService {
     }
   }
 
-  /** The language tapped on the copy before the app was up, at most once; null when none was. */
+  /** The language (or `COPY_SCAN_TAP`) tapped on the copy before the app was up, at most once; null when none was. */
   takeTap(): string | null {
     const handOver = (this._window as { kioskAttractCopy?: CopyHandOver } | null)?.kioskAttractCopy;
     return handOver?.take() ?? null;

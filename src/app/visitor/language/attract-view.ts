@@ -5,9 +5,13 @@ const COPIED_COLORS = ['--ion-color-primary', '--ion-color-primary-contrast', '-
 
 /**
  * What the attract screen shows now, read from the screen itself: the texts in the language they are drawn in,
- * the logo as loaded. Null while it shows no language cards (a camera open, nothing to offer).
+ * the logo as loaded, the camera button's icon as given. Null while it shows no language cards (a camera open, nothing to offer).
  */
-export function readAttractView(screen: HTMLElement, codes: readonly string[]): AttractCopyView | null {
+export function readAttractView(
+  screen: HTMLElement,
+  codes: readonly string[],
+  scanIcon: string,
+): AttractCopyView | null {
   const labels = [...screen.querySelectorAll('.language-card')].map((card) => card.textContent?.trim() ?? '');
   if (labels.length === 0 || labels.length !== codes.length || screen.querySelector('.view-hidden')) return null;
   const root = screen.ownerDocument.documentElement;
@@ -22,5 +26,18 @@ export function readAttractView(screen: HTMLElement, codes: readonly string[]): 
         : null,
     greeting: screen.querySelector('.welcome-slide')?.textContent?.trim() ?? '',
     cards: codes.map((code, index) => ({ code, label: labels[index] })),
+    express: screen.querySelector('.express-offer')
+      ? {
+          hint: screen.querySelector('.express-hint')?.textContent?.trim() ?? '',
+          button: screen.querySelector('.express-scan-button')?.textContent?.trim() ?? '',
+          icon: drawnAlone(scanIcon),
+        }
+      : null,
   };
+}
+
+/** The toolkit's icons take their strokes from the toolkit's own style, which an image of one lacks. */
+function drawnAlone(icon: string): string {
+  const style = '.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}';
+  return icon.replace('</svg>', `<style>${style}</style></svg>`);
 }

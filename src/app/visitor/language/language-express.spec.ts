@@ -12,6 +12,7 @@ import { ScanFeedbackService } from '../../shell/scanning/scan-feedback.service'
 import { ExpressLaneService } from '../express/express-lane.service';
 import { BY_EXPRESS_LANE } from '../express/express-road';
 import { EXPRESS_CAMERA_MS } from './language.page';
+import { COPY_SCAN_TAP } from '../../device/attract-copy.service';
 
 const JOSE = '0a6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
 const DAY: Activity[] = [
@@ -117,5 +118,23 @@ describe('LanguagePage express lane', () => {
     }
     await fixture.whenStable();
     expect(fixture.componentInstance.scanning()).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the camera button tapped on the start page copy, the setting %s, opens the camera: %s', async (on, opens) => {
+    let tap: string | null = COPY_SCAN_TAP;
+    (window as { kioskAttractCopy?: unknown }).kioskAttractCopy = { take: () => [tap, (tap = null)][0] };
+    try {
+      const { fixture, scanner } = await show({ expressCamera: on });
+      await fixture.whenStable();
+      await new Promise((done) => setTimeout(done));
+      if (opens) await vi.waitFor(() => expect(scanner.scanning).toBe(true));
+      else expect(scanner.scanning).toBe(false);
+      await fixture.componentInstance.finishScan();
+    } finally {
+      delete (window as { kioskAttractCopy?: unknown }).kioskAttractCopy;
+    }
   });
 });

@@ -40,7 +40,7 @@ import { languageMessageKey } from './language-message-key';
 import { WelcomeCarouselComponent } from './welcome-carousel.component';
 import { VisitorRoadPreloader } from '../visitor-road-preloader.service';
 import { DayPrefetchService } from './day-prefetch.service';
-import { AttractCopyService } from '../../device/attract-copy.service';
+import { AttractCopyService, COPY_SCAN_TAP } from '../../device/attract-copy.service';
 import { readAttractView } from './attract-view';
 
 /** How long the attract screen's camera looks for a code before it closes by itself. */
@@ -107,13 +107,21 @@ export class LanguagePage implements OnDestroy {
   protected readonly expressCamera = signal(false);
   readonly scanning = this._codes.scanning;
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _expressCameraRead: Promise<boolean>;
 
   constructor() {
     addIcons({ closeOutline, qrCodeOutline, scanOutline });
-    inject(InstallationSettingsService)
+    this._expressCameraRead = inject(InstallationSettingsService)
       .expressCamera()
-      .then((on) => this.expressCamera.set(on))
-      .catch((error) => console.warn('Could not read the express camera setting', error));
+      .then((on) => {
+        this.expressCamera.set(on);
+        this._keepCopyOnceDrawn();
+        return on;
+      })
+      .catch((error) => {
+        console.warn('Could not read the express camera setting', error);
+        return false;
+      });
   }
 
   ionViewWillEnter(): void {
@@ -207,7 +215,10 @@ export class LanguagePage implements OnDestroy {
   /** A language tapped on the start page's copy of this screen while the app booted counts as tapped here. */
   private _honourTapOnCopy(): void {
     const code = this._attractCopy.takeTap();
-    if (code !== null && this.ready() && !this.scanning() && this.languages().includes(code)) {
+    const offered = () => this.shown() && this.ready() && !this.scanning();
+    if (code === COPY_SCAN_TAP) {
+      void this._expressCameraRead.then((on) => (on && offered() ? this.scan() : undefined));
+    } else if (code !== null && offered() && this.languages().includes(code)) {
       void this.selectLanguage(code);
     }
   }
@@ -219,7 +230,7 @@ export class LanguagePage implements OnDestroy {
       {
         read: () => {
           const screen = this._host.nativeElement;
-          const view = this.shown() && this.ready() ? readAttractView(screen, this.languages()) : null;
+          const view = this.shown() && this.ready() ? readAttractView(screen, this.languages(), qrCodeOutline) : null;
           if (view) this._attractCopy.keep(view);
           // The logo may still be on its way on the screen's first drawing.
           const logo = screen.querySelector('.header-logo');

@@ -21,9 +21,15 @@ export interface AttractCopyView {
   express: { hint: string; button: string; icon: string } | null;
 }
 
-/** The start page's hand-over: the language (or the camera button) a visitor tapped on the copy, once. */
+/** A tap on the copy: the language (or `COPY_SCAN_TAP`), and when, on the `performance.now()` clock. */
+export interface CopyTap {
+  code: string;
+  at: number;
+}
+
+/** The start page's hand-over of the first tap, once. */
 interface CopyHandOver {
-  take(): string | null;
+  take(): CopyTap | null;
 }
 
 /**
@@ -49,10 +55,11 @@ export class AttractCopyService {
     }
   }
 
-  /** The language (or `COPY_SCAN_TAP`) tapped on the copy before the app was up, at most once; null when none was. */
-  takeTap(): string | null {
+  /** The tap on the copy before the app was up, at most once; null when there was none. */
+  takeTap(): CopyTap | null {
     const handOver = (this._window as { kioskAttractCopy?: CopyHandOver } | null)?.kioskAttractCopy;
-    return handOver?.take() ?? null;
+    const tap = handOver?.take();
+    return typeof tap?.code === 'string' && typeof tap.at === 'number' ? tap : null;
   }
 
   forget(): void {

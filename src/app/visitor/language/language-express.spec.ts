@@ -124,7 +124,7 @@ describe('LanguagePage express lane', () => {
     [true, true],
     [false, false],
   ])('the camera button tapped on the start page copy, the setting %s, opens the camera: %s', async (on, opens) => {
-    let tap: string | null = COPY_SCAN_TAP;
+    let tap: { code: string; at: number } | null = { code: COPY_SCAN_TAP, at: 180 };
     (window as { kioskAttractCopy?: unknown }).kioskAttractCopy = { take: () => [tap, (tap = null)][0] };
     try {
       const { fixture, scanner } = await show({ expressCamera: on });

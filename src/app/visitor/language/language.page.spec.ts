@@ -93,14 +93,16 @@ describe('LanguagePage', () => {
   });
 
   describe('the copy the start page draws before the app is up', () => {
+    const TAPPED_AT = 180;
+
     afterEach(() => {
       delete (window as { kioskAttractCopy?: unknown }).kioskAttractCopy;
       localStorage.removeItem(ATTRACT_COPY_KEY);
     });
 
-    /** The start page's hand-over, holding `tap` until taken once. */
-    function tappedOnCopy(tap: string | null): void {
-      let kept = tap;
+    /** The start page's hand-over, holding a tap on `code` until taken once. */
+    function tappedOnCopy(code: string | null): void {
+      let kept = code === null ? null : { code, at: TAPPED_AT };
       (window as { kioskAttractCopy?: unknown }).kioskAttractCopy = {
         take: () => [kept, (kept = null)][0],
       };
@@ -113,11 +115,16 @@ describe('LanguagePage', () => {
       ['no tap leaves the screen as it is', null, true, '/language'],
     ])('a tap kept on it: %s, once', async (_, tap, online, url) => {
       const { fixture, router } = await showPage({ online, config: { languages: ['de', 'fr'] } });
+      const started = vi.spyOn(TestBed.inject(KioskFiguresService), 'startVisit');
       tappedOnCopy(tap);
       fixture.componentInstance.ionViewDidEnter();
       await fixture.whenStable();
       await vi.waitFor(() => expect(router.url).toBe(url));
-      if (url === '/activities') expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
+      if (url === '/activities') {
+        expect(TestBed.inject(TranslateService).instant('BUTTONS.CONTINUE')).toBe('Continuer');
+        // The visit's figures count from the tap, not from the moment the app was up.
+        expect(started).toHaveBeenCalledWith(TAPPED_AT);
+      }
 
       await router.navigateByUrl('/language');
       fixture.componentInstance.ionViewDidEnter();

@@ -169,12 +169,12 @@ export class LanguagePage implements OnDestroy {
     this.subscription = null;
   }
 
-  /** The next screen opens in the chosen language, once its texts are in. */
-  async selectLanguage(code: string): Promise<void> {
+  /** The next screen opens in the chosen language, once its texts are in; the visit started at `tappedAt`. */
+  async selectLanguage(code: string, tappedAt?: number): Promise<void> {
     if (this._choosing) return;
     this._choosing = true;
     try {
-      this._figuresSvc.startVisit();
+      this._figuresSvc.startVisit(tappedAt);
       await this._translationSvc.setLanguage(code);
       await this._router
         .navigateByUrl('/activities')
@@ -214,12 +214,12 @@ export class LanguagePage implements OnDestroy {
 
   /** A language tapped on the start page's copy of this screen while the app booted counts as tapped here. */
   private _honourTapOnCopy(): void {
-    const code = this._attractCopy.takeTap();
+    const tap = this._attractCopy.takeTap();
     const offered = () => this.shown() && this.ready() && !this.scanning();
-    if (code === COPY_SCAN_TAP) {
+    if (tap?.code === COPY_SCAN_TAP) {
       void this._expressCameraRead.then((on) => (on && offered() ? this.scan() : undefined));
-    } else if (code !== null && offered() && this.languages().includes(code)) {
-      void this.selectLanguage(code);
+    } else if (tap && offered() && this.languages().includes(tap.code)) {
+      void this.selectLanguage(tap.code, tap.at);
     }
   }
 

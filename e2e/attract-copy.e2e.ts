@@ -96,6 +96,20 @@ test('the copy gives way to the screen the app shows instead, and a tap on it go
   await expect(copy(page)).toHaveCount(0);
 });
 
+test('an app that cannot be loaded leaves the kiosk saying so on the copy, not cards that look alive', async ({
+  page,
+}) => {
+  await startOnce(page);
+  await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.reload({ waitUntil: 'commit' });
+
+  await expect(copy(page).getByRole('status')).toHaveText(
+    'Este quiosco aún no puede registrar asistenciasPide ayuda al personal del evento.',
+  );
+  await expect(copy(page).getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'the copy when the app cannot be loaded');
+});
+
 // eslint-disable-next-line no-empty-pattern -- the test opens its own browser, with a fake camera
 test('with the express camera, the copy offers it too, and a tap on it opens the camera once the app is up', async ({}) => {
   const browser = await browserFilming(JOSE, 'attract-copy-jose');

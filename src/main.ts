@@ -6,5 +6,5 @@ import { appConfig } from './app/app.config';
 bootstrapApplication(AppComponent, appConfig).catch((error) => {
   console.error(error);
   // The start page's copy of the attract screen would look alive over an app that never came.
-  document.getElementById('attract-copy')?.remove();
+  (window as { kioskAttractCopy?: { giveUp(): void } }).kioskAttractCopy?.giveUp();
 });

@@ -11,6 +11,7 @@ const VIEW: AttractCopyView = {
   greeting: 'Bienvenido/a',
   cards: [{ code: 'es', label: 'Español' }],
   express: null,
+  notReady: { title: 'Este quiosco aún no puede registrar asistencias', hint: 'Pide ayuda al personal del evento.' },
 };
 
 describe('AttractCopyService', () => {

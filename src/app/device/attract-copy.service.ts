@@ -19,6 +19,8 @@ export interface AttractCopyView {
   cards: { code: string; label: string }[];
   /** The offer to scan a registration code here, where the installation makes it. */
   express: { hint: string; button: string; icon: string } | null;
+  /** What the copy says instead when the app fails to come. */
+  notReady: { title: string; hint: string };
 }
 
 /** A tap on the copy: the language (or `COPY_SCAN_TAP`), and when, on the `performance.now()` clock. */

@@ -5,12 +5,12 @@ const COPIED_COLORS = ['--ion-color-primary', '--ion-color-primary-contrast', '-
 
 /**
  * What the attract screen shows now, read from the screen itself: the texts in the language they are drawn in,
- * the logo as loaded, the camera button's icon as given. Null while it shows no language cards (a camera open, nothing to offer).
+ * the logo as loaded; the camera button's icon and the notice for an app that fails to come as given. Null while it shows no language cards (a camera open, nothing to offer).
  */
 export function readAttractView(
   screen: HTMLElement,
   codes: readonly string[],
-  scanIcon: string,
+  given: Pick<AttractCopyView, 'notReady'> & { scanIcon: string },
 ): AttractCopyView | null {
   const labels = [...screen.querySelectorAll('.language-card')].map((card) => card.textContent?.trim() ?? '');
   if (labels.length === 0 || labels.length !== codes.length || screen.querySelector('.view-hidden')) return null;
@@ -30,9 +30,10 @@ export function readAttractView(
       ? {
           hint: screen.querySelector('.express-hint')?.textContent?.trim() ?? '',
           button: screen.querySelector('.express-scan-button')?.textContent?.trim() ?? '',
-          icon: drawnAlone(scanIcon),
+          icon: drawnAlone(given.scanIcon),
         }
       : null,
+    notReady: given.notReady,
   };
 }
 

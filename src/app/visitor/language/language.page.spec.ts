@@ -144,6 +144,7 @@ describe('LanguagePage', () => {
           { code: 'de', label: 'Deutsch' },
           { code: 'fr', label: 'Français' },
         ],
+        notReady: { title: 'Este quiosco aún no puede registrar asistencias' },
       });
 
       configSvc.connection$.next(false);

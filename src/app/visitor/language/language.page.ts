@@ -230,7 +230,8 @@ export class LanguagePage implements OnDestroy {
       {
         read: () => {
           const screen = this._host.nativeElement;
-          const view = this.shown() && this.ready() ? readAttractView(screen, this.languages(), qrCodeOutline) : null;
+          const view =
+            this.shown() && this.ready() ? readAttractView(screen, this.languages(), this._copyGiven()) : null;
           if (view) this._attractCopy.keep(view);
           // The logo may still be on its way on the screen's first drawing.
           const logo = screen.querySelector('.header-logo');
@@ -239,6 +240,14 @@ export class LanguagePage implements OnDestroy {
       },
       { injector: this._injector },
     );
+  }
+
+  private _copyGiven() {
+    const notReady = {
+      title: this._translationSvc.instant('WINDOW.NOT_READY'),
+      hint: this._translationSvc.instant('WINDOW.NOT_READY_HINT'),
+    };
+    return { scanIcon: qrCodeOutline, notReady };
   }
 
   protected cardKey(code: string): string {

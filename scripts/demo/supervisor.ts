@@ -66,9 +66,11 @@ export class DemoSupervisor {
   }
 
   private ended(server: DemoServer, child: ChildProcess, how: string): void {
-    this.running.delete(server);
-    // What it started itself must not outlive it.
-    signalGroup(child, 'SIGTERM');
+    // What it started itself must not outlive it; its port is free only once all of that is gone too.
+    void stopChild(child).then(() => {
+      this.running.delete(server);
+      if (!this.running.size) this.allStopped();
+    });
     if (this.starting) {
       this.failStart(
         new StartFailure(
@@ -79,7 +81,6 @@ export class DemoSupervisor {
       this.options.say(`The ${server.name} stopped ${how}; the others keep running.`);
       if (server.restart) this.options.say(`  Start it again with: ${server.restart}`);
     }
-    if (!this.running.size) this.allStopped();
   }
 }
 
@@ -110,15 +111,27 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-/** TERM to the whole group, KILL if it is still there 5 s later. */
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    signalGroup(child, 'SIGTERM');
-  });
+/**
+ * TERM to the whole group, KILL if any of it is still there 5 s later; done once the whole group is gone, not only
+ * the process we started: what it started (the development server's own workers) may still hold a port.
+ */
+async function stopChild(child: ChildProcess): Promise<void> {
+  signalGroup(child, 'SIGTERM');
+  const killAt = Date.now() + 5000;
+  // A member the system has not reaped yet counts as there, and never goes: past this the group is left be.
+  const giveUpAt = killAt + 2000;
+  while (groupAlive(child) && Date.now() < giveUpAt) {
+    if (Date.now() >= killAt) signalGroup(child, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (child.exitCode === null && child.signalCode === null) await new Promise((resolve) => child.once('exit', resolve));
+}
+
+function groupAlive(child: ChildProcess): boolean {
+  try {
+    process.kill(-child.pid!, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }

@@ -12,6 +12,8 @@ import { printAndRecord } from './testing/print-recorder';
 import { fakeTcpSocketPlugin } from './testing/tcp-socket-plugin.fake';
 
 const TIMEOUTS = { connectTimeoutMs: 200, writeTimeoutMs: 250 };
+/** The kiosk's own, for a test about something else: a busy machine may take longer than the short ones. */
+const KIOSK_TIMEOUTS = { connectTimeoutMs: 5000, writeTimeoutMs: 10_000 };
 /** Past the bridge's own deadline (connect + three writes + slack), where a late second report would show. */
 const PAST_ALL_DEADLINES = 2200;
 const PNG = samplePngBase64();
@@ -69,11 +71,10 @@ describe.concurrent.each(TRANSPORTS)('label printer bridge over $name', ({ trans
     const printer = await printerWith();
     const bridge = createLabelPrinterBridge(
       transport(() => undefined),
-      TIMEOUTS,
+      KIOSK_TIMEOUTS,
     );
     const { first } = printAndRecord(bridge, '127.000.000.001', printer.port, PNG);
-    // Whether the printer's status answer came within these short deadlines is not what this test is about.
-    expect((await first).kind).toBe('success');
+    expect(await first).toEqual({ kind: 'success', value: expect.anything() });
     await printer.whenLabels(1);
   });
 

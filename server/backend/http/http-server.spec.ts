@@ -10,7 +10,11 @@ describe('back-end over real HTTP on 127.0.0.1', () => {
     app = testBackend();
     origin = await app.listen({ host: '127.0.0.1', port: 0 });
   });
-  afterAll(() => app.close());
+  // A connection whose answer the test never read is still busy, and a close would wait for it to go idle.
+  afterAll(async () => {
+    app.server.closeAllConnections();
+    await app.close();
+  });
 
   it('answers the device configuration with a logo URL on the port it listens on, and serves that logo', async () => {
     const res = await fetch(`${origin}${API_PREFIX}device/${ATTENDED}?uuid=${ATTENDED}`);

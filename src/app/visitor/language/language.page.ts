@@ -83,6 +83,7 @@ export class LanguagePage implements OnDestroy {
   private readonly _injector = inject(Injector);
   /** A choice under way: a second tap, or the one kept from the start page, must not start a second visit. */
   private _choosing = false;
+  private _awaitingLogo = false;
   private readonly _arrival = new ExpressArrival();
   private readonly _codes = new CodeIntake((barcode) => this._takeCode(barcode));
 
@@ -233,9 +234,19 @@ export class LanguagePage implements OnDestroy {
           const view =
             this.shown() && this.ready() ? readAttractView(screen, this.languages(), this._copyGiven()) : null;
           if (view) this._attractCopy.keep(view);
-          // The logo may still be on its way on the screen's first drawing.
+          // The logo may still be on its way on the screen's first drawing; one wait for it, however many
+          // visitors come back while a logo that never loads is still not there.
           const logo = screen.querySelector('.header-logo');
-          if (view && !view.logo) logo?.addEventListener('load', () => this._keepCopyOnceDrawn(), { once: true });
+          if (!view || view.logo || !logo || this._awaitingLogo) return;
+          this._awaitingLogo = true;
+          logo.addEventListener(
+            'load',
+            () => {
+              this._awaitingLogo = false;
+              this._keepCopyOnceDrawn();
+            },
+            { once: true },
+          );
         },
       },
       { injector: this._injector },
